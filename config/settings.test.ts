@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, settingRules } from './settings.ts';
+
+describe('readSettings', () => {
+  it('falls back to development values that pass their own rules', () => {
+    expect(readSettings({}).verInfo).toBe('1.4.3(134)');
+  });
+
+  it.each([
+    ['LOVANE_API_URL', 'http://service.example.jp/api/'],
+    ['LOVANE_API_URL', 'https://service.example.jp/api'],
+    ['LOVANE_PUSH_URL', 'https://news.example.jp/register/'],
+    ['LOVANE_VERITRANS_URL', 'https://token.example.jp/4gtoken?x=1'],
+    ['LOVANE_SENDER_ID', '12345678901'],
+    ['LOVANE_CLIENT_ID', '12_' + 'a'.repeat(50)],
+    ['LOVANE_CLIENT_SECRET', 'A'.repeat(50)],
+    ['LOVANE_VERITRANS_TOKEN_API_KEY', 'CD76CA65-7F54-4DEC-8BA3-11C12E36A548'],
+    ['LOVANE_VER_INFO', '1.4.3'],
+    ['LOVANE_INSTALL_ATTRIBUTION_KEY', 'abc1'],
+    ['LOVANE_DOMAIN', 'https://service.example.jp'],
+  ])('refuses %s=%s, naming the variable but not the value', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`${name} must be`));
+    try {
+      readSettings({ [name]: value });
+    } catch (error) {
+      expect((error as Error).message).not.toContain(value);
+    }
+  });
+
+  it('accepts the production forms', () => {
+    const settings = readSettings({
+      LOVANE_DOMAIN: 'service.example.jp',
+      LOVANE_API_URL: 'https://service.example.jp/api/',
+      LOVANE_CLIENT_ID: '3_' + 'z9'.repeat(25),
+    });
+    expect(settings.apiUrl).toBe('https://service.example.jp/api/');
+    expect(Object.keys(settings)).toEqual(Object.keys(settingRules));
+  });
+});

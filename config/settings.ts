@@ -1,0 +1,144 @@
+/**
+ * Build-time settings of the app, read from environment variables.
+ *
+ * The defaults are the development values that the local service accepts, so a
+ * fresh checkout builds and runs without any setup. The values are secrets in a
+ * real build: nothing here prints them, and errors name the variable only.
+ */
+
+export interface BuildSettings {
+  /** Service host (name, optionally with a port); its web pages live under it. */
+  domain: string;
+  /** Base address of the Service API, ending in "/api/". */
+  apiUrl: string;
+  /** Push registration address on the announcement server, ending in "/pnfw/register/". */
+  pushUrl: string;
+  /** Sender number of the push messaging service; kept for its configuration only. */
+  senderId: string;
+  clientId: string;
+  clientSecret: string;
+  veritransTokenApiKey: string;
+  /** Address of the card token service, ending in "/4gtoken". */
+  veritransUrl: string;
+  /** Version label: the version name, then the build number in parentheses. */
+  verInfo: string;
+  /** Key handed to the install-attribution SDK at start-up. */
+  installAttributionKey: string;
+}
+
+interface SettingRule {
+  env: string;
+  fallback: string;
+  /** What a valid value looks like, for the error message (never the value itself). */
+  form: string;
+  isValid: (value: string) => boolean;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * HTTPS is required, except on the loopback host where the local service
+ * answers plain HTTP (a phone never reaches a loopback service).
+ */
+function isServiceAddress(value: string, pathSuffix: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  const isSecure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  return isSecure && url.pathname === pathSuffix && url.search === '' && url.hash === '';
+}
+
+const HOST_NAME = /^(?=.{1,253}(?::\d{1,5})?$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*(:\d{1,5})?$/;
+
+export const settingRules: Record<keyof BuildSettings, SettingRule> = {
+  domain: {
+    env: 'LOVANE_DOMAIN',
+    fallback: 'localhost:8081',
+    form: 'a host name, optionally followed by ":port"',
+    isValid: (v) => HOST_NAME.test(v),
+  },
+  apiUrl: {
+    env: 'LOVANE_API_URL',
+    fallback: 'http://localhost:8081/api/',
+    form: 'an https address whose path is "/api/"',
+    isValid: (v) => isServiceAddress(v, '/api/'),
+  },
+  pushUrl: {
+    env: 'LOVANE_PUSH_URL',
+    fallback: 'http://localhost:8082/pnfw/register/',
+    form: 'an https address whose path is "/pnfw/register/"',
+    isValid: (v) => isServiceAddress(v, '/pnfw/register/'),
+  },
+  senderId: {
+    env: 'LOVANE_SENDER_ID',
+    fallback: '100000000001',
+    form: '12 decimal digits',
+    isValid: (v) => /^\d{12}$/.test(v),
+  },
+  clientId: {
+    env: 'LOVANE_CLIENT_ID',
+    fallback: '1_' + 'devclient'.repeat(5) + 'lovan',
+    form: 'one digit, "_", then 50 lower-case letters and digits',
+    isValid: (v) => /^\d_[a-z0-9]{50}$/.test(v),
+  },
+  clientSecret: {
+    env: 'LOVANE_CLIENT_SECRET',
+    fallback: 'devsecret'.repeat(5) + 'lovan',
+    form: '50 lower-case letters and digits',
+    isValid: (v) => /^[a-z0-9]{50}$/.test(v),
+  },
+  veritransTokenApiKey: {
+    env: 'LOVANE_VERITRANS_TOKEN_API_KEY',
+    fallback: 'cd76ca65-7f54-4dec-8ba3-11c12e36a548',
+    form: 'a UUID in lower-case hexadecimal (8-4-4-4-12)',
+    isValid: (v) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(v),
+  },
+  veritransUrl: {
+    env: 'LOVANE_VERITRANS_URL',
+    fallback: 'http://localhost:8083/4gtoken',
+    form: 'an https address whose path is "/4gtoken"',
+    isValid: (v) => isServiceAddress(v, '/4gtoken'),
+  },
+  verInfo: {
+    env: 'LOVANE_VER_INFO',
+    fallback: '1.4.3(134)',
+    form: 'a version name followed by the build number in parentheses, such as 2.0.1(200)',
+    isValid: (v) => /^\d+(\.\d+)*\(\d+\)$/.test(v),
+  },
+  installAttributionKey: {
+    env: 'LOVANE_INSTALL_ATTRIBUTION_KEY',
+    fallback: 'LovaneDevAttributionKy',
+    form: '22 letters',
+    isValid: (v) => /^[A-Za-z]{22}$/.test(v),
+  },
+};
+
+export class SettingsError extends Error {}
+
+/** Reads every setting from `env`, falling back to the development values; throws naming each bad variable. */
+export function readSettings(env: Record<string, string | undefined>): BuildSettings {
+  const problems: string[] = [];
+  const settings = {} as BuildSettings;
+  for (const [key, rule] of Object.entries(settingRules) as [keyof BuildSettings, SettingRule][]) {
+    const value = env[rule.env] ?? rule.fallback;
+    if (!rule.isValid(value)) problems.push(`${rule.env} must be ${rule.form}.`);
+    settings[key] = value;
+  }
+  if (problems.length > 0) {
+    throw new SettingsError(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+  }
+  return settings;
+}
+
+/** The settings a local service on these ports answers to (app build and service must agree). */
+export function localServiceEnv(servicePort: number): Record<string, string> {
+  return {
+    LOVANE_DOMAIN: `localhost:${servicePort}`,
+    LOVANE_API_URL: `http://localhost:${servicePort}/api/`,
+    LOVANE_PUSH_URL: `http://localhost:${servicePort + 1}/pnfw/register/`,
+    LOVANE_VERITRANS_URL: `http://localhost:${servicePort + 2}/4gtoken`,
+  };
+}

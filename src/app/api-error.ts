@@ -1,0 +1,27 @@
+/** The common handler of failed calls on the package, media and photo-product screens. */
+import { render } from 'lit-html';
+import { openDialog } from '../ui/fragment-dialogs.ts';
+import { withLineBreaks } from '../ui/message-lines.ts';
+import { nativeDialogs } from './device.ts';
+import type { Failure } from './failure.ts';
+import { GENERIC_ERROR, NETWORK_ERROR } from './messages.ts';
+import { reload } from './current-screen.ts';
+
+export const MESSAGE_DELAY_MS = 1000;
+export const RELOAD_DELAY_MS = 3000;
+
+/**
+ * Shows a failure in `pop-message` (its content element `message-area`) and
+ * reloads the screen. Both timers start now and nothing cancels them.
+ */
+export async function apiErrorHandlink(failure: Failure): Promise<void> {
+  if (failure.outcome === 'timeout') {
+    await nativeDialogs.alert({ message: NETWORK_ERROR });
+    return reload();
+  }
+  if (failure.outcome === 'aborted') return reload();
+  const area = document.getElementById('message-area');
+  if (area) render(withLineBreaks(failure.outcome === 'error' ? (failure.body.message ?? '') : GENERIC_ERROR), area);
+  setTimeout(() => openDialog('pop-message'), MESSAGE_DELAY_MS);
+  setTimeout(reload, RELOAD_DELAY_MS);
+}

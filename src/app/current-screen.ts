@@ -1,0 +1,27 @@
+/** Which screen this page is, how it reloads and how it leaves. */
+import type { ScreenName } from '../screens.ts';
+import { reloadScreen, screenHref } from '../ui/navigation.ts';
+
+let current: string | undefined;
+
+export function setCurrentScreen(name: string): void {
+  current = name;
+}
+
+function currentScreen(): string {
+  if (!current) throw new Error('The screen has not started');
+  return current;
+}
+
+/** Member screens live under mypage/ and run the session guard. */
+export const isMemberScreen = (name: string): boolean => name.startsWith('mypage/');
+
+/** Opens another screen (a real page load). */
+export function openScreen(target: ScreenName, query: Record<string, string | number> = {}, fragment = ''): void {
+  location.href = screenHref(currentScreen(), target, query, fragment);
+}
+
+/** Loads this screen again: member screens without the fragment, the others keeping it. */
+export function reload(): void {
+  reloadScreen(!isMemberScreen(currentScreen()));
+}

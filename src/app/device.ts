@@ -1,0 +1,17 @@
+/**
+ * The one place that picks the device implementations. Everything else uses
+ * these through the interfaces in platform/.
+ */
+import type { Cookies } from '../platform/cookies.ts';
+import type { DeviceEvents } from '../platform/device-events.ts';
+import type { NativeDialogs } from '../platform/dialogs.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
+import { webCookies } from '../platform/web/cookies.ts';
+import { webDeviceEvents } from '../platform/web/device-events.ts';
+import { webDialogs } from '../platform/web/dialogs.ts';
+import { webKeyValueStore } from '../platform/web/key-value-store.ts';
+
+export const nativeDialogs: NativeDialogs = webDialogs;
+export const cookies: Cookies = webCookies;
+export const keyValueStore: KeyValueStore = webKeyValueStore;
+export const deviceEvents: DeviceEvents = webDeviceEvents;

@@ -1,0 +1,59 @@
+/** How a request ended, before it is read. */
+export type Ending =
+  | { type: 'timeout' }
+  | { type: 'aborted' }
+  | { type: 'network' }
+  | { type: 'answer'; status: number; text: string };
+
+export interface ErrorBody {
+  /** The member's message; each backslash-n pair in it stands for a line break. */
+  message?: string;
+  /** A numeric code, sent as a number or as its text. */
+  code?: number | string;
+  /** Set when the authorisation layer refuses the token or the account. */
+  error_description?: string;
+}
+
+export type Failure =
+  | { outcome: 'timeout' }
+  | { outcome: 'aborted' }
+  | { outcome: 'error'; body: ErrorBody }
+  | { outcome: 'other' };
+
+export type Outcome<Answer> = { outcome: 'success'; answer: Answer } | Failure;
+
+function parseJson(text: string): { isJson: true; value: unknown } | { isJson: false } {
+  try {
+    return { isJson: true, value: JSON.parse(text) };
+  } catch {
+    return { isJson: false };
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads an ended request into exactly one outcome; every screen reads failures through it. */
+export function readEnding<Answer = unknown>(ending: Ending): Outcome<Answer> {
+  if (ending.type === 'timeout') return { outcome: 'timeout' };
+  if (ending.type === 'aborted') return { outcome: 'aborted' };
+  if (ending.type === 'network') return { outcome: 'other' };
+  const isSuccessStatus = ending.status >= 200 && ending.status < 300;
+  if (ending.status === 204 && ending.text === '') return { outcome: 'success', answer: null as Answer };
+  const parsed = parseJson(ending.text);
+  if (isSuccessStatus) return parsed.isJson ? { outcome: 'success', answer: parsed.value as Answer } : { outcome: 'other' };
+  return parsed.isJson && isRecord(parsed.value) ? { outcome: 'error', body: readErrorBody(parsed.value) } : { outcome: 'other' };
+}
+
+function readErrorBody(value: Record<string, unknown>): ErrorBody {
+  const body: ErrorBody = {};
+  if (typeof value.message === 'string') body.message = value.message;
+  if (typeof value.code === 'number' || typeof value.code === 'string') body.code = value.code;
+  if (typeof value.error_description === 'string') body.error_description = value.error_description;
+  return body;
+}
+
+/** Whether an error body's code means the member's storage is full. */
+export function isStorageFull(body: ErrorBody): boolean {
+  return String(body.code) === '413';
+}

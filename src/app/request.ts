@@ -1,0 +1,73 @@
+/** The one request client of the Service API, over XMLHttpRequest for upload progress. */
+import { readEnding, type Ending, type Outcome } from './failure.ts';
+import { encodeForm, type FormFields } from './form-encoding.ts';
+import type { Call, PathParams } from './service-api.ts';
+import { accessToken } from './session-state.ts';
+import { lovaneEnv } from './settings.ts';
+
+export interface SendOptions<Path extends string> {
+  params?: PathParams<Path>;
+  /** The body of a form call. */
+  fields?: FormFields;
+  /** The body of a multipart call. */
+  data?: FormData;
+  /** Upload progress in bytes. */
+  onProgress?: (loaded: number, total: number) => void;
+  /** Aborting ends the call with the outcome "aborted". */
+  signal?: AbortSignal;
+}
+
+/** The path with its `{name}` parameters filled in, each percent-encoded. */
+export function fillPath(path: string, params: Record<string, string | number> = {}): string {
+  return path.replace(/\{(\w+)\}/g, (_, name: string) => {
+    const value = params[name];
+    if (value === undefined) throw new Error(`Missing path parameter ${name}`);
+    return encodeURIComponent(String(value));
+  });
+}
+
+export function send<Answer, Path extends string>(call: Call<Answer, Path>, options: SendOptions<Path> = {}): Promise<Outcome<Answer>> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let isSettled = false;
+    const settle = (ending: Ending) => {
+      if (isSettled) return;
+      isSettled = true;
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', onAbort);
+      resolve(readEnding<Answer>(ending));
+    };
+    const stop = (type: 'timeout' | 'aborted') => {
+      settle({ type });
+      xhr.abort();
+    };
+    const onAbort = () => stop('aborted');
+
+    xhr.open(call.method, lovaneEnv.apiUrl + fillPath(call.path, options.params as Record<string, string | number> | undefined));
+    xhr.withCredentials = call.credentials;
+    if (call.bearer) xhr.setRequestHeader('Authorization', `Bearer ${accessToken}`);
+    xhr.onload = () => settle({ type: 'answer', status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => settle({ type: 'network' });
+    xhr.onabort = () => settle({ type: 'network' });
+    if (options.onProgress) {
+      const onProgress = options.onProgress;
+      xhr.upload.onprogress = (event) => onProgress(event.loaded, event.total);
+    }
+    if (options.signal) {
+      if (options.signal.aborted) return settle({ type: 'aborted' });
+      options.signal.addEventListener('abort', onAbort);
+    }
+    // The client's own timer, so that a fake clock drives it.
+    if (call.timeoutMs !== null) timer = setTimeout(() => stop('timeout'), call.timeoutMs);
+
+    if (call.body === 'form') {
+      xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
+      xhr.send(encodeForm(options.fields ?? {}));
+    } else if (call.body === 'multipart') {
+      xhr.send(options.data ?? new FormData());
+    } else {
+      xhr.send();
+    }
+  });
+}

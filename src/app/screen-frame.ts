@@ -1,0 +1,38 @@
+/** The load steps every screen runs, in order. */
+import { render, type TemplateResult } from 'lit-html';
+import type { ScreenName } from '../screens.ts';
+import { bindFragmentDialogs } from '../ui/fragment-dialogs.ts';
+import { installPressFeedback } from '../ui/press-feedback.ts';
+import { isMemberScreen, setCurrentScreen } from './current-screen.ts';
+import { deviceEvents } from './device.ts';
+import { guardSession } from './session.ts';
+import { runStartUpHook } from './start-up.ts';
+import { lovaneEnv } from './settings.ts';
+import '../assets/base.css';
+
+export interface ScreenSetup {
+  /** The page path, as in the screen registry. */
+  name: ScreenName | (string & {});
+  render: () => TemplateResult;
+  /** The screen's own loading, once its content is in place. */
+  onContentReady?: () => void;
+  /** The screen's own device-ready steps, after the start-up hook. */
+  onDeviceReady?: () => void;
+  /** Fills the side menu, on the screens that have one. */
+  fillSideMenu?: () => void;
+}
+
+export function startScreen(setup: ScreenSetup): void {
+  setCurrentScreen(setup.name);
+  render(setup.render(), document.body);
+  document.getElementById('ver-info')?.append(`LOVANE ${lovaneEnv.verInfo}`);
+  deviceEvents.onDeviceReady(() => {
+    runStartUpHook();
+    setup.onDeviceReady?.();
+  });
+  setup.fillSideMenu?.();
+  installPressFeedback();
+  bindFragmentDialogs();
+  if (isMemberScreen(setup.name)) void guardSession();
+  setup.onContentReady?.();
+}

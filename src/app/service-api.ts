@@ -1,0 +1,103 @@
+/**
+ * Every Service API call of the app with its transport settings, written once.
+ * Screens reach a call through the typed functions of their subsystem, which
+ * hand one of these descriptions to the request client.
+ */
+import type { UserAnswer } from './user.ts';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type BodyKind = 'form' | 'multipart' | 'none';
+
+export interface CallSpec<Path extends string = string> {
+  method: Method;
+  /** Appended to `apiUrl`; `{name}` marks a path parameter, a query is part of the path. */
+  path: Path;
+  body: BodyKind;
+  /** Carries "Authorization: Bearer <token>". */
+  bearer: boolean;
+  /** Sends and stores the service host's cookies. */
+  credentials: boolean;
+  /** The client's own time-out; null waits for the platform's limit. */
+  timeoutMs: number | null;
+}
+
+/** A call description that also carries the type of its success answer. */
+export interface Call<Answer, Path extends string = string> extends CallSpec<Path> {
+  readonly answer?: Answer;
+}
+
+/** The names of the `{name}` parameters of a path, as a record type. */
+export type PathParams<Path extends string> = Path extends `${string}{${infer Name}}${infer Rest}`
+  ? { [K in Name | keyof PathParams<Rest>]: string | number }
+  : Record<never, never>;
+
+function call<Answer = unknown>() {
+  return <const Path extends string>(spec: CallSpec<Path>): Call<Answer, Path> => spec;
+}
+
+const form = 'form' as const;
+const multipart = 'multipart' as const;
+const none = 'none' as const;
+const S10 = 10_000;
+const S30 = 30_000;
+
+export const serviceApi = {
+  requestToken: call<{ access_token: string }>()({ method: 'POST', path: 'oauth/v2/token', body: form, bearer: false, credentials: false, timeoutMs: S10 }),
+  createUser: call()({ method: 'POST', path: 'users', body: form, bearer: false, credentials: false, timeoutMs: null }),
+  resetPassword: call()({ method: 'POST', path: 'users/reset', body: form, bearer: false, credentials: false, timeoutMs: null }),
+
+  /** The session guard and the screens that must not wait long for the member. */
+  getMe: call<UserAnswer>()({ method: 'GET', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
+  /** The home, points and inquiry screens, which wait for the platform's limit. */
+  getMeUntimed: call<UserAnswer>()({ method: 'GET', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  updateMe: call<UserAnswer>()({ method: 'POST', path: 'users/me', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
+  deleteMe: call()({ method: 'DELETE', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: null }),
+
+  getCard: call()({ method: 'GET', path: 'users/me/card', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  deleteCard: call()({ method: 'DELETE', path: 'users/me/card', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  registerCardToken: call()({ method: 'POST', path: 'users/me/card/veritransToken', body: form, bearer: true, credentials: false, timeoutMs: null }),
+  changeCardToken: call()({ method: 'PUT', path: 'users/me/card/veritransToken', body: form, bearer: true, credentials: false, timeoutMs: null }),
+
+  getDeliveries: call()({ method: 'GET', path: 'user-deliveries', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  createDelivery: call()({ method: 'POST', path: 'user-deliveries', body: form, bearer: true, credentials: false, timeoutMs: null }),
+  deleteDelivery: call()({ method: 'DELETE', path: 'user-deliveries/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
+
+  getOrderDraft: call()({ method: 'GET', path: 'orders/tmp', body: none, bearer: true, credentials: true, timeoutMs: null }),
+  putOrderDraft: call()({ method: 'PUT', path: 'orders/tmp', body: form, bearer: true, credentials: true, timeoutMs: null }),
+  deleteOrderDraft: call()({ method: 'DELETE', path: 'orders/tmp', body: none, bearer: true, credentials: true, timeoutMs: null }),
+  placeOrder: call()({ method: 'POST', path: 'orders', body: none, bearer: true, credentials: true, timeoutMs: null }),
+
+  sendInquiry: call()({ method: 'POST', path: 'inquiries', body: form, bearer: false, credentials: false, timeoutMs: null }),
+
+  getPackages: call()({ method: 'GET', path: 'packages', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
+  getPackagesOfType: call()({ method: 'GET', path: 'packages?type={type}', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
+  /** Discs and edit requests. */
+  createPackage: call()({ method: 'POST', path: 'packages', body: form, bearer: true, credentials: false, timeoutMs: null }),
+  /** Photo products, which carry their photo. */
+  createPhotoPackage: call()({ method: 'POST', path: 'packages', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
+  /** The editors. */
+  getPackage: call()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
+  /** The views. */
+  getPackageUntimed: call()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  putPackage: call()({ method: 'PUT', path: 'packages/{id}', body: form, bearer: true, credentials: false, timeoutMs: S30 }),
+  /** A multipart update travels as POST with `_method=put`. */
+  putPhotoPackage: call()({ method: 'POST', path: 'packages/{id}?_method=put', body: multipart, bearer: true, credentials: false, timeoutMs: S30 }),
+  deletePackage: call()({ method: 'DELETE', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
+
+  uploadVideos: call()({ method: 'POST', path: 'videos', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
+  uploadSlideshow: call()({ method: 'POST', path: 'slideshows', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
+  /** Media tiles and the edit-request editor. */
+  getVideo: call()({ method: 'GET', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
+  /** The disc editor. */
+  getVideoForEditor: call()({ method: 'GET', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
+  /** New-package screens and views. */
+  getMediaList: call()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  /** The editors. */
+  getMediaListForEditor: call()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
+  putSlideshowOrder: call()({ method: 'PUT', path: 'slideshows/{id}', body: form, bearer: true, credentials: false, timeoutMs: S10 }),
+  deleteVideo: call()({ method: 'DELETE', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  deleteSlideshow: call()({ method: 'DELETE', path: 'slideshows/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
+} as const;
+
+export type ServiceApi = typeof serviceApi;
+export type CallName = keyof ServiceApi;

@@ -1,0 +1,43 @@
+/** The session guard of member screens and the two ways it ends a session. */
+import { cookies, keyValueStore, nativeDialogs } from './device.ts';
+import { NETWORK_ERROR } from './messages.ts';
+import { send } from './request.ts';
+import { openScreen, reload } from './current-screen.ts';
+import { serviceApi } from './service-api.ts';
+import { TOKEN_COOKIE } from './session-state.ts';
+
+const ACTIVATE_ERROR =
+  '※アクティベーションエラー\n会員情報が有効になっていない仮登録状態もしくはロックされている可能性があります。仮登録状態の場合には登録されましたメールアドレスに題名が「【LOVANE】会員登録の申請を受け付けました」のメールを送信していますので、メール内のURLへアクセスして本登録して下さい。';
+const LOGIN_ERROR = '※ログインエラー\nセッションの有効期限が切れました。もう一度ログインしてください。';
+
+const INACTIVE_ACCOUNT = new Set(['User account is disabled.', 'User account is locked.']);
+
+/** Ends the session of a member whose account is not active: token and key-value store go. */
+export async function activateError(): Promise<void> {
+  await nativeDialogs.alert({ message: ACTIVATE_ERROR });
+  cookies.remove(TOKEN_COOKIE);
+  keyValueStore.clear();
+  openScreen('index2');
+}
+
+/** Ends an expired session, keeping the login mode so the top screen can sign in again. */
+export async function loginError(): Promise<void> {
+  await nativeDialogs.alert({ message: LOGIN_ERROR });
+  openScreen('index2');
+}
+
+/** Checks the access token with the service; does not hold the screen back. */
+export async function guardSession(): Promise<void> {
+  const result = await send(serviceApi.getMe);
+  switch (result.outcome) {
+    case 'success':
+      return;
+    case 'timeout':
+      await nativeDialogs.alert({ message: NETWORK_ERROR });
+      return reload();
+    case 'error':
+      return INACTIVE_ACCOUNT.has(result.body.error_description ?? '') ? activateError() : loginError();
+    default:
+      return loginError();
+  }
+}

@@ -1,0 +1,18 @@
+/** The settings record of the build. The values are fixed when the app is built. */
+import type { BuildSettings } from '../../config/settings.ts';
+
+declare const __LOVANE_SETTINGS__: BuildSettings;
+
+const { installAttributionKey, ...record } = __LOVANE_SETTINGS__;
+
+export type LovaneEnv = Omit<BuildSettings, 'installAttributionKey'>;
+
+export const lovaneEnv: Readonly<LovaneEnv> = Object.freeze(record);
+
+/** Handed only to the install-attribution SDK at start-up. */
+export const attributionKey: string = installAttributionKey;
+
+/** The scheme of the service host follows the Service API's (plain HTTP only on a loopback host). */
+export function serviceHostUrl(path: string): string {
+  return `${new URL(lovaneEnv.apiUrl).protocol}//${lovaneEnv.domain}${path}`;
+}

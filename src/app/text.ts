@@ -1,0 +1,33 @@
+/** The decimal text of a whole number with a comma before every group of three digits. */
+export function comma(value: number | string): string {
+  const text = String(value);
+  const sign = text.startsWith('-') ? '-' : '';
+  const digits = sign ? text.slice(1) : text;
+  return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  "'": '&#x27;',
+  '`': '&#x60;',
+  '"': '&quot;',
+  '<': '&lt;',
+  '>': '&gt;',
+};
+
+/**
+ * Escapes text for markup built as a string. Values bound through lit-html
+ * templates are escaped by the template already and must not pass through here.
+ */
+export function escapeHtml<T>(value: T): T | string {
+  return typeof value === 'string' ? value.replace(/[&'`"<>]/g, (c) => HTML_ESCAPES[c] ?? c) : value;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** A duration in seconds as mm:ss, minutes and seconds each modulo 60, fractions dropped. */
+export function timeTransfer(seconds: number): string {
+  const whole = Math.floor(seconds);
+  return `${twoDigits(Math.floor(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
+}
+

@@ -1,0 +1,17 @@
+/**
+ * Every screen of the app: its page path (which is its name), the module that
+ * owns it and its document title. The build makes one page per entry.
+ */
+export interface ScreenEntry {
+  page: string;
+  module: string;
+  title: string;
+}
+
+export const screens = [
+  { page: 'index', module: 'src/app/tutorial.ts', title: 'LOVANE' },
+  { page: 'index2', module: 'src/app/top.ts', title: 'LOVANE（ロバネ）' },
+  { page: 'mypage/index', module: 'src/app/member-home.ts', title: 'LOVANE' },
+] as const satisfies readonly ScreenEntry[];
+
+export type ScreenName = (typeof screens)[number]['page'];

@@ -1,0 +1,7 @@
+import { html, type TemplateResult } from 'lit-html';
+
+/** Text whose backslash-n pairs are shown as line breaks, every part escaped as text. */
+export function withLineBreaks(message: string): TemplateResult {
+  const lines = message.split('\\n');
+  return html`${lines.map((line, i) => (i === 0 ? line : html`<br />${line}`))}`;
+}

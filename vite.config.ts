@@ -1,0 +1,62 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type UserConfig } from 'vite';
+import { readSettings } from './config/settings.ts';
+import { screens, type ScreenEntry } from './src/screens.ts';
+import { harnessScreens } from './tests/harness/screens.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+// Pages are generated from the screen registry, never written by hand.
+const pagesDir = join(here, '.screens');
+
+function pageHtml(screen: ScreenEntry): string {
+  const file = join(pagesDir, `${screen.page}.html`);
+  const script = relative(dirname(file), join(here, screen.module)).replaceAll('\\', '/');
+  return `<!doctype html>
+<html lang="ja">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${screen.title}</title>
+</head>
+<body>
+<script type="module" src="${script}"></script>
+</body>
+</html>
+`;
+}
+
+function writePages(entries: readonly ScreenEntry[]): Record<string, string> {
+  rmSync(pagesDir, { recursive: true, force: true });
+  const input: Record<string, string> = {};
+  for (const screen of entries) {
+    const file = join(pagesDir, `${screen.page}.html`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, pageHtml(screen));
+    input[screen.page] = file;
+  }
+  return input;
+}
+
+export default defineConfig((): UserConfig => {
+  const settings = readSettings(process.env);
+  const withHarness = process.env.LOVANE_TEST_SCREENS === '1';
+  const input = writePages(withHarness ? [...screens, ...harnessScreens] : screens);
+  return {
+    root: pagesDir,
+    // Relative asset addresses, so the build also runs from a WebView's local files.
+    base: './',
+    publicDir: false,
+    define: { __LOVANE_SETTINGS__: JSON.stringify(settings) },
+    server: { fs: { allow: [here] } },
+    build: {
+      outDir: resolve(here, process.env.LOVANE_OUT_DIR ?? 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 2048,
+      rollupOptions: { input },
+    },
+    logLevel: 'warn',
+  };
+});
