@@ -1,0 +1,6 @@
+/** Every resource of the Service API, one file each; a new resource is added to this list. */
+import type { ServiceResource } from '../resource.ts';
+import { tokenResource } from './token.ts';
+import { usersResource } from './users.ts';
+
+export const resources: readonly ServiceResource[] = [usersResource, tokenResource];

@@ -1,0 +1,58 @@
+/** Starts the local service: the app host and the service host, on two loopback ports. */
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { readSettings } from '../config/settings.ts';
+import { resources } from './api/index.ts';
+import { createBearerCheck } from './auth.ts';
+import { openDatabase, type ServiceDatabase } from './db.ts';
+import { buildAppHost } from './hosts/app-host.ts';
+import { buildServiceHost } from './hosts/service-host.ts';
+
+export interface LocalServiceOptions {
+  appPort: number;
+  servicePort: number;
+  /** The interface to listen on. "localhost" binds every loopback address it names (127.0.0.1 and ::1). */
+  host?: string;
+  /** The built app. */
+  distDir: string;
+  /** A database file, or ':memory:'. */
+  dbFile: string;
+  /** Adds the /__test/ control surface, the request log and faults. */
+  testMode: boolean;
+  /** The exact origin of the app, e.g. "http://localhost:8080". */
+  corsOrigin: string;
+  /** Runs once the tables exist and before either host listens, e.g. to add a demo member. */
+  seed?: (db: ServiceDatabase) => void | Promise<void>;
+}
+
+export interface LocalService {
+  appUrl: string;
+  serviceUrl: string;
+  close(): Promise<void>;
+}
+
+const urlOf = (host: FastifyInstance): string => `http://localhost:${(host.server.address() as AddressInfo).port}`;
+
+export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
+  const host = options.host ?? 'localhost';
+  const db = openDatabase(options.dbFile, resources.flatMap((resource) => resource.schema ?? []));
+  const hosts: FastifyInstance[] = [];
+  const close = async () => {
+    await Promise.all(hosts.map((started) => started.close()));
+    db.close();
+  };
+  try {
+    await options.seed?.(db);
+    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db) };
+    const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testMode: options.testMode });
+    hosts.push(serviceHost);
+    const appHost = buildAppHost(options.distDir);
+    hosts.push(appHost);
+    await serviceHost.listen({ port: options.servicePort, host });
+    await appHost.listen({ port: options.appPort, host });
+    return { appUrl: urlOf(appHost), serviceUrl: urlOf(serviceHost), close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

@@ -1,0 +1,138 @@
+/**
+ * The control surface browser tests drive the service through, in test mode
+ * only: reset, members and tokens, faults, and the request log. It is called
+ * from Node, so it needs no CORS, and it is never itself logged or faulted.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { issueAccessToken } from './auth.ts';
+import { emptyAllTables } from './db.ts';
+import { sendError } from './errors.ts';
+import { answerWithFault, FaultQueue, HeldConnections, readFault } from './faults.ts';
+import { createMember, findMember, hasMemberWithEmail, memberStates, type NewMember } from './members.ts';
+import { drainMultipart } from './multipart.ts';
+import { recordBody, RequestLog } from './request-log.ts';
+import type { ServiceContext, ServiceResource } from './resource.ts';
+import { toServiceTime } from './service-time.ts';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isListOfRecords = (value: unknown): value is Record<string, unknown>[] => Array.isArray(value) && value.every(isRecord);
+
+const memberFields: Record<keyof NewMember, [isValid: (value: unknown) => boolean, form: string]> = {
+  name: [isText, 'a text'],
+  email: [isText, 'a text'],
+  password: [isText, 'a text'],
+  state: [(v) => memberStates.includes(v as never), `one of ${memberStates.join(', ')}`],
+  usedFreeOne: [isNumber, 'a number'],
+  availablePoint: [isNumber, 'a number'],
+  isInvitedBonusTarget: [(v) => typeof v === 'boolean', 'true or false'],
+  pointSetting: [(v) => isRecord(v) && isNumber(v.orderBonusRate) && isNumber(v.invitedBonusPoint), '{ orderBonusRate, invitedBonusPoint }'],
+  invitationCode: [(v) => typeof v === 'string' && /^[A-Za-z0-9]{6}$/.test(v), '6 letters and digits'],
+  pointHistories: [isListOfRecords, 'a list of objects'],
+  points: [isListOfRecords, 'a list of objects'],
+  expectedPoints: [isListOfRecords, 'a list of objects'],
+  plan: [(v) => isRecord(v) && isNumber(v.capacity), '{ capacity }'],
+  planExpiryAt: [(v) => v === null || (typeof v === 'string' && toServiceTime(v) !== undefined), 'a time or null'],
+  usedSizeGB: [isNumber, 'a number'],
+};
+
+/** Any text under a name ending in "At", however deep, is a time, written back in the service's form. */
+function normalizeTimes(value: unknown, name = ''): unknown {
+  if (Array.isArray(value)) return value.map((item) => normalizeTimes(item));
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, normalizeTimes(item, key)]));
+  return name.endsWith('At') && typeof value === 'string' ? (toServiceTime(value) ?? value) : value;
+}
+
+function readNewMember(input: unknown): NewMember | { problem: string } {
+  if (!isRecord(input)) return { problem: 'A member is a JSON object.' };
+  for (const required of ['name', 'email', 'password']) {
+    if (!(required in input)) return { problem: `${required} is missing.` };
+  }
+  for (const [name, value] of Object.entries(input)) {
+    const rule = memberFields[name as keyof NewMember] as (typeof memberFields)[keyof NewMember] | undefined;
+    if (!rule) return { problem: `${name} is no field of a member.` };
+    if (!rule[0](value)) return { problem: `${name} must be ${rule[1]}.` };
+  }
+  return normalizeTimes(input) as NewMember;
+}
+
+const isTestControl = (request: FastifyRequest): boolean => /^\/__test(?:[/?]|$)/.test(request.url);
+
+/** Adds the request log, the faults and the /__test/ routes; call it before anything else is added to the host. */
+export function installTestControl(app: FastifyInstance, context: ServiceContext, resources: readonly ServiceResource[]): void {
+  const log = new RequestLog();
+  const faults = new FaultQueue();
+  const held = new HeldConnections();
+  // Preflights are the browser's business, not the app's calls.
+  const isWatched = (request: FastifyRequest) => request.method !== 'OPTIONS' && !isTestControl(request);
+
+  app.addHook('onRequest', async (request, reply) => {
+    // One connection per call: Chromium silently resends a call whose reused
+    // connection closes unanswered, which would hide a `network` fault and
+    // repeat a call that a reset cut off.
+    reply.header('connection', 'close');
+    if (isWatched(request)) log.enter(request);
+  });
+
+  // After the body is parsed, so that a faulted call still shows what was sent.
+  app.addHook('preHandler', async (request, reply) => {
+    if (!isWatched(request)) return;
+    recordBody(request);
+    const fault = faults.take(request.method, request.url);
+    if (!fault) return;
+    await drainMultipart(request);
+    answerWithFault(fault, request, reply, held);
+    return reply;
+  });
+
+  app.addHook('preClose', async () => held.releaseAll());
+
+  app.register(
+    async (control) => {
+      // A test may post an empty body marked as JSON.
+      control.removeContentTypeParser('application/json');
+      control.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+        try {
+          done(null, text === '' ? {} : JSON.parse(text as string));
+        } catch {
+          done(Object.assign(new Error('The body is not JSON.'), { statusCode: 400 }));
+        }
+      });
+
+      control.post('/reset', async () => {
+        held.releaseAll();
+        emptyAllTables(context.db);
+        for (const resource of resources) await resource.reset?.(context);
+        faults.clear();
+        log.clear();
+        return {};
+      });
+
+      control.post('/members', async (request, reply) => {
+        const member = readNewMember(request.body);
+        if ('problem' in member) return sendError(reply, 400, member.problem);
+        if (hasMemberWithEmail(context.db, member.email)) return sendError(reply, 409, `A member with ${member.email} exists already.`);
+        return { id: await createMember(context.db, member) };
+      });
+
+      control.post('/tokens', async (request, reply) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const memberId = body.memberId;
+        if (!Number.isInteger(memberId) || !findMember(context.db, memberId as number)) return sendError(reply, 404, 'No member has that memberId.');
+        return { token: issueAccessToken(context.db, memberId as number, { isExpired: body.expired === true }) };
+      });
+
+      control.post('/faults', async (request, reply) => {
+        const fault = readFault(request.body);
+        if ('problem' in fault) return sendError(reply, 400, fault.problem);
+        faults.add(fault);
+        return {};
+      });
+
+      control.get('/requests', async () => ({ requests: log.list() }));
+    },
+    { prefix: '/__test' },
+  );
+}
