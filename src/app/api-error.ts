@@ -21,7 +21,9 @@ export async function apiErrorHandlink(failure: Failure): Promise<void> {
   }
   if (failure.outcome === 'aborted') return reload();
   const area = document.getElementById('message-area');
-  if (area) render(withLineBreaks(failure.outcome === 'error' ? (failure.body.message ?? '') : GENERIC_ERROR), area);
+  // An error body without a message (the authorisation layer's, say) reads as the generic one.
+  const message = (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
+  if (area) render(withLineBreaks(message), area);
   setTimeout(() => openDialog('pop-message'), MESSAGE_DELAY_MS);
   setTimeout(reload, RELOAD_DELAY_MS);
 }
