@@ -1,0 +1,126 @@
+/** What every browser test stands on: the local service's control surface, sign-in, dialogs, axe. */
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { readSettings } from '../../config/settings.ts';
+import { appUrl, serviceUrl } from './ports.ts';
+
+export interface MemberSeed {
+  name?: string;
+  email?: string;
+  password?: string;
+  state?: 'active' | 'provisional' | 'disabled' | 'locked';
+  [field: string]: unknown;
+}
+
+export interface Fault {
+  method: string;
+  path: string;
+  outcome: 'timeout' | 'error' | 'non-json' | 'network';
+  status?: number;
+  body?: unknown;
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  bearer: boolean;
+  cookies: boolean;
+  contentType: string | null;
+  fields: [string, unknown][];
+}
+
+export class LocalService {
+  constructor(private readonly http: APIRequestContext) {}
+
+  private async post<T>(path: string, data: unknown = {}): Promise<T> {
+    const answer = await this.http.post(path, { data });
+    expect(answer.ok(), `${path}: ${await answer.text()}`).toBe(true);
+    return (await answer.json()) as T;
+  }
+
+  reset = () => this.post('/__test/reset');
+
+  async createMember(seed: MemberSeed = {}): Promise<{ id: number; email: string; password: string }> {
+    const member = { name: '山田花子', email: 'hanako@example.jp', password: 'secret-123', ...seed };
+    const { id } = await this.post<{ id: number }>('/__test/members', member);
+    return { id, email: member.email, password: member.password };
+  }
+
+  /** A token issued directly, so that accounts the token request refuses can hold one too. */
+  async issueToken(memberId: number, options: { expired?: boolean } = {}): Promise<string> {
+    return (await this.post<{ token: string }>('/__test/tokens', { memberId, ...options })).token;
+  }
+
+  /** A token from the real password grant, as the app obtains it. */
+  async requestToken(email: string, password: string): Promise<string> {
+    const { clientId, clientSecret } = readSettings(process.env);
+    const answer = await this.http.post('/api/oauth/v2/token', {
+      form: { grant_type: 'password', client_id: clientId, client_secret: clientSecret, username: email, password },
+    });
+    expect(answer.ok()).toBe(true);
+    return ((await answer.json()) as { access_token: string }).access_token;
+  }
+
+  fault = (fault: Fault) => this.post('/__test/faults', fault);
+
+  async requests(): Promise<RecordedRequest[]> {
+    return (await (await this.http.get('/__test/requests')).json()).requests as RecordedRequest[];
+  }
+
+  /** The recorded requests to one Service API path (without `/api/`), such as "users/me". */
+  async requestsTo(method: string, apiPath: string): Promise<RecordedRequest[]> {
+    return (await this.requests()).filter((r) => r.method === method && r.path === `/api/${apiPath}`);
+  }
+}
+
+export const test = base.extend<{ service: LocalService }>({
+  service: [
+    async ({ playwright }, use) => {
+      const http = await playwright.request.newContext({ baseURL: serviceUrl });
+      const service = new LocalService(http);
+      await service.reset();
+      await use(service);
+      await http.dispose();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Puts the access token where a sign-in leaves it: the cookie `token` of the app. */
+export async function setTokenCookie(page: Page, token: string): Promise<void> {
+  await page.context().addCookies([{ name: 'token', value: token, url: appUrl }]);
+}
+
+/** A signed-in active member, with the token cookie in place. */
+export async function signedInMember(page: Page, service: LocalService, seed: MemberSeed = {}) {
+  const member = await service.createMember(seed);
+  const token = await service.requestToken(member.email, member.password);
+  await setTokenCookie(page, token);
+  return { ...member, token };
+}
+
+/** The device's own alert or confirm dialog as the browser draws it. */
+export const nativeDialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Presets the app's key-value store (the `lovane:` namespace) and other localStorage state before a screen opens. */
+export async function presetStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((preset) => {
+    if (sessionStorage.getItem('preset-done')) return;
+    sessionStorage.setItem('preset-done', '1');
+    for (const [key, value] of Object.entries(preset)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+export async function appLocalStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+/** No serious or critical axe finding on the screen as it stands. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}

@@ -1,0 +1,26 @@
+import { expect, expectAccessible, signedInMember, test } from './fixtures.ts';
+
+test.describe('the entry screens are accessible', () => {
+  for (const screen of ['index.html', 'index2.html']) {
+    test(screen, async ({ page }) => {
+      await page.goto(screen);
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await expectAccessible(page);
+    });
+  }
+});
+
+test('a screen opened with a fragment opens that dialog; the empty fragment closes it', async ({ page, service }) => {
+  await signedInMember(page, service);
+  await page.goto('mypage/index.html#pop-message');
+  const dialog = page.getByRole('dialog', { name: 'メッセージ' });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page);
+  // The message dialog of a member screen does not close on a tap outside.
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => (location.hash = ''));
+  await expect(dialog).toBeHidden();
+  await page.evaluate(() => (location.hash = 'pop-message'));
+  await expect(dialog).toBeVisible();
+});

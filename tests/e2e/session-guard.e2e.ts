@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import {
+  appLocalStorage,
+  expect,
+  expectAccessible,
+  nativeDialog,
+  presetStorage,
+  setTokenCookie,
+  signedInMember,
+  test,
+  type LocalService,
+} from './fixtures.ts';
+
+const NETWORK_ERROR = '※通信エラー\nネットワークの接続を確認して再試行してください';
+const LOGIN_ERROR = '※ログインエラー\nセッションの有効期限が切れました。もう一度ログインしてください。';
+const ACTIVATE_ERROR =
+  '※アクティベーションエラー\n会員情報が有効になっていない仮登録状態もしくはロックされている可能性があります。仮登録状態の場合には登録されましたメールアドレスに題名が「【LOVANE】会員登録の申請を受け付けました」のメールを送信していますので、メール内のURLへアクセスして本登録して下さい。';
+
+const HOME = 'mypage/index.html';
+
+const APP_STATE = { 'lovane:login': 'np', 'lovane:rateDC': '3', 'lovane-device': '{"screenLock":true,"photoPermission":false}' };
+
+async function guardAnswer(page: Page) {
+  return page.waitForResponse((r) => r.url().endsWith('/api/users/me') && r.request().method() === 'GET');
+}
+
+async function expectAlertThenTop(page: Page, text: string) {
+  const alert = nativeDialog(page);
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('p')).toHaveText(text, { useInnerText: true });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/index2\.html$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+async function tokenCookie(page: Page) {
+  return (await page.context().cookies()).find((c) => c.name === 'token')?.value;
+}
+
+test('a member screen opened with a valid token stays, and is accessible', async ({ page, service }) => {
+  await signedInMember(page, service);
+  const answer = guardAnswer(page);
+  await page.goto(HOME);
+  expect((await answer).status()).toBe(200);
+  await expect(page.getByRole('heading', { name: 'ようこそ' })).toBeVisible();
+  await expect(nativeDialog(page)).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${HOME}$`));
+  await expectAccessible(page);
+});
+
+test('without a token cookie the guard is refused and ends in the login error', async ({ page, service }) => {
+  await page.goto(HOME);
+  await expect(nativeDialog(page)).toBeVisible();
+  await expectAccessible(page);
+  await expectAlertThenTop(page, LOGIN_ERROR);
+  const [guard] = await service.requestsTo('GET', 'users/me');
+  expect(guard?.bearer).toBe(true);
+});
+
+test.describe('the guard refuses an account that is not active', () => {
+  for (const state of ['disabled', 'locked'] as const) {
+    test(`${state}: activation error, token and app keys gone, top screen with no dialog`, async ({ page, service }) => {
+      const member = await service.createMember({ state });
+      await setTokenCookie(page, await service.issueToken(member.id));
+      await presetStorage(page, APP_STATE);
+      await page.goto(`${HOME}#pop-message`);
+      await expectAlertThenTop(page, ACTIVATE_ERROR);
+      expect(await tokenCookie(page)).toBeUndefined();
+      // Only the app's namespace is cleared; the device's own state stays.
+      expect(await appLocalStorage(page)).toEqual({ 'lovane-device': APP_STATE['lovane-device'] });
+    });
+  }
+});
+
+const loginErrorCases: { name: string; arrange: (page: Page, service: LocalService) => Promise<void> }[] = [
+  {
+    name: 'an unknown token',
+    arrange: (page) => setTokenCookie(page, 'not-a-token'),
+  },
+  {
+    name: 'an expired token',
+    arrange: async (page, service) => setTokenCookie(page, await service.issueToken((await service.createMember()).id, { expired: true })),
+  },
+  {
+    name: 'another error body',
+    arrange: async (page, service) => {
+      await signedInMember(page, service);
+      await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'error', status: 500, body: { code: 500, message: '障害' } });
+    },
+  },
+  {
+    name: 'an answer that is not JSON',
+    arrange: async (page, service) => {
+      await signedInMember(page, service);
+      await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'non-json' });
+    },
+  },
+  {
+    name: 'no answer at all',
+    arrange: async (page, service) => {
+      await signedInMember(page, service);
+      await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'network' });
+    },
+  },
+];
+
+test.describe('the guard ends an expired session with the login error, keeping the token and the login mode', () => {
+  for (const { name, arrange } of loginErrorCases) {
+    test(name, async ({ page, service }) => {
+      await arrange(page, service);
+      await presetStorage(page, APP_STATE);
+      const before = await tokenCookie(page);
+      await page.goto(HOME);
+      await expectAlertThenTop(page, LOGIN_ERROR);
+      expect(await tokenCookie(page)).toBe(before);
+      expect(await appLocalStorage(page)).toMatchObject({ 'lovane:login': 'np', 'lovane:rateDC': '3' });
+    });
+  }
+});
+
+test('a guard time-out shows the network alert at 10 s and reloads without the fragment, each time once', async ({ page, service }) => {
+  await signedInMember(page, service);
+  await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'timeout', times: 2 });
+  await page.clock.install();
+  await page.goto(`${HOME}#pop-message`);
+  await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length).toBe(1);
+
+  await page.clock.runFor(9_900);
+  await expect(nativeDialog(page)).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(nativeDialog(page)).toHaveCount(1);
+  await expect(nativeDialog(page).locator('p')).toHaveText(NETWORK_ERROR, { useInnerText: true });
+  await nativeDialog(page).getByRole('button', { name: 'OK' }).click();
+
+  // The reload runs the guard again, and the network is still away.
+  await expect(page).toHaveURL(new RegExp(`${HOME}$`));
+  await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length).toBe(2);
+  await expect(page.locator('#pop-message')).toBeHidden();
+  await page.clock.runFor(10_000);
+  await expect(nativeDialog(page)).toHaveCount(1);
+  await nativeDialog(page).getByRole('button', { name: 'OK' }).click();
+
+  await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length).toBe(3);
+  await page.clock.runFor(10_000);
+  await expect(nativeDialog(page)).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${HOME}$`));
+});
