@@ -1,5 +1,5 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import { readSettings } from './config/settings.ts';
@@ -7,8 +7,10 @@ import { screens, type ScreenEntry } from './src/screens.ts';
 import { harnessScreens } from './tests/harness/screens.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-// Pages are generated from the screen registry, never written by hand.
-const pagesDir = join(here, '.screens');
+const outDir = resolve(here, process.env.LOVANE_OUT_DIR ?? 'dist');
+// Pages are generated from the screen registry, never written by hand; one folder
+// per output, so that builds for different ports can run side by side.
+const pagesDir = join(here, '.screens', basename(outDir));
 
 function pageHtml(screen: ScreenEntry): string {
   const file = join(pagesDir, `${screen.page}.html`);
@@ -51,7 +53,7 @@ export default defineConfig((): UserConfig => {
     define: { __LOVANE_SETTINGS__: JSON.stringify(settings) },
     server: { fs: { allow: [here] } },
     build: {
-      outDir: resolve(here, process.env.LOVANE_OUT_DIR ?? 'dist'),
+      outDir,
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 2048,

@@ -56,7 +56,8 @@ const HOST_NAME = /^(?=.{1,253}(?::\d{1,5})?$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?
 export const settingRules: Record<keyof BuildSettings, SettingRule> = {
   domain: {
     env: 'LOVANE_DOMAIN',
-    fallback: 'localhost:8081',
+    // The local service serves the service's web pages from the app's origin (see localServiceEnv).
+    fallback: 'localhost:8080',
     form: 'a host name, optionally followed by ":port"',
     isValid: (v) => HOST_NAME.test(v),
   },
@@ -134,9 +135,11 @@ export function readSettings(env: Record<string, string | undefined>): BuildSett
 }
 
 /** The settings a local service on these ports answers to (app build and service must agree). */
-export function localServiceEnv(servicePort: number): Record<string, string> {
+export function localServiceEnv({ appPort, servicePort }: { appPort: number; servicePort: number }): Record<string, string> {
   return {
-    LOVANE_DOMAIN: `localhost:${servicePort}`,
+    // The service's web pages come from the app's origin: the browser's in-app
+    // browser is a frame, which can read the SNS pages' results only there.
+    LOVANE_DOMAIN: `localhost:${appPort}`,
     LOVANE_API_URL: `http://localhost:${servicePort}/api/`,
     LOVANE_PUSH_URL: `http://localhost:${servicePort + 1}/pnfw/register/`,
     LOVANE_VERITRANS_URL: `http://localhost:${servicePort + 2}/4gtoken`,

@@ -21,7 +21,7 @@ const appPort = Number(values['app-port']);
 const servicePort = Number(values['service-port']);
 const outDir = `.build/test-app-${appPort}`;
 
-Object.assign(process.env, localServiceEnv(servicePort), { LOVANE_TEST_SCREENS: '1', LOVANE_OUT_DIR: outDir });
+Object.assign(process.env, localServiceEnv({ appPort, servicePort }), { LOVANE_TEST_SCREENS: '1', LOVANE_OUT_DIR: outDir });
 await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
 
 const service = await startLocalService({
