@@ -16,6 +16,7 @@ export interface SecureStore {
   set(key: string, value: string): Promise<void>;
   /** Fails with reason "not-found" ("Key [k] not found.") for a key never written. */
   get(key: string): Promise<string>;
+  /** Succeeds for a key never written too. */
   remove(key: string): Promise<void>;
   /** Removes every entry of the service. */
   clear(): Promise<void>;
