@@ -5,11 +5,13 @@
 import type { Cookies } from '../platform/cookies.ts';
 import type { DeviceEvents } from '../platform/device-events.ts';
 import type { NativeDialogs } from '../platform/dialogs.ts';
+import type { InAppBrowser } from '../platform/in-app-browser.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { SecureStorage } from '../platform/secure-storage.ts';
 import { webCookies } from '../platform/web/cookies.ts';
 import { webDeviceEvents } from '../platform/web/device-events.ts';
 import { webDialogs } from '../platform/web/dialogs.ts';
+import { webInAppBrowser } from '../platform/web/in-app-browser.ts';
 import { webKeyValueStore } from '../platform/web/key-value-store.ts';
 import { webSecureStorage } from '../platform/web/secure-storage.ts';
 
@@ -18,3 +20,4 @@ export const cookies: Cookies = webCookies;
 export const keyValueStore: KeyValueStore = webKeyValueStore;
 export const deviceEvents: DeviceEvents = webDeviceEvents;
 export const secureStorage: SecureStorage = webSecureStorage;
+export const inAppBrowser: InAppBrowser = webInAppBrowser;

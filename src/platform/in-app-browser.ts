@@ -14,13 +14,16 @@ export interface InAppBrowserOptions {
 }
 
 export interface InAppBrowserWindow {
-  /** Runs `handler` with the page's address each time a page load has finished. */
+  /**
+   * Runs `handler` with the page's address each time a page load has finished.
+   * Browser: for a page of another origin, whose address cannot be read, the address the browser was opened on.
+   */
   onLoadStop(handler: (url: string) => void): void;
   /** Runs `handler` once the browser has closed, by the member or by `close`. */
   onExit(handler: () => void): void;
   /**
-   * Runs `code` in the page shown now; resolves with the value of its last expression.
-   * Browser: fails for a page of another origin than the app's.
+   * Runs `code` in the page shown now; resolves with the value of its last expression,
+   * as JSON carries it (undefined as null). Browser: fails for a page of another origin than the app's.
    */
   executeScript(code: string): Promise<unknown>;
   close(): void;
@@ -29,6 +32,6 @@ export interface InAppBrowserWindow {
 export interface InAppBrowser {
   /** Opens a browser on `url`; the address bar is never shown. */
   open(options: InAppBrowserOptions): InAppBrowserWindow;
-  /** From now on, every `window.open` of the screen opens in the in-app browser. */
+  /** From now on, every `window.open` of the screen opens in the in-app browser and returns null. */
   routeNewWindows(options: Omit<InAppBrowserOptions, 'url'>): void;
 }
