@@ -17,7 +17,7 @@ CREATE TABLE IF NOT EXISTS access_tokens (
   expires_at INTEGER NOT NULL
 );`;
 
-const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** 43 characters of URL-safe base64 from 32 random bytes. */
 export const generateToken = (): string => randomBytes(32).toString('base64url');

@@ -28,6 +28,7 @@ const service = await startLocalService({
 console.log(`LOVANE is running.
   Open the app:   ${service.appUrl}/index.html
   Service API:    ${service.serviceUrl}/api/
+  Mailbox:        ${service.appUrl}/mailbox (the mails of sign-up and password reset)
   Demo member:    ${demoEmail} / ${demoPassword}
 Press Ctrl+C to stop.`);
 

@@ -10,6 +10,8 @@ export interface ServiceContext {
   settings: BuildSettings;
   /** preHandler of every Bearer call: `{ preHandler: requireMember }`, then `memberOf(request)`. */
   requireMember: BearerCheck;
+  /** The app host's origin, where the service's web pages are: links in the mails lead there. */
+  appUrl: string;
 }
 
 export interface ServiceResource {

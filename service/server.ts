@@ -7,6 +7,7 @@ import { createBearerCheck } from './auth.ts';
 import { openDatabase, type ServiceDatabase } from './db.ts';
 import { buildAppHost } from './hosts/app-host.ts';
 import { buildServiceHost } from './hosts/service-host.ts';
+import { mailboxSchema } from './mailbox.ts';
 
 export interface LocalServiceOptions {
   appPort: number;
@@ -35,7 +36,7 @@ const urlOf = (host: FastifyInstance): string => `http://localhost:${(host.serve
 
 export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const host = options.host ?? 'localhost';
-  const db = openDatabase(options.dbFile, resources.flatMap((resource) => resource.schema ?? []));
+  const db = openDatabase(options.dbFile, [...resources.flatMap((resource) => resource.schema ?? []), mailboxSchema]);
   const hosts: FastifyInstance[] = [];
   const close = async () => {
     await Promise.all(hosts.map((started) => started.close()));
@@ -43,10 +44,12 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   };
   try {
     await options.seed?.(db);
-    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db) };
+    // Known before either host listens, because mails sent from the start link to the pages there.
+    const appUrl = `http://localhost:${options.appPort}`;
+    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl };
     const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testMode: options.testMode });
     hosts.push(serviceHost);
-    const appHost = buildAppHost(options.distDir);
+    const appHost = buildAppHost(options.distDir, context);
     hosts.push(appHost);
     await serviceHost.listen({ port: options.servicePort, host });
     await appHost.listen({ port: options.appPort, host });

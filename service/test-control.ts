@@ -1,13 +1,14 @@
 /**
  * The control surface browser tests drive the service through, in test mode
- * only: reset, members and tokens, faults, and the request log. It is called
- * from Node, so it needs no CORS, and it is never itself logged or faulted.
+ * only: reset, members and tokens, faults, the request log and the sent mails.
+ * It is called from Node, so it needs no CORS, and it is never itself logged or faulted.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueAccessToken } from './auth.ts';
 import { emptyAllTables } from './db.ts';
 import { sendError } from './errors.ts';
 import { answerWithFault, FaultQueue, HeldConnections, readFault } from './faults.ts';
+import { listMails } from './mailbox.ts';
 import { createMember, findMember, hasMemberWithEmail, memberStates, type NewMember } from './members.ts';
 import { drainMultipart } from './multipart.ts';
 import { recordBody, RequestLog } from './request-log.ts';
@@ -132,6 +133,8 @@ export function installTestControl(app: FastifyInstance, context: ServiceContext
       });
 
       control.get('/requests', async () => ({ requests: log.list() }));
+
+      control.get('/mails', async () => ({ mails: listMails(context.db, 'oldest first') }));
     },
     { prefix: '/__test' },
   );

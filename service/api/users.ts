@@ -1,12 +1,214 @@
-/** The member's own record: users/me. */
+/**
+ * Members' accounts: users/me, sign-up with its activation mail, and password
+ * reset by mail. The codes in those mails are kept only as hashes, like access
+ * tokens, and each works once; the pages that take them (activation, new
+ * password, resending the activation mail) live under pages/ and use the
+ * functions exported here.
+ */
 import type { UserAnswer } from '../../src/app/user.ts';
-import { memberOf } from '../auth.ts';
-import { membersSchema } from '../members.ts';
+import { generateToken, hashToken, memberOf } from '../auth.ts';
+import type { ServiceDatabase } from '../db.ts';
+import { sendError } from '../errors.ts';
+import { readFields, type FormBody } from '../form.ts';
+import { sendMail } from '../mailbox.ts';
+import { createMember, hashPassword, hasMemberWithEmail, membersSchema, type MemberState } from '../members.ts';
 import type { ServiceResource } from '../resource.ts';
 
+// Lengths are counted in characters, not UTF-16 units, so a name with an emoji is not cut short.
+const lengthOf = (text: string): number => [...text].length;
+
+/** The form a mail address field of a browser accepts. */
+const MAIL_ADDRESS =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+export const isMailAddress = (text: string): boolean => lengthOf(text) <= 180 && MAIL_ADDRESS.test(text);
+
+export const isPasswordLength = (text: string): boolean => lengthOf(text) >= 6 && lengthOf(text) <= 32;
+
+export const MESSAGES = {
+  name: 'お名前は1文字以上50文字以内で入力してください',
+  email: 'メールアドレスを正しく入力してください（180文字以内）',
+  password: 'パスワードは6文字以上32文字以内で入力してください',
+  invitationCode: '招待コードが正しくありません',
+  emailTaken: 'このメールアドレスは既に登録されています',
+} as const;
+
+export interface SignUp {
+  name: string;
+  email: string;
+  password: string;
+  /** Empty when none was given. */
+  invitationCode: string;
+}
+
+/** The sign-up a form asks for, or the first problem with its fields (the invitation code by its form only). */
+export function readSignUp(form: FormBody): SignUp | { problem: string } {
+  const field = (key: string) => form.get(key) ?? '';
+  const [name, email, password, invitationCode] = [field('name'), field('email'), field('password'), field('invitation_code')];
+  if (lengthOf(name) < 1 || lengthOf(name) > 50) return { problem: MESSAGES.name };
+  if (!isMailAddress(email)) return { problem: MESSAGES.email };
+  if (!isPasswordLength(password)) return { problem: MESSAGES.password };
+  if (invitationCode !== '' && lengthOf(invitationCode) !== 6) return { problem: MESSAGES.invitationCode };
+  return { name, email, password, invitationCode };
+}
+
+export const memberCodesSchema = `
+CREATE TABLE IF NOT EXISTS member_codes (
+  code_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('activation', 'reset')),
+  expires_at INTEGER NOT NULL
+);`;
+
+export type CodePurpose = 'activation' | 'reset';
+
+const HOUR_MS = 60 * 60 * 1000;
+const CODE_LIFETIME_MS: Record<CodePurpose, number> = { activation: 7 * 24 * HOUR_MS, reset: 24 * HOUR_MS };
+
+function issueCode(db: ServiceDatabase, memberId: number, purpose: CodePurpose): string {
+  const code = generateToken();
+  db.prepare('INSERT INTO member_codes (code_hash, member_id, purpose, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(code),
+    memberId,
+    purpose,
+    Date.now() + CODE_LIFETIME_MS[purpose],
+  );
+  return code;
+}
+
+/** The member a code still works for, without using it up (a form shown for it, say). */
+export function findCodeMember(db: ServiceDatabase, purpose: CodePurpose, code: string): number | undefined {
+  return db
+    .prepare<[string, string, number], { member_id: number }>(
+      'SELECT member_id FROM member_codes WHERE code_hash = ? AND purpose = ? AND expires_at > ?',
+    )
+    .get(hashToken(code), purpose, Date.now())?.member_id;
+}
+
+/** Uses a code up and answers the member it was for; undefined when it was unknown, used or expired. */
+export function useCode(db: ServiceDatabase, purpose: CodePurpose, code: string): number | undefined {
+  return db.transaction(() => {
+    const memberId = findCodeMember(db, purpose, code);
+    if (memberId !== undefined) db.prepare('DELETE FROM member_codes WHERE code_hash = ?').run(hashToken(code));
+    return memberId;
+  })();
+}
+
+interface Addressee {
+  id: number;
+  name: string;
+  email: string;
+}
+
+const SIGNATURE = `――――――――――――――――
+LOVANE（ロバネ）
+株式会社ロバネ
+このメールは送信専用です。`;
+
+/** Sends a fresh activation link; earlier links keep working until they expire. */
+export function sendActivationMail(db: ServiceDatabase, appUrl: string, member: Addressee): void {
+  const link = `${appUrl}/activate?code=${issueCode(db, member.id, 'activation')}`;
+  sendMail(db, {
+    to: member.email,
+    subject: '【LOVANE】会員登録の申請を受け付けました',
+    body: `${member.name} 様
+
+LOVANEへの会員登録の申請を受け付けました。
+下記のURLにアクセスして、本登録を完了してください。
+
+${link}
+
+このURLの有効期限は7日間です。
+お心当たりのない場合は、このメールを破棄してください。
+
+${SIGNATURE}`,
+  });
+}
+
+function sendResetMail(db: ServiceDatabase, appUrl: string, member: Addressee): void {
+  const link = `${appUrl}/reset-password?code=${issueCode(db, member.id, 'reset')}`;
+  sendMail(db, {
+    to: member.email,
+    subject: '【LOVANE】パスワード再設定のご案内',
+    body: `${member.name} 様
+
+パスワード再設定のお申し込みを受け付けました。
+下記のURLにアクセスして、新しいパスワードを設定してください。
+
+${link}
+
+このURLの有効期限は24時間で、一度だけご利用いただけます。
+お心当たりのない場合は、このメールを破棄してください。パスワードは変更されません。
+
+${SIGNATURE}`,
+  });
+}
+
+/** The member with `email`, if any (and only in `state` when one is given). */
+export function findAddressee(db: ServiceDatabase, email: string, state?: MemberState): Addressee | undefined {
+  const member = db.prepare<[string], Addressee & { state: MemberState }>('SELECT id, name, email, state FROM members WHERE email = ?').get(email);
+  return state === undefined || member?.state === state ? member : undefined;
+}
+
+/** Uses an activation code to make its provisional member active; answers whether it did. */
+export function activateWithCode(db: ServiceDatabase, code: string): boolean {
+  return db.transaction(() => {
+    const memberId = useCode(db, 'activation', code);
+    return memberId !== undefined && db.prepare("UPDATE members SET state = 'active' WHERE id = ? AND state = 'provisional'").run(memberId).changes === 1;
+  })();
+}
+
+/**
+ * Uses a reset code to set a new password, and signs the member out everywhere
+ * so that a token taken with the old one stops working. Answers whether the code worked.
+ */
+export async function resetPassword(db: ServiceDatabase, code: string, password: string): Promise<boolean> {
+  // Hashed first: the code is checked and used in the same step that changes the password.
+  const passwordHash = await hashPassword(password);
+  return db.transaction(() => {
+    const memberId = useCode(db, 'reset', code);
+    if (memberId === undefined) return false;
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, memberId);
+    db.prepare('DELETE FROM access_tokens WHERE member_id = ?').run(memberId);
+    return true;
+  })();
+}
+
+const isUniqueViolation = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
 export const usersResource: ServiceResource = {
-  schema: membersSchema,
-  register(api, { requireMember }) {
+  schema: membersSchema + memberCodesSchema,
+  register(api, { db, requireMember, appUrl }) {
     api.get('/users/me', { preHandler: requireMember }, async (request): Promise<UserAnswer> => ({ user: memberOf(request).user }));
+
+    api.post('/users', async (request, reply) => {
+      const signUp = readSignUp(readFields(request.body));
+      if ('problem' in signUp) return sendError(reply, 400, signUp.problem);
+      if (hasMemberWithEmail(db, signUp.email)) return sendError(reply, 400, MESSAGES.emailTaken);
+      const isInvited = signUp.invitationCode !== '';
+      if (isInvited && !db.prepare('SELECT id FROM members WHERE invitation_code = ?').get(signUp.invitationCode)) {
+        return sendError(reply, 400, MESSAGES.invitationCode);
+      }
+      let id: number;
+      try {
+        const { name, email, password } = signUp;
+        id = await createMember(db, { name, email, password, state: 'provisional', isInvitedBonusTarget: isInvited });
+      } catch (error) {
+        // The app does not hold its button while a sign-up is under way: a second tap races the first.
+        if (isUniqueViolation(error)) return sendError(reply, 400, MESSAGES.emailTaken);
+        throw error;
+      }
+      sendActivationMail(db, appUrl, { id, name: signUp.name, email: signUp.email });
+      return reply.code(201).send({});
+    });
+
+    api.post('/users/reset', async (request, reply) => {
+      const email = readFields(request.body).get('email') ?? '';
+      if (!isMailAddress(email)) return sendError(reply, 400, MESSAGES.email);
+      // The same answer whether or not the address is known, so the call tells no one who is a member.
+      const member = findAddressee(db, email);
+      if (member) sendResetMail(db, appUrl, member);
+      return {};
+    });
   },
 };

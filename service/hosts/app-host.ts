@@ -1,13 +1,24 @@
-/** The app host: the built app as static files, nothing else. */
+/**
+ * The app host: the built app as static files, and the service's web pages. The
+ * pages share the app's origin because the app's in-app browser is a frame,
+ * which can read the SNS pages' session storage only on its own origin.
+ */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { parseForm } from '../form.ts';
+import { registerPages } from '../pages/index.ts';
+import type { ServiceContext } from '../resource.ts';
 
-export function buildAppHost(distDir: string): FastifyInstance {
+export function buildAppHost(distDir: string, context: ServiceContext): FastifyInstance {
   const root = resolve(distDir);
   if (!existsSync(root)) throw new Error(`The app is not built: ${root} does not exist (npm run build makes it).`);
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  // The pages' forms post as browsers do.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
+    done(null, parseForm(text as string));
+  });
   app.register(fastifyStatic, {
     root,
     index: ['index.html'],
@@ -15,5 +26,6 @@ export function buildAppHost(distDir: string): FastifyInstance {
     extensions: ['html'],
     list: false,
   });
+  registerPages(app, context);
   return app;
 }

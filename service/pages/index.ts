@@ -1,0 +1,14 @@
+/** Every web page of the service, served by the app host (see hosts/app-host.ts). */
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../resource.ts';
+import { registerAccountPages } from './account-pages.ts';
+import { registerInfoPages } from './info-pages.ts';
+import { registerMailboxPage } from './mailbox-page.ts';
+import { registerSnsPages } from './sns-pages.ts';
+
+export function registerPages(app: FastifyInstance, context: ServiceContext): void {
+  registerInfoPages(app);
+  registerAccountPages(app, context);
+  registerSnsPages(app, context);
+  registerMailboxPage(app, context);
+}
