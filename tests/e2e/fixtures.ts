@@ -30,6 +30,14 @@ export interface RecordedRequest {
   fields: [string, unknown][];
 }
 
+export interface SentMail {
+  to: string;
+  subject: string;
+  /** Plain text, links written out. */
+  body: string;
+  sentAt: string;
+}
+
 export class LocalService {
   constructor(private readonly http: APIRequestContext) {}
 
@@ -66,6 +74,11 @@ export class LocalService {
 
   async requests(): Promise<RecordedRequest[]> {
     return (await (await this.http.get('/__test/requests')).json()).requests as RecordedRequest[];
+  }
+
+  /** The mails the service sent since the last reset, oldest first. */
+  async mails(): Promise<SentMail[]> {
+    return (await (await this.http.get('/__test/mails')).json()).mails as SentMail[];
   }
 
   /** The recorded requests to one Service API path (without `/api/`), such as "users/me". */
