@@ -65,7 +65,7 @@ export type CodePurpose = 'activation' | 'reset';
 const HOUR_MS = 60 * 60 * 1000;
 const CODE_LIFETIME_MS: Record<CodePurpose, number> = { activation: 7 * 24 * HOUR_MS, reset: 24 * HOUR_MS };
 
-function issueCode(db: ServiceDatabase, memberId: number, purpose: CodePurpose): string {
+function createCode(db: ServiceDatabase, memberId: number, purpose: CodePurpose): string {
   const code = generateToken();
   db.prepare('INSERT INTO member_codes (code_hash, member_id, purpose, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(code),
@@ -107,7 +107,7 @@ LOVANE（ロバネ）
 
 /** Sends a fresh activation link; earlier links keep working until they expire. */
 export function sendActivationMail(db: ServiceDatabase, appUrl: string, member: Addressee): void {
-  const link = `${appUrl}/activate?code=${issueCode(db, member.id, 'activation')}`;
+  const link = `${appUrl}/activate?code=${createCode(db, member.id, 'activation')}`;
   sendMail(db, {
     to: member.email,
     subject: '【LOVANE】会員登録の申請を受け付けました',
@@ -126,7 +126,7 @@ ${SIGNATURE}`,
 }
 
 function sendResetMail(db: ServiceDatabase, appUrl: string, member: Addressee): void {
-  const link = `${appUrl}/reset-password?code=${issueCode(db, member.id, 'reset')}`;
+  const link = `${appUrl}/reset-password?code=${createCode(db, member.id, 'reset')}`;
   sendMail(db, {
     to: member.email,
     subject: '【LOVANE】パスワード再設定のご案内',
