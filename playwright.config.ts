@@ -5,6 +5,8 @@ import { appPort, servicePort } from './tests/e2e/ports.ts';
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
+  // One folder per port, so runs on other ports do not clear each other's results.
+  outputDir: `test-results/app-${appPort}`,
   // One service and one database for the run; every test resets it, so tests go one at a time.
   workers: 1,
   fullyParallel: false,

@@ -11,6 +11,7 @@ export interface ScreenEntry {
 export const screens = [
   { page: 'index', module: 'src/app/tutorial.ts', title: 'LOVANE' },
   { page: 'index2', module: 'src/app/top.ts', title: 'LOVANE（ロバネ）' },
+  { page: 'mail', module: 'src/app/mail.ts', title: 'メールが届かない場合' },
   { page: 'mypage/index', module: 'src/app/member-home.ts', title: 'LOVANE' },
 ] as const satisfies readonly ScreenEntry[];
 

@@ -1,12 +1,64 @@
+/** The start screen: four pictures to swipe through, then the top screen. */
+import EmblaCarousel from 'embla-carousel';
 import { html } from 'lit-html';
+import skipButton from '../assets/skip-button.svg';
+import startButton from '../assets/start-button.svg';
+import tutorial1 from '../assets/tutorial-1.svg';
+import tutorial2 from '../assets/tutorial-2.svg';
+import tutorial3 from '../assets/tutorial-3.svg';
+import tutorial4 from '../assets/tutorial-4.svg';
+import { screenHref } from '../ui/navigation.ts';
 import { startScreen } from './screen-frame.ts';
+import { signInAtStart } from './sign-in.ts';
+import './tutorial.css';
+
+const slides = [
+  { src: tutorial1, alt: 'スマホの動画や写真をアップロード' },
+  { src: tutorial2, alt: '並べて、タイトルをつけて、オリジナルのディスクに' },
+  { src: tutorial3, alt: 'カードや代金引換でかんたん注文' },
+  { src: tutorial4, alt: '大切な想い出をわたそう' },
+];
+
+const topHref = screenHref('index', 'index2');
+
+function bindCarousel(): void {
+  const viewport = document.querySelector<HTMLElement>('.tutorial-viewport');
+  if (!viewport) return;
+  const carousel = EmblaCarousel(viewport, { loop: false });
+  const dots = [...document.querySelectorAll<HTMLButtonElement>('.tutorial-dot')];
+  const markCurrent = () => {
+    const current = carousel.selectedScrollSnap();
+    dots.forEach((dot, index) => dot.setAttribute('aria-current', String(index === current)));
+  };
+  dots.forEach((dot, index) => dot.addEventListener('click', () => carousel.scrollTo(index)));
+  carousel.on('select', markCurrent);
+  markCurrent();
+}
 
 startScreen({
   name: 'index',
   render: () => html`
-    <main class="screen-main top">
-      <h1 class="top-logo">LOVANE</h1>
-      <a class="button b-action" href="index2.html">はじめる</a>
+    <main class="tutorial" aria-label="LOVANEの使い方">
+      <div class="tutorial-viewport">
+        <div class="tutorial-slides">
+          ${slides.map(
+            (slide, index) => html`
+              <section class="tutorial-slide" aria-label=${`${index + 1} / ${slides.length}`}>
+                <img class="tutorial-picture" src=${slide.src} alt=${slide.alt} />
+                ${index === 0 ? html`<a class="tutorial-skip b-action" href=${topHref}><img src=${skipButton} alt="スキップ" /></a>` : ''}
+                ${index === slides.length - 1
+                  ? html`<a class="tutorial-start b-action" href=${topHref}><img src=${startButton} alt="はじめる" /></a>`
+                  : ''}
+              </section>
+            `,
+          )}
+        </div>
+      </div>
+      <div class="tutorial-dots">
+        ${slides.map((_, index) => html`<button type="button" class="tutorial-dot" aria-label=${`${index + 1}枚目`}></button>`)}
+      </div>
     </main>
   `,
+  onContentReady: bindCarousel,
+  onDeviceReady: () => void signInAtStart(),
 });

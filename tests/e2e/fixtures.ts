@@ -118,11 +118,14 @@ export async function signedInMember(page: Page, service: LocalService, seed: Me
 /** The device's own alert or confirm dialog as the browser draws it. */
 export const nativeDialog = (page: Page) => page.getByRole('alertdialog');
 
-/** Presets the app's key-value store (the `lovane:` namespace) and other localStorage state before a screen opens. */
+/**
+ * Presets the app's key-value store (the `lovane:` namespace) and other localStorage
+ * state, from a page of the app's origin that runs no screen, so nothing reads the
+ * store before it is set.
+ */
 export async function presetStorage(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((preset) => {
-    if (sessionStorage.getItem('preset-done')) return;
-    sessionStorage.setItem('preset-done', '1');
+  await page.goto('/no-screen');
+  await page.evaluate((preset) => {
     for (const [key, value] of Object.entries(preset)) localStorage.setItem(key, value);
   }, entries);
 }

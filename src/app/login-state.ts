@@ -1,0 +1,28 @@
+/** What the device keeps of a session: the token cookie, the login mode and the kept credentials. */
+import { cookies, keyValueStore } from './device.ts';
+import { TOKEN_COOKIE, TOKEN_DAYS } from './session-state.ts';
+
+/** "ss": kept login with stored credentials; "np": password, not kept; "fb": through the SNS page. */
+export type LoginMode = 'ss' | 'np' | 'fb';
+
+const LOGIN_KEY = 'login';
+
+/** The secure storage service that holds the kept credentials, under `name` and `pass`. */
+export const SECURE_SERVICE = 'LOVANE';
+export const SECURE_NAME = 'name';
+export const SECURE_PASS = 'pass';
+
+export const loginMode = (): string | null => keyValueStore.get(LOGIN_KEY);
+
+export function setLoginMode(mode: LoginMode): void {
+  keyValueStore.set(LOGIN_KEY, mode);
+}
+
+/** Clears the whole key-value store: the login mode and every other key of the app. */
+export function forgetAppState(): void {
+  keyValueStore.clear();
+}
+
+export function storeToken(token: string): void {
+  cookies.set(TOKEN_COOKIE, token, TOKEN_DAYS);
+}

@@ -1,0 +1,25 @@
+/** The checks of the sign-up form, in the order the member is told about them. */
+
+export interface SignUpValues {
+  name: string;
+  email: string;
+  password: string;
+  confirmation: string;
+  invitationCode: string;
+  isAgreed: boolean;
+}
+
+const checks: readonly [isWrong: (values: SignUpValues) => boolean, message: string][] = [
+  [({ name }) => name.length < 1 || name.length > 50, 'お名前は50文字までです'],
+  [({ email }) => email.length < 1 || email.length > 180, 'メールアドレスは180文字までです'],
+  [({ password }) => password.length < 6 || password.length > 32, 'パスワードは6文字以上、32文字以下です'],
+  [({ invitationCode }) => invitationCode !== '' && invitationCode.length !== 6, '招待コードは6文字で入力してください'],
+  [({ isAgreed }) => !isAgreed, '「利用規約に同意する」がチェックされていません'],
+  // Compared last, so a member fixing the fields above is not told about it first.
+  [({ password, confirmation }) => password !== confirmation, 'パスワードが一致しません'],
+];
+
+/** The message of the first check that fails, or undefined when all pass. */
+export function findSignUpProblem(values: SignUpValues): string | undefined {
+  return checks.find(([isWrong]) => isWrong(values))?.[1];
+}

@@ -1,0 +1,79 @@
+/** Signing up and in through the SNS pages, whose outcome the opened page keeps in its session storage. */
+import type { InAppBrowserWindow } from '../platform/in-app-browser.ts';
+import { removeFormMessages, showFormMessage } from '../ui/form-messages.ts';
+import { openScreen } from './current-screen.ts';
+import { forgetAppState, setLoginMode, storeToken } from './login-state.ts';
+import { linkOpen, openServicePage, SNS_SIGN_IN_PAGE, SNS_SIGN_UP_PAGE } from './web-pages.ts';
+
+type SnsRecord = { result: 'success'; token: string } | { result: 'error'; errmsg: string };
+
+/** Reads the record of one finished load; anything else is not a record yet. */
+export function readSnsRecord(value: unknown): SnsRecord | undefined {
+  if (typeof value !== 'string') return undefined;
+  let record: unknown;
+  try {
+    record = JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+  if (typeof record !== 'object' || record === null) return undefined;
+  const { result, token, errmsg } = record as Record<string, unknown>;
+  if (result === 'success' && typeof token === 'string') return { result, token };
+  if (result === 'error') return { result, errmsg: typeof errmsg === 'string' ? errmsg : '' };
+  return undefined;
+}
+
+/** Hands the first record the browser's pages keep under `item` to `onRecord`; later loads are not looked at. */
+function watchRecord(browser: InAppBrowserWindow, item: string, onRecord: (record: SnsRecord) => void): void {
+  let isHandled = false;
+  browser.onLoadStop(() => {
+    if (isHandled) return;
+    browser.executeScript(`sessionStorage.getItem(${JSON.stringify(item)})`).then(
+      (value) => {
+        const record = readSnsRecord(value);
+        if (!record || isHandled) return;
+        isHandled = true;
+        onRecord(record);
+      },
+      // A page the script cannot read (another site on the way) is no result.
+      () => undefined,
+    );
+  });
+}
+
+function endWithError(browser: InAppBrowserWindow, area: Element, errmsg: string): void {
+  forgetAppState();
+  showFormMessage(area, errmsg);
+  browser.close();
+}
+
+/** `area` is the SNS sign-up area of the sign-up dialog; `isAgreed` reads its agreement box. */
+export function snsSignUp(area: Element, isAgreed: boolean): void {
+  removeFormMessages(area);
+  if (!isAgreed) {
+    showFormMessage(area, '同意事項をご確認の上、チェックをつけてください。');
+    location.hash = 'modal-signup';
+    return;
+  }
+  const browser = linkOpen(SNS_SIGN_UP_PAGE);
+  if (!browser) return;
+  watchRecord(browser, 'slovanei', (record) => {
+    if (record.result === 'error') return endWithError(browser, area, record.errmsg);
+    storeToken(record.token);
+    setLoginMode('fb');
+    openServicePage('/fb-signup-complete.html', 'history');
+  });
+}
+
+/** `area` is the SNS sign-in area of the sign-in dialog. */
+export function snsSignIn(area: Element): void {
+  removeFormMessages(area);
+  const browser = linkOpen(SNS_SIGN_IN_PAGE);
+  if (!browser) return;
+  watchRecord(browser, 'slovanel', (record) => {
+    if (record.result === 'error') return endWithError(browser, area, record.errmsg);
+    storeToken(record.token);
+    setLoginMode('fb');
+    openScreen('mypage/index', {}, 'pop-news');
+  });
+}
