@@ -19,6 +19,24 @@ async function signIn(page: Page, email: string, password: string, { keep = fals
   await dialog.getByRole('button', { name: 'ログイン' }).click();
 }
 
+/** The [service, key] pairs the browser's secure storage holds. */
+async function secureEntries(page: Page): Promise<[string, string][]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('lovane-device-secure-storage');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    if (!db.objectStoreNames.contains('entries')) return [];
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = db.transaction('entries').objectStore('entries').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return keys as [string, string][];
+  });
+}
+
 /** Everything the browser's secure storage keeps, as raw text, to look for a secret in. */
 async function rawSecureStorage(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -96,3 +114,139 @@ test.describe('password sign-in without kept login', () => {
   });
 });
 
+
+const confirmDialog = (page: Page, text: string) => nativeDialog(page).filter({ hasText: text });
+const lockSettings = (page: Page) => page.getByRole('alertdialog', { name: '画面ロックの設定' });
+
+test.describe('kept login', () => {
+  test('without a screen lock, cancelled: box unticked, button enabled, nothing stored, not signed in', async ({ page, service }) => {
+    const member = await service.createMember();
+    await presetStorage(page, { 'lovane-device': WITHOUT_LOCK });
+    await signIn(page, member.email, member.password, { keep: true });
+    const confirm = confirmDialog(page, LOCK_NEEDED_FOR_KEPT_LOGIN);
+    await expect(confirm.getByRole('button')).toHaveText(['OK', 'キャンセル']);
+    await confirm.getByRole('button', { name: 'キャンセル' }).click();
+    await expect(page.locator('#pass-save')).not.toBeChecked();
+    await expect(page.locator('#login-submit')).toBeEnabled();
+    expect(await secureEntries(page)).toEqual([]);
+    expect(await tokenCookie(page)).toBeUndefined();
+    expect(await appLocalStorage(page)).toEqual({ 'lovane-device': WITHOUT_LOCK });
+    await expect(page).toHaveURL(/index2\.html#modal-login$/);
+  });
+
+  test('without a screen lock, set up on the way: signed in as "ss" with both entries stored encrypted', async ({ page, service }) => {
+    const member = await service.createMember({ password: 'kept-Secret-42' });
+    await presetStorage(page, { 'lovane-device': WITHOUT_LOCK });
+    await signIn(page, member.email, member.password, { keep: true });
+    await confirmDialog(page, LOCK_NEEDED_FOR_KEPT_LOGIN).getByRole('button', { name: 'OK' }).click();
+    await lockSettings(page).getByRole('button', { name: '画面ロックを設定' }).click();
+    await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
+    expect(await loginMode(page)).toBe('ss');
+    expect(await tokenCookie(page)).toBeDefined();
+    expect(await secureEntries(page)).toEqual([
+      ['LOVANE', 'name'],
+      ['LOVANE', 'pass'],
+    ]);
+    const raw = await rawSecureStorage(page);
+    expect(raw).not.toContain('kept-Secret-42');
+    expect(raw).not.toContain(member.email);
+  });
+
+  test('the lock set-up refused: box unticked, button enabled, mode absent', async ({ page, service }) => {
+    const member = await service.createMember();
+    await presetStorage(page, { 'lovane-device': WITHOUT_LOCK, 'lovane:rateDC': '1' });
+    await signIn(page, member.email, member.password, { keep: true });
+    await confirmDialog(page, LOCK_NEEDED_FOR_KEPT_LOGIN).getByRole('button', { name: 'OK' }).click();
+    await lockSettings(page).getByRole('button', { name: 'キャンセル' }).click();
+    await expect(page.locator('#pass-save')).not.toBeChecked();
+    await expect(page.locator('#login-submit')).toBeEnabled();
+    expect(await appLocalStorage(page)).toEqual({ 'lovane-device': WITHOUT_LOCK });
+  });
+});
+
+/** A member signed in with kept login and then away: mode "ss", both entries, no token cookie. */
+async function keptMember(page: Page, service: Parameters<Parameters<typeof test>[2]>[0]['service']) {
+  const member = await service.createMember();
+  await presetStorage(page, { 'lovane-device': WITH_LOCK });
+  await signIn(page, member.email, member.password, { keep: true });
+  await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
+  await page.context().clearCookies();
+  await service.reset();
+  await service.createMember({ email: member.email, password: member.password });
+  return member;
+}
+
+test.describe('automatic sign-in in mode "ss"', () => {
+  for (const screen of ['index.html', 'index2.html']) {
+    test(`on ${screen} the token is granted: a new cookie, the home with the news dialog, the mode kept`, async ({ page, service }) => {
+      const member = await keptMember(page, service);
+      await page.goto(screen);
+      await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
+      expect(await tokenCookie(page)).toBeDefined();
+      expect(await loginMode(page)).toBe('ss');
+      const [sent] = await service.requestsTo('POST', 'oauth/v2/token');
+      expect(sent?.fields).toContainEqual(['username', member.email]);
+    });
+  }
+
+  test('a refused token forgets the kept login entirely; the screen stays with no message', async ({ page, service }) => {
+    await keptMember(page, service);
+    await service.fault({ method: 'POST', path: '/api/oauth/v2/token', outcome: 'error', status: 400, body: { error: 'invalid_grant' } });
+    await page.goto('index2.html');
+    // The refusal reloads the screen.
+    await page.waitForEvent('load');
+    expect(await secureEntries(page)).toEqual([]);
+    expect(await loginMode(page)).toBeNull();
+    // The reload after the refusal starts with no mode, so nothing is requested again.
+    await expect.poll(async () => (await service.requestsTo('POST', 'oauth/v2/token')).length).toBe(1);
+    await expect(page).toHaveURL(/index2\.html$/);
+    await expect(nativeDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await tokenCookie(page)).toBeUndefined();
+  });
+
+  test('a time-out blocks the screen, alerts at 10 s and reloads, which tries again', async ({ page, service }) => {
+    await keptMember(page, service);
+    await service.fault({ method: 'POST', path: '/api/oauth/v2/token', outcome: 'timeout' });
+    await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
+    await page.clock.pauseAt(new Date('2026-12-01T10:00:01+09:00'));
+    await page.goto('index2.html');
+    await expect.poll(async () => (await service.requestsTo('POST', 'oauth/v2/token')).length).toBe(1);
+    // The screen takes no input while the request runs.
+    await expect(page.locator('main')).toHaveJSProperty('inert', true);
+    await page.clock.runFor(10_000);
+    await nativeDialog(page).filter({ hasText: NETWORK_ERROR.split('\n')[0]! }).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
+    expect(await service.requestsTo('POST', 'oauth/v2/token')).toHaveLength(2);
+    expect(await loginMode(page)).toBe('ss');
+  });
+
+  test('without a screen lock the prompt repeats until the lock is set; the sign-in then leaves the mode absent', async ({ page, service }) => {
+    await keptMember(page, service);
+    await page.goto('/no-screen');
+    await page.evaluate((device) => localStorage.setItem('lovane-device', device), WITHOUT_LOCK);
+    await page.goto('index.html');
+    for (const answer of ['キャンセル', '画面ロックを設定']) {
+      await nativeDialog(page).filter({ hasText: LOCK_NEEDED_AT_START }).getByRole('button', { name: 'OK' }).click();
+      await lockSettings(page).getByRole('button', { name: answer }).click();
+    }
+    await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
+    expect(await tokenCookie(page)).toBeDefined();
+    expect(await loginMode(page)).toBeNull();
+  });
+
+  test('a password reset in mode "ss" removes the entries before the success dialog opens', async ({ page, service }) => {
+    const member = await service.createMember();
+    // Only the mail address is kept, so the start-up cannot sign in and the top screen stays in mode "ss".
+    await presetStorage(page, { 'lovane-device': WITH_LOCK, 'lovane:login': 'ss' });
+    await page.goto('device-harness.html');
+    await page.evaluate((email) => window.lovaneDevice.secureStorage.open('LOVANE').then((store) => store.set('name', email)), member.email);
+    await page.goto('index2.html#modal-reset');
+    await expect.poll(() => loginMode(page)).toBe('ss');
+    await page.locator('#reset-email').fill(member.email);
+    const entriesWhenShown = page.waitForFunction(() => document.querySelector<HTMLDialogElement>('#pop-success')?.open).then(() => secureEntries(page));
+    await page.getByRole('button', { name: '再発行' }).click();
+    expect(await entriesWhenShown).toEqual([]);
+    expect(await loginMode(page)).toBeNull();
+  });
+});
