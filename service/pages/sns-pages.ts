@@ -63,6 +63,7 @@ function sendForm(reply: FastifyReply, mtype: string, flow: Flow, problem?: stri
     reply,
     {
       heading: flow.heading,
+      isScriptedByApp: true,
       body: html`<p>外部サービスの認証画面の代わりに、このページで結果を選びます（ローカルサービスのみ）。</p>
 ${problem === undefined ? '' : html`<p class="message" role="alert">${problem}</p>`}
 <h2>認証に成功する</h2>
@@ -89,6 +90,7 @@ sessionStorage.setItem(record.dataset.item, JSON.stringify(JSON.parse(record.tex
 function sendResult(reply: FastifyReply, flow: Flow, record: SnsRecord): FastifyReply {
   return sendPage(reply, {
     heading: flow.heading,
+    isScriptedByApp: true,
     body: html`${
       record.result === 'success'
         ? html`<p>認証が完了しました。LOVANEに戻ります。</p>`

@@ -59,6 +59,11 @@ export interface Page {
   body: Markup;
   /** Script text the page runs; it is a constant of ours, never built from input. */
   script?: string;
+  /**
+   * The app's in-app browser reads this page by running a script in it, as a
+   * native one does; in a browser that script is an eval in the page's realm.
+   */
+  isScriptedByApp?: boolean;
 }
 
 const STYLE = `
@@ -108,11 +113,12 @@ ${page.script === undefined ? '' : html`<script nonce="${nonce}">${new Markup(pa
  */
 export function sendPage(reply: FastifyReply, page: Page, status = 200): FastifyReply {
   const nonce = randomBytes(16).toString('base64');
+  const scripts = page.isScriptedByApp ? `'nonce-${nonce}' 'unsafe-eval'` : `'nonce-${nonce}'`;
   return reply
     .code(status)
     .header(
       'content-security-policy',
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'`,
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src ${scripts}; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'`,
     )
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
