@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { appLocalStorage, expect, expectAccessible, presetStorage, test } from './fixtures.ts';
+import { localServiceEnv, readSettings } from '../../config/settings.ts';
+import { appLocalStorage, expect, expectAccessible, presetStorage, signedInMember, test } from './fixtures.ts';
+import { appPort, servicePort } from './ports.ts';
+
+/** The settings the app under test was built with. */
+const builtSettings = readSettings({ ...process.env, ...localServiceEnv({ appPort, servicePort }) });
 
 const pageFrame = (page: Page) => page.locator('iframe');
 const closeButton = (page: Page) => page.getByRole('button', { name: '閉じる' });
@@ -115,4 +120,43 @@ test.describe('web pages in the in-app browser', () => {
     await expect(pageFrame(page)).toHaveCount(0);
     await expect(page).toHaveURL(/index2\.html#?$/);
   });
+});
+
+test('the page table: each number opens its address with its back key; any other number opens nothing', async ({ page, service }) => {
+  await signedInMember(page, service);
+  await page.goto('mypage/harness.html');
+  for (const number of [0, 18, -1, 1.5]) {
+    expect(await page.evaluate((n) => window.lovaneHarness.linkOpen(n), number)).toBe(false);
+  }
+  await expect(pageFrame(page)).toHaveCount(0);
+
+  const { pushUrl } = builtSettings;
+  const cases: [number, string][] = [
+    [1, '/how-to-use.html'],
+    [6, '/frequently-asked-questions.html'],
+    [10, '/frequently-asked-questions.html#faq_disc'],
+    [13, '/detail_pelna.html#c_printtitle'],
+    [15, `${new URL(pushUrl).origin}/allpostlist`],
+  ];
+  for (const [number, address] of cases) {
+    await page.evaluate((n) => window.lovaneHarness.linkOpen(n), number);
+    const expected = address.startsWith('http') ? address : new URL(address, page.url()).href;
+    await expect(pageFrame(page)).toHaveAttribute('src', expected);
+    if (number !== 15) await expect(pageFrame(page).contentFrame().locator('h1')).toBeVisible();
+    await expect(page.getByRole('button', { name: '閉じる' })).toBeVisible();
+    // On its first page, a browser that keeps its history closes on the back key too.
+    await pressBackKey(page);
+    await expect(pageFrame(page)).toHaveCount(0);
+  }
+});
+
+test('start-up: new windows open in the in-app browser, and the install-attribution key is never logged', async ({ page }) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await page.goto('index2.html');
+  await page.evaluate(() => window.open('sp_terms.html', '_blank'));
+  await expect(pageFrame(page)).toHaveAttribute('src', /sp_terms\.html$/);
+  await expect(page.context().pages()).toHaveLength(1);
+  const { installAttributionKey } = builtSettings;
+  expect(logged.join('\n')).not.toContain(installAttributionKey);
 });

@@ -10,6 +10,7 @@ import { cookies, keyValueStore, nativeDialogs } from '../../src/app/device.ts';
 import { send, type SendOptions } from '../../src/app/request.ts';
 import { startScreen } from '../../src/app/screen-frame.ts';
 import { serviceApi, type CallName } from '../../src/app/service-api.ts';
+import { linkOpen } from '../../src/app/web-pages.ts';
 import { messageDialog } from '../../src/ui/message-dialog.ts';
 
 declare global {
@@ -19,11 +20,18 @@ declare global {
       cookies: typeof cookies;
       keyValueStore: typeof keyValueStore;
       nativeDialogs: typeof nativeDialogs;
+      linkOpen: (number: number) => boolean;
     };
   }
 }
 
-window.lovaneHarness = { send: (name, options) => send(serviceApi[name], options), cookies, keyValueStore, nativeDialogs };
+window.lovaneHarness = {
+  send: (name, options) => send(serviceApi[name], options),
+  cookies,
+  keyValueStore,
+  nativeDialogs,
+  linkOpen: (number) => linkOpen(number) !== undefined,
+};
 
 startScreen({
   name: 'mypage/harness',
