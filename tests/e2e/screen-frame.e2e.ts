@@ -4,7 +4,7 @@ test.describe('the entry screens are accessible', () => {
   for (const screen of ['index.html', 'index2.html']) {
     test(screen, async ({ page }) => {
       await page.goto(screen);
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await expect(page.getByRole('main')).toBeVisible();
       await expectAccessible(page);
     });
   }

@@ -24,13 +24,15 @@ async function guardAnswer(page: Page) {
   return page.waitForResponse((r) => r.url().endsWith('/api/users/me') && r.request().method() === 'GET');
 }
 
-async function expectAlertThenTop(page: Page, text: string) {
+/** The alert, then the top screen: with no dialog, or with the one its start rules open. */
+async function expectAlertThenTop(page: Page, text: string, dialog?: string) {
   const alert = nativeDialog(page);
   await expect(alert).toBeVisible();
   await expect(alert.locator('p')).toHaveText(text, { useInnerText: true });
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/\/index2\.html$/);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(dialog ? new RegExp(`/index2\\.html#${dialog}$`) : /\/index2\.html$/);
+  if (dialog) await expect(page.locator(`#${dialog}`)).toBeVisible();
+  else await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 async function tokenCookie(page: Page) {
@@ -111,7 +113,8 @@ test.describe('the guard ends an expired session with the login error, keeping t
       await presetStorage(page, APP_STATE);
       const before = await tokenCookie(page);
       await page.goto(HOME);
-      await expectAlertThenTop(page, LOGIN_ERROR);
+      // The login mode "np" stays, so the top screen opens its sign-in dialog.
+      await expectAlertThenTop(page, LOGIN_ERROR, 'modal-login');
       expect(await tokenCookie(page)).toBe(before);
       expect(await appLocalStorage(page)).toMatchObject({ 'lovane:login': 'np', 'lovane:rateDC': '3' });
     });
