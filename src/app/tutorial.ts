@@ -1,5 +1,4 @@
 /** The start screen: four pictures to swipe through, then the top screen. */
-import EmblaCarousel from 'embla-carousel';
 import { html } from 'lit-html';
 import skipButton from '../assets/skip-button.svg';
 import startButton from '../assets/start-button.svg';
@@ -21,9 +20,11 @@ const slides = [
 
 const topHref = screenHref('index', 'index2');
 
-function bindCarousel(): void {
+/** The carousel comes after the first picture is on screen, so it does not hold back the start. */
+async function bindCarousel(): Promise<void> {
   const viewport = document.querySelector<HTMLElement>('.tutorial-viewport');
   if (!viewport) return;
+  const { default: EmblaCarousel } = await import('embla-carousel');
   const carousel = EmblaCarousel(viewport, { loop: false });
   const dots = [...document.querySelectorAll<HTMLButtonElement>('.tutorial-dot')];
   const markCurrent = () => {
@@ -55,10 +56,10 @@ startScreen({
         </div>
       </div>
       <div class="tutorial-dots">
-        ${slides.map((_, index) => html`<button type="button" class="tutorial-dot" aria-label=${`${index + 1}枚目`}></button>`)}
+        ${slides.map((_, index) => html`<button type="button" class="tutorial-dot" aria-label=${`${index + 1}枚目`} aria-current=${String(index === 0)}></button>`)}
       </div>
     </main>
   `,
-  onContentReady: bindCarousel,
+  onContentReady: () => void bindCarousel(),
   onDeviceReady: () => void signInAtStart(),
 });
