@@ -41,10 +41,24 @@ function watchRecord(browser: InAppBrowserWindow, item: string, onRecord: (recor
   });
 }
 
-function endWithError(browser: InAppBrowserWindow, area: Element, errmsg: string): void {
-  forgetAppState();
-  showFormMessage(area, errmsg);
-  browser.close();
+/**
+ * Opens an SNS page and handles its first result: an error is shown in `area` and
+ * closes the browser; a success starts the session in mode "fb", then `onSignedIn`.
+ */
+function runSnsPage(number: number, item: string, area: Element, onSignedIn: () => void): void {
+  const browser = linkOpen(number);
+  if (!browser) return;
+  watchRecord(browser, item, (record) => {
+    if (record.result === 'error') {
+      forgetAppState();
+      showFormMessage(area, record.errmsg);
+      browser.close();
+      return;
+    }
+    storeToken(record.token);
+    setLoginMode('fb');
+    onSignedIn();
+  });
 }
 
 /** `area` is the SNS sign-up area of the sign-up dialog; `isAgreed` reads its agreement box. */
@@ -55,25 +69,11 @@ export function snsSignUp(area: Element, isAgreed: boolean): void {
     location.hash = 'modal-signup';
     return;
   }
-  const browser = linkOpen(SNS_SIGN_UP_PAGE);
-  if (!browser) return;
-  watchRecord(browser, 'slovanei', (record) => {
-    if (record.result === 'error') return endWithError(browser, area, record.errmsg);
-    storeToken(record.token);
-    setLoginMode('fb');
-    openServicePage('/fb-signup-complete.html', 'history');
-  });
+  runSnsPage(SNS_SIGN_UP_PAGE, 'slovanei', area, () => openServicePage('/fb-signup-complete.html', 'history'));
 }
 
 /** `area` is the SNS sign-in area of the sign-in dialog. */
 export function snsSignIn(area: Element): void {
   removeFormMessages(area);
-  const browser = linkOpen(SNS_SIGN_IN_PAGE);
-  if (!browser) return;
-  watchRecord(browser, 'slovanel', (record) => {
-    if (record.result === 'error') return endWithError(browser, area, record.errmsg);
-    storeToken(record.token);
-    setLoginMode('fb');
-    openScreen('mypage/index', {}, 'pop-news');
-  });
+  runSnsPage(SNS_SIGN_IN_PAGE, 'slovanel', area, () => openScreen('mypage/index', {}, 'pop-news'));
 }
