@@ -8,6 +8,7 @@ import type { NativeDialogs } from '../platform/dialogs.ts';
 import type { InAppBrowser } from '../platform/in-app-browser.ts';
 import type { InstallAttribution } from '../platform/install-attribution.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
+import type { PushNotifications } from '../platform/push.ts';
 import type { SecureStorage } from '../platform/secure-storage.ts';
 import { webCookies } from '../platform/web/cookies.ts';
 import { webDeviceEvents } from '../platform/web/device-events.ts';
@@ -15,7 +16,9 @@ import { webDialogs } from '../platform/web/dialogs.ts';
 import { webInAppBrowser } from '../platform/web/in-app-browser.ts';
 import { webInstallAttribution } from '../platform/web/install-attribution.ts';
 import { webKeyValueStore } from '../platform/web/key-value-store.ts';
+import { webPush } from '../platform/web/push.ts';
 import { webSecureStorage } from '../platform/web/secure-storage.ts';
+import { lovaneEnv } from './settings.ts';
 
 export const nativeDialogs: NativeDialogs = webDialogs;
 export const cookies: Cookies = webCookies;
@@ -24,3 +27,5 @@ export const deviceEvents: DeviceEvents = webDeviceEvents;
 export const secureStorage: SecureStorage = webSecureStorage;
 export const inAppBrowser: InAppBrowser = webInAppBrowser;
 export const installAttribution: InstallAttribution = webInstallAttribution;
+// The simulated push service lives on the announcement server, the host of the push registration.
+export const pushNotifications: PushNotifications = webPush(new URL(lovaneEnv.pushUrl).origin);
