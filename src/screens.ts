@@ -13,6 +13,9 @@ export const screens = [
   { page: 'index2', module: 'src/app/top.ts', title: 'LOVANE（ロバネ）' },
   { page: 'mail', module: 'src/app/mail.ts', title: 'メールが届かない場合' },
   { page: 'mypage/index', module: 'src/app/member-home.ts', title: 'LOVANE' },
+  { page: 'mypage/point', module: 'src/account/point.ts', title: 'ポイント' },
+  { page: 'mypage/inquiry', module: 'src/account/inquiry.ts', title: 'お問い合わせ' },
+  { page: 'mypage/about', module: 'src/account/about.ts', title: 'LOVANEについて' },
 ] as const satisfies readonly ScreenEntry[];
 
 export type ScreenName = (typeof screens)[number]['page'];

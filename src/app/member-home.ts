@@ -1,12 +1,27 @@
+/** The member home, where every sign-in lands. */
 import { html } from 'lit-html';
-import { messageDialog } from '../ui/message-dialog.ts';
-import { startScreen } from './screen-frame.ts';
+import linkDisc from '../assets/link-disc.svg';
+import linkEditRequest from '../assets/link-edit-request.svg';
+import linkPhoto from '../assets/link-photo.svg';
+import welcome from '../assets/welcome.svg';
+import { screenHref } from '../ui/navigation.ts';
+import { startMemberFrameScreen } from './member-frame.ts';
 
-startScreen({
-  name: 'mypage/index',
-  render: () => html`
-    <header class="screen-header"><h1>ようこそ</h1></header>
-    <main class="screen-main"></main>
-    ${messageDialog()}
+const HOME = 'mypage/index';
+
+const bigLink = (target: string, src: string, alt: string) =>
+  html`<a class="home-link b-action" href=${screenHref(HOME, target)}><img src=${src} alt=${alt} width="360" height="120" /></a>`;
+
+startMemberFrameScreen({
+  name: HOME,
+  title: 'ようこそ',
+  main: () => html`
+    <main class="screen-main home">
+      <img class="home-welcome" src=${welcome} alt="ようこそ LOVANEへ" width="390" height="180" />
+      <nav class="home-links" aria-label="ライブラリ">
+        ${bigLink('mypage/disc-library', linkDisc, 'DVD')} ${bigLink('mypage/edit-request-library', linkEditRequest, '編集希望')}
+        ${bigLink('mypage/pelna-library', linkPhoto, 'ペルナ・フォト')}
+      </nav>
+    </main>
   `,
 });

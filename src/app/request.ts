@@ -26,6 +26,9 @@ export function fillPath(path: string, params: Record<string, string | number> =
   });
 }
 
+/** The announcement server is the host of the push registration address, with a trailing slash. */
+const newsServerOrigin = `${new URL(lovaneEnv.pushUrl).origin}/`;
+
 export function send<Answer, Path extends string>(call: Call<Answer, Path>, options: SendOptions<Path> = {}): Promise<Outcome<Answer>> {
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest();
@@ -44,7 +47,8 @@ export function send<Answer, Path extends string>(call: Call<Answer, Path>, opti
     };
     const onAbort = () => stop('aborted');
 
-    xhr.open(call.method, lovaneEnv.apiUrl + fillPath(call.path, options.params as Record<string, string | number> | undefined));
+    const base = call.isNewsServer ? newsServerOrigin : lovaneEnv.apiUrl;
+    xhr.open(call.method, base + fillPath(call.path, options.params as Record<string, string | number> | undefined));
     xhr.withCredentials = call.credentials;
     if (call.bearer) xhr.setRequestHeader('Authorization', `Bearer ${accessToken}`);
     xhr.onload = () => settle({ type: 'answer', status: xhr.status, text: xhr.responseText });

@@ -19,6 +19,8 @@ export interface CallSpec<Path extends string = string> {
   credentials: boolean;
   /** The client's own time-out; null waits for the platform's limit. */
   timeoutMs: number | null;
+  /** The announcement server instead of the Service API: `path` is then below its origin. */
+  isNewsServer?: boolean;
 }
 
 /** A call description that also carries the type of its success answer. */

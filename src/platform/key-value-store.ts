@@ -7,4 +7,6 @@ export interface KeyValueStore {
   set(key: string, value: string): void;
   remove(key: string): void;
   clear(): void;
+  /** Whether the app keeps no key at all. */
+  isEmpty(): boolean;
 }

@@ -140,3 +140,21 @@ export async function expectAccessible(page: Page): Promise<void> {
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
+
+/** The [service, key] pairs the browser's secure storage holds. */
+export async function secureEntries(page: Page): Promise<[string, string][]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('lovane-device-secure-storage');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    if (!db.objectStoreNames.contains('entries')) return [];
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = db.transaction('entries').objectStore('entries').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return keys as [string, string][];
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appLocalStorage, expect, nativeDialog, presetStorage, test } from './fixtures.ts';
+import { appLocalStorage, expect, nativeDialog, presetStorage, secureEntries, test } from './fixtures.ts';
 
 const NETWORK_ERROR = '※通信エラー\nネットワークの接続を確認して再試行してください';
 const LOCK_NEEDED_FOR_KEPT_LOGIN = 'ログイン状態を維持するためには画面ロックが必要ですが、このまま続けますか？';
@@ -17,24 +17,6 @@ async function signIn(page: Page, email: string, password: string, { keep = fals
   await dialog.getByLabel('パスワード', { exact: true }).fill(password);
   if (keep) await dialog.getByLabel('ログイン状態を維持する').check();
   await dialog.getByRole('button', { name: 'ログイン' }).click();
-}
-
-/** The [service, key] pairs the browser's secure storage holds. */
-async function secureEntries(page: Page): Promise<[string, string][]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('lovane-device-secure-storage');
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    if (!db.objectStoreNames.contains('entries')) return [];
-    const keys = await new Promise<IDBValidKey[]>((resolve) => {
-      const request = db.transaction('entries').objectStore('entries').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-    });
-    db.close();
-    return keys as [string, string][];
-  });
 }
 
 /** Everything the browser's secure storage keeps, as raw text, to look for a secret in. */

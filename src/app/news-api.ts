@@ -1,0 +1,24 @@
+/** The calls of the app to the announcement server: the news posts and the push registration. */
+import { lovaneEnv } from './settings.ts';
+import type { CallSpec, Call } from './service-api.ts';
+
+/** A post as the announcement server's posts list answers it; only these fields are read. */
+export interface NewsPost {
+  /** Local time without a zone: "2026-12-01T09:30:00". */
+  date: string;
+  title: { rendered: string };
+  content: { rendered: string };
+}
+
+const newsCall = <Answer>(spec: Omit<CallSpec, 'bearer' | 'credentials' | 'isNewsServer'>): Call<Answer> => ({
+  ...spec,
+  bearer: false,
+  credentials: false,
+  isNewsServer: true,
+});
+
+export const newsApi = {
+  getPosts: newsCall<NewsPost[]>({ method: 'GET', path: 'wp-json/wp/v2/posts?categories=1', body: 'none', timeoutMs: null }),
+  /** The answer is not read. */
+  registerPush: newsCall<unknown>({ method: 'POST', path: new URL(lovaneEnv.pushUrl).pathname.slice(1), body: 'form', timeoutMs: null }),
+};
