@@ -56,7 +56,8 @@ export default defineConfig((): UserConfig => {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      assetsInlineLimit: 2048,
+      // Only icons are inlined: larger pictures would weigh on the start-up script.
+      assetsInlineLimit: 512,
       rollupOptions: { input },
     },
     logLevel: 'warn',
