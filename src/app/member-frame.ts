@@ -27,6 +27,8 @@ export interface MemberFrameScreen {
   name: string;
   title: string;
   main: () => TemplateResult;
+  /** The screen's own dialogs. */
+  dialogs?: () => TemplateResult;
   /** The screen's own loading, beside the frame's. */
   onContentReady?: () => void;
   onDeviceReady?: () => void;
@@ -133,7 +135,7 @@ export function startMemberFrameScreen(screen: MemberFrameScreen): void {
       <dialog id="side-menu" class="side-menu" aria-label="メニュー">
         <ul id="mypage-nav-li"></ul>
       </dialog>
-      ${newsDialog()} ${messageDialog()}
+      ${newsDialog()} ${messageDialog()} ${screen.dialogs?.() ?? ''}
     `,
     fillSideMenu: () => bindSideMenu(screen.name),
     onContentReady: () => {

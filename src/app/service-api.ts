@@ -3,6 +3,8 @@
  * Screens reach a call through the typed functions of their subsystem, which
  * hand one of these descriptions to the request client.
  */
+import type { SlideshowAnswer, VideoAnswer, VideoListAnswer } from './media-records.ts';
+import type { PackageAnswer, PackageListAnswer } from './package-records.ts';
 import type { UserAnswer } from './user.ts';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -71,31 +73,31 @@ export const serviceApi = {
 
   sendInquiry: call()({ method: 'POST', path: 'inquiries', body: form, bearer: false, credentials: false, timeoutMs: null }),
 
-  getPackages: call()({ method: 'GET', path: 'packages', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
-  getPackagesOfType: call()({ method: 'GET', path: 'packages?type={type}', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
+  getPackages: call<PackageListAnswer>()({ method: 'GET', path: 'packages', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
+  getPackagesOfType: call<PackageListAnswer>()({ method: 'GET', path: 'packages?type={type}', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
   /** Discs and edit requests. */
-  createPackage: call()({ method: 'POST', path: 'packages', body: form, bearer: true, credentials: false, timeoutMs: null }),
+  createPackage: call<PackageAnswer>()({ method: 'POST', path: 'packages', body: form, bearer: true, credentials: false, timeoutMs: null }),
   /** Photo products, which carry their photo. */
-  createPhotoPackage: call()({ method: 'POST', path: 'packages', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
+  createPhotoPackage: call<PackageAnswer>()({ method: 'POST', path: 'packages', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
   /** The editors. */
-  getPackage: call()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
+  getPackage: call<PackageAnswer>()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
   /** The views. */
-  getPackageUntimed: call()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  getPackageUntimed: call<PackageAnswer>()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
   putPackage: call()({ method: 'PUT', path: 'packages/{id}', body: form, bearer: true, credentials: false, timeoutMs: S30 }),
   /** A multipart update travels as POST with `_method=put`. */
   putPhotoPackage: call()({ method: 'POST', path: 'packages/{id}?_method=put', body: multipart, bearer: true, credentials: false, timeoutMs: S30 }),
   deletePackage: call()({ method: 'DELETE', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
 
-  uploadVideos: call()({ method: 'POST', path: 'videos', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
-  uploadSlideshow: call()({ method: 'POST', path: 'slideshows', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
+  uploadVideos: call<VideoListAnswer>()({ method: 'POST', path: 'videos', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
+  uploadSlideshow: call<SlideshowAnswer>()({ method: 'POST', path: 'slideshows', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
   /** Media tiles and the edit-request editor. */
-  getVideo: call()({ method: 'GET', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
+  getVideo: call<VideoAnswer>()({ method: 'GET', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
   /** The disc editor. */
-  getVideoForEditor: call()({ method: 'GET', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
+  getVideoForEditor: call<VideoAnswer>()({ method: 'GET', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
   /** New-package screens and views. */
-  getMediaList: call()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  getMediaList: call<VideoListAnswer>()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: null }),
   /** The editors. */
-  getMediaListForEditor: call()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
+  getMediaListForEditor: call<VideoListAnswer>()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
   putSlideshowOrder: call()({ method: 'PUT', path: 'slideshows/{id}', body: form, bearer: true, credentials: false, timeoutMs: S10 }),
   deleteVideo: call()({ method: 'DELETE', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
   deleteSlideshow: call()({ method: 'DELETE', path: 'slideshows/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),

@@ -7,6 +7,7 @@ import tutorial2 from '../assets/tutorial-2.svg';
 import tutorial3 from '../assets/tutorial-3.svg';
 import tutorial4 from '../assets/tutorial-4.svg';
 import { screenHref } from '../ui/navigation.ts';
+import { bindPager } from '../ui/pager.ts';
 import { startScreen } from './screen-frame.ts';
 import { signInAtStart } from './sign-in.ts';
 import './tutorial.css';
@@ -20,20 +21,9 @@ const slides = [
 
 const topHref = screenHref('index', 'index2');
 
-/** The carousel comes after the first picture is on screen, so it does not hold back the start. */
-async function bindCarousel(): Promise<void> {
+function bindCarousel(): void {
   const viewport = document.querySelector<HTMLElement>('.tutorial-viewport');
-  if (!viewport) return;
-  const { default: EmblaCarousel } = await import('embla-carousel');
-  const carousel = EmblaCarousel(viewport, { loop: false });
-  const dots = [...document.querySelectorAll<HTMLButtonElement>('.tutorial-dot')];
-  const markCurrent = () => {
-    const current = carousel.selectedScrollSnap();
-    dots.forEach((dot, index) => dot.setAttribute('aria-current', String(index === current)));
-  };
-  dots.forEach((dot, index) => dot.addEventListener('click', () => carousel.scrollTo(index)));
-  carousel.on('select', markCurrent);
-  markCurrent();
+  if (viewport) void bindPager(viewport, [...document.querySelectorAll<HTMLButtonElement>('.tutorial-dot')]);
 }
 
 startScreen({
@@ -60,6 +50,7 @@ startScreen({
       </div>
     </main>
   `,
-  onContentReady: () => void bindCarousel(),
+  // The carousel comes after the first picture is on screen, so it does not hold back the start.
+  onContentReady: bindCarousel,
   onDeviceReady: () => void signInAtStart(),
 });

@@ -1,0 +1,3 @@
+import { startPlaceholderScreen } from '../app/placeholder-screen.ts';
+
+startPlaceholderScreen('mypage/disc-edit', 'ディスク編集', 'mypage/disc-library');

@@ -1,0 +1,3 @@
+import { startPlaceholderScreen } from '../app/placeholder-screen.ts';
+
+startPlaceholderScreen('mypage/disc-view', 'ディスク確認', 'mypage/disc-library');

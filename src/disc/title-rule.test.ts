@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { findTitleProblem } from './title-rule.ts';
+
+describe('findTitleProblem', () => {
+  it.each([
+    ['', 'empty'],
+    ['家族の思い出', undefined],
+    ['運動会😀', 'outside-plane'],
+    ['𠮷野家', 'outside-plane'],
+    ['♥☆', undefined],
+    ['漢'.repeat(20), undefined],
+  ])('%j → %s', (title, problem) => expect(findTitleProblem(title)).toBe(problem));
+});
