@@ -4,7 +4,7 @@
  *
  *   npm run serve:test -- --app-port 8180 --service-port 8181
  *
- * The announcement server and the card token service take the next two ports.
+ * The announcement server takes the next port; the card token service, the one after.
  */
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
@@ -34,6 +34,7 @@ const service = await startLocalService({
 });
 console.log(`app:     ${service.appUrl}`);
 console.log(`service: ${service.serviceUrl} (test control under /__test/)`);
+console.log(`news:    ${service.newsUrl} (announcement server; push messages by hand at /push)`);
 
 const stop = () => void service.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -29,6 +29,7 @@ console.log(`LOVANE is running.
   Open the app:   ${service.appUrl}/index.html
   Service API:    ${service.serviceUrl}/api/
   Mailbox:        ${service.appUrl}/mailbox (the mails of sign-up and password reset)
+  Announcements:  ${service.newsUrl}/allpostlist (past news; send push messages by hand at ${service.newsUrl}/push)
   Demo member:    ${demoEmail} / ${demoPassword}
 Press Ctrl+C to stop.`);
 

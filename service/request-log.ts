@@ -1,7 +1,8 @@
 /**
- * The wire form of every call the service host received, kept in memory in
- * test mode only: browser tests read it to see what the app sent. It holds
- * form values as sent (a password included) and never a header's value.
+ * The wire form of every call the service host and the announcement server
+ * received, kept in memory in test mode only: browser tests read it to see
+ * what the app sent. It holds form values as sent (a password included) and
+ * never a header's value.
  */
 import type { FastifyRequest } from 'fastify';
 import { readFields } from './form.ts';
@@ -20,6 +21,9 @@ export interface LoggedFile {
  */
 export type LoggedField = [name: string, value: string] | [name: string, file: LoggedFile];
 
+/** The host a call went to, when it is not the service host. */
+export type LoggedHost = 'news';
+
 export interface LoggedRequest {
   method: string;
   /** With its query, as sent: "/api/packages?type=2". */
@@ -31,6 +35,8 @@ export interface LoggedRequest {
   /** The media type without its parameters, in lower case. */
   contentType: string | null;
   fields: LoggedField[];
+  /** "news" for a call to the announcement server; absent for the service host. */
+  host?: LoggedHost;
 }
 
 const entries = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -39,7 +45,7 @@ export class RequestLog {
   #requests: LoggedRequest[] = [];
 
   /** Enters a request as it arrives, so that the log keeps arrival order whatever finishes first. */
-  enter(request: FastifyRequest): void {
+  enter(request: FastifyRequest, host?: LoggedHost): void {
     const contentType = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
     const entry: LoggedRequest = {
       method: request.method,
@@ -48,6 +54,7 @@ export class RequestLog {
       cookies: request.headers.cookie !== undefined,
       contentType: contentType || null,
       fields: [],
+      ...(host === undefined ? {} : { host }),
     };
     entries.set(request, entry);
     this.#requests.push(entry);

@@ -1,4 +1,4 @@
-/** Starts the local service: the app host and the service host, on two loopback ports. */
+/** Starts the local service: the app host, the service host and the announcement server, on three loopback ports. */
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { readSettings } from '../config/settings.ts';
@@ -8,10 +8,17 @@ import { openDatabase, type ServiceDatabase } from './db.ts';
 import { buildAppHost } from './hosts/app-host.ts';
 import { buildServiceHost } from './hosts/service-host.ts';
 import { mailboxSchema } from './mailbox.ts';
+import { buildNewsHost } from './news/news-host.ts';
+import { postsSchema, seedPostsIfEmpty } from './news/posts.ts';
+import { PushRelay } from './news/push-relay.ts';
+import { registrationsSchema } from './news/registrations.ts';
+import { TestControl } from './test-control.ts';
 
 export interface LocalServiceOptions {
   appPort: number;
   servicePort: number;
+  /** The announcement server's port; the app's settings put it right after the service's. */
+  newsPort?: number;
   /** The interface to listen on. "localhost" binds every loopback address it names (127.0.0.1 and ::1). */
   host?: string;
   /** The built app. */
@@ -29,6 +36,8 @@ export interface LocalServiceOptions {
 export interface LocalService {
   appUrl: string;
   serviceUrl: string;
+  /** The announcement server's origin. */
+  newsUrl: string;
   close(): Promise<void>;
 }
 
@@ -36,24 +45,35 @@ const urlOf = (host: FastifyInstance): string => `http://localhost:${(host.serve
 
 export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const host = options.host ?? 'localhost';
-  const db = openDatabase(options.dbFile, [...resources.flatMap((resource) => resource.schema ?? []), mailboxSchema]);
+  const db = openDatabase(options.dbFile, [
+    ...resources.flatMap((resource) => resource.schema ?? []),
+    mailboxSchema,
+    postsSchema,
+    registrationsSchema,
+  ]);
   const hosts: FastifyInstance[] = [];
   const close = async () => {
     await Promise.all(hosts.map((started) => started.close()));
     db.close();
   };
   try {
+    seedPostsIfEmpty(db);
     await options.seed?.(db);
     // Known before either host listens, because mails sent from the start link to the pages there.
     const appUrl = `http://localhost:${options.appPort}`;
     const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl };
-    const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testMode: options.testMode });
+    const relay = new PushRelay();
+    const testControl = options.testMode ? new TestControl(context, resources, relay) : undefined;
+    const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testControl });
     hosts.push(serviceHost);
+    const newsHost = buildNewsHost({ db, relay, corsOrigin: options.corsOrigin, testControl });
+    hosts.push(newsHost);
     const appHost = buildAppHost(options.distDir, context);
     hosts.push(appHost);
     await serviceHost.listen({ port: options.servicePort, host });
+    await newsHost.listen({ port: options.newsPort ?? options.servicePort + 1, host });
     await appHost.listen({ port: options.appPort, host });
-    return { appUrl: urlOf(appHost), serviceUrl: urlOf(serviceHost), close };
+    return { appUrl: urlOf(appHost), serviceUrl: urlOf(serviceHost), newsUrl: urlOf(newsHost), close };
   } catch (error) {
     await close();
     throw error;

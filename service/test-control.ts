@@ -1,6 +1,7 @@
 /**
  * The control surface browser tests drive the service through, in test mode
- * only: reset, members and tokens, faults, the request log and the sent mails.
+ * only: reset, members and tokens, faults, the request log, the sent mails, and
+ * the announcement server's posts, push registrations and push messages.
  * It is called from Node, so it needs no CORS, and it is never itself logged or faulted.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -11,7 +12,10 @@ import { answerWithFault, FaultQueue, HeldConnections, readFault } from './fault
 import { listMails } from './mailbox.ts';
 import { createMember, findMember, hasMemberWithEmail, memberStates, type NewMember } from './members.ts';
 import { drainMultipart } from './multipart.ts';
-import { recordBody, RequestLog } from './request-log.ts';
+import { resetPosts, readNewPosts, replacePosts } from './news/posts.ts';
+import type { PushMessage, PushRelay } from './news/push-relay.ts';
+import type { Registration } from './news/registrations.ts';
+import { recordBody, RequestLog, type LoggedHost } from './request-log.ts';
 import type { ServiceContext, ServiceResource } from './resource.ts';
 import { toServiceTime } from './service-time.ts';
 
@@ -61,81 +65,163 @@ function readNewMember(input: unknown): NewMember | { problem: string } {
 
 const isTestControl = (request: FastifyRequest): boolean => /^\/__test(?:[/?]|$)/.test(request.url);
 
-/** Adds the request log, the faults and the /__test/ routes; call it before anything else is added to the host. */
-export function installTestControl(app: FastifyInstance, context: ServiceContext, resources: readonly ServiceResource[]): void {
-  const log = new RequestLog();
-  const faults = new FaultQueue();
-  const held = new HeldConnections();
-  // Preflights are the browser's business, not the app's calls.
-  const isWatched = (request: FastifyRequest) => request.method !== 'OPTIONS' && !isTestControl(request);
+/** What a test may post to /__test/push: a message, or a token change, not both. */
+function readPush(input: unknown): { message: PushMessage } | { token: string } | { problem: string } {
+  if (!isRecord(input)) return { problem: 'A push is a JSON object.' };
+  if ('token' in input) {
+    if (!isText(input.token)) return { problem: 'token must be a text.' };
+    if (Object.keys(input).length > 1) return { problem: 'A token change carries the token only.' };
+    return { token: input.token };
+  }
+  const message: PushMessage = {};
+  for (const [name, value] of Object.entries(input)) {
+    if (name !== 'title' && name !== 'message') return { problem: `${name} is no field of a push message.` };
+    if (typeof value !== 'string') return { problem: `${name} must be a text.` };
+    message[name] = value;
+  }
+  return { message };
+}
 
-  app.addHook('onRequest', async (request, reply) => {
-    // One connection per call: Chromium silently resends a call whose reused
-    // connection closes unanswered, which would hide a `network` fault and
-    // repeat a call that a reset cut off.
-    reply.header('connection', 'close');
-    if (isWatched(request)) log.enter(request);
-  });
+export interface WatchOptions {
+  /** Marks the host's entries in the request log. */
+  host?: LoggedHost;
+  /** Paths (without the query) that are neither logged nor faulted, such as event streams. */
+  unwatchedPaths?: readonly string[];
+}
 
-  // After the body is parsed, so that a faulted call still shows what was sent.
-  app.addHook('preHandler', async (request, reply) => {
-    if (!isWatched(request)) return;
-    recordBody(request);
-    const fault = faults.take(request.method, request.url);
-    if (!fault) return;
-    await drainMultipart(request);
-    answerWithFault(fault, request, reply, held);
-    return reply;
-  });
+/**
+ * The request log, the faults and the /__test/ routes. One instance serves
+ * every host, so a test reads the calls to each host in one log and lays
+ * faults on any of them; the routes live on the service host only.
+ */
+export class TestControl {
+  readonly #context: ServiceContext;
+  readonly #resources: readonly ServiceResource[];
+  readonly #relay: PushRelay;
+  readonly #log = new RequestLog();
+  readonly #faults = new FaultQueue();
+  readonly #held = new HeldConnections();
+  #registrations: Registration[] = [];
 
-  app.addHook('preClose', async () => held.releaseAll());
+  constructor(context: ServiceContext, resources: readonly ServiceResource[], relay: PushRelay) {
+    this.#context = context;
+    this.#resources = resources;
+    this.#relay = relay;
+  }
 
-  app.register(
-    async (control) => {
-      // A test may post an empty body marked as JSON.
-      control.removeContentTypeParser('application/json');
-      control.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-        try {
-          done(null, text === '' ? {} : JSON.parse(text as string));
-        } catch {
-          done(Object.assign(new Error('The body is not JSON.'), { statusCode: 400 }));
-        }
-      });
+  /** Adds the request log and the faults to a host; call it before anything else is added to the host. */
+  watch(app: FastifyInstance, { host, unwatchedPaths = [] }: WatchOptions = {}): void {
+    const log = this.#log;
+    const faults = this.#faults;
+    const held = this.#held;
+    const isUnwatchedPath = (request: FastifyRequest) => unwatchedPaths.includes(request.url.split('?')[0] ?? '');
+    // Preflights are the browser's business, not the app's calls.
+    const isWatched = (request: FastifyRequest) => request.method !== 'OPTIONS' && !isTestControl(request) && !isUnwatchedPath(request);
 
-      control.post('/reset', async () => {
-        held.releaseAll();
-        emptyAllTables(context.db);
-        for (const resource of resources) await resource.reset?.(context);
-        faults.clear();
-        log.clear();
-        return {};
-      });
+    app.addHook('onRequest', async (request, reply) => {
+      if (isUnwatchedPath(request)) return;
+      // One connection per call: Chromium silently resends a call whose reused
+      // connection closes unanswered, which would hide a `network` fault and
+      // repeat a call that a reset cut off.
+      reply.header('connection', 'close');
+      if (isWatched(request)) log.enter(request, host);
+    });
 
-      control.post('/members', async (request, reply) => {
-        const member = readNewMember(request.body);
-        if ('problem' in member) return sendError(reply, 400, member.problem);
-        if (hasMemberWithEmail(context.db, member.email)) return sendError(reply, 409, `A member with ${member.email} exists already.`);
-        return { id: await createMember(context.db, member) };
-      });
+    // After the body is parsed, so that a faulted call still shows what was sent.
+    app.addHook('preHandler', async (request, reply) => {
+      if (!isWatched(request)) return;
+      recordBody(request);
+      const fault = faults.take(request.method, request.url);
+      if (!fault) return;
+      // Only a host that reads multipart bodies has one to drain.
+      if (request.server.hasContentTypeParser('multipart/form-data')) await drainMultipart(request);
+      answerWithFault(fault, request, reply, held);
+      return reply;
+    });
 
-      control.post('/tokens', async (request, reply) => {
-        const body = isRecord(request.body) ? request.body : {};
-        const memberId = body.memberId;
-        if (!Number.isInteger(memberId) || !findMember(context.db, memberId as number)) return sendError(reply, 404, 'No member has that memberId.');
-        return { token: issueAccessToken(context.db, memberId as number, { isExpired: body.expired === true }) };
-      });
+    app.addHook('preClose', async () => held.releaseAll());
+  }
 
-      control.post('/faults', async (request, reply) => {
-        const fault = readFault(request.body);
-        if ('problem' in fault) return sendError(reply, 400, fault.problem);
-        faults.add(fault);
-        return {};
-      });
+  /** Records an accepted push registration, repeats included. */
+  noteRegistration(registration: Registration): void {
+    this.#registrations.push({ ...registration });
+  }
 
-      control.get('/requests', async () => ({ requests: log.list() }));
+  /** Adds the /__test/ routes. */
+  addRoutes(app: FastifyInstance): void {
+    const context = this.#context;
+    const resources = this.#resources;
+    const relay = this.#relay;
+    const faults = this.#faults;
+    const log = this.#log;
+    const held = this.#held;
 
-      control.get('/mails', async () => ({ mails: listMails(context.db, 'oldest first') }));
-    },
-    { prefix: '/__test' },
-  );
+    app.register(
+      async (control) => {
+        // A test may post an empty body marked as JSON.
+        control.removeContentTypeParser('application/json');
+        control.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+          try {
+            done(null, text === '' ? {} : JSON.parse(text as string));
+          } catch {
+            done(Object.assign(new Error('The body is not JSON.'), { statusCode: 400 }));
+          }
+        });
+
+        control.post('/reset', async () => {
+          held.releaseAll();
+          relay.reset();
+          emptyAllTables(context.db);
+          resetPosts(context.db);
+          for (const resource of resources) await resource.reset?.(context);
+          faults.clear();
+          log.clear();
+          this.#registrations = [];
+          return {};
+        });
+
+        control.post('/members', async (request, reply) => {
+          const member = readNewMember(request.body);
+          if ('problem' in member) return sendError(reply, 400, member.problem);
+          if (hasMemberWithEmail(context.db, member.email)) return sendError(reply, 409, `A member with ${member.email} exists already.`);
+          return { id: await createMember(context.db, member) };
+        });
+
+        control.post('/tokens', async (request, reply) => {
+          const body = isRecord(request.body) ? request.body : {};
+          const memberId = body.memberId;
+          if (!Number.isInteger(memberId) || !findMember(context.db, memberId as number)) return sendError(reply, 404, 'No member has that memberId.');
+          return { token: issueAccessToken(context.db, memberId as number, { isExpired: body.expired === true }) };
+        });
+
+        control.post('/faults', async (request, reply) => {
+          const fault = readFault(request.body);
+          if ('problem' in fault) return sendError(reply, 400, fault.problem);
+          faults.add(fault);
+          return {};
+        });
+
+        control.get('/requests', async () => ({ requests: log.list() }));
+
+        control.get('/mails', async () => ({ mails: listMails(context.db, 'oldest first') }));
+
+        control.post('/posts', async (request, reply) => {
+          const posts = readNewPosts(request.body);
+          if ('problem' in posts) return sendError(reply, 400, posts.problem);
+          replacePosts(context.db, posts);
+          return {};
+        });
+
+        // Answers how many streams it reached, so a test can wait until a browser listens.
+        control.post('/push', async (request, reply) => {
+          const push = readPush(request.body);
+          if ('problem' in push) return sendError(reply, 400, push.problem);
+          return { delivered: 'token' in push ? relay.changeTokens(push.token) : relay.deliver(push.message) };
+        });
+
+        control.get('/registrations', async () => ({ registrations: this.#registrations }));
+      },
+      { prefix: '/__test' },
+    );
+  }
 }

@@ -6,23 +6,27 @@ import { sendError } from '../errors.ts';
 import { parseForm } from '../form.ts';
 import { drainMultipart } from '../multipart.ts';
 import type { ServiceContext, ServiceResource } from '../resource.ts';
-import { installTestControl } from '../test-control.ts';
+import type { TestControl } from '../test-control.ts';
 
 export interface ServiceHostOptions {
   context: ServiceContext;
   resources: readonly ServiceResource[];
   /** The app's origin, the only one allowed to read answers. */
   corsOrigin: string;
-  testMode: boolean;
+  /** In test mode: the request log, the faults and the /__test/ routes. */
+  testControl?: TestControl;
 }
 
 /** The calls the app sends with the service host's cookies. */
 const CREDENTIALED_PATHS = new Set(['/api/orders/tmp', '/api/orders']);
 
-export function buildServiceHost({ context, resources, corsOrigin, testMode }: ServiceHostOptions): FastifyInstance {
+export function buildServiceHost({ context, resources, corsOrigin, testControl }: ServiceHostOptions): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   // First, so that its hooks see every request before CORS answers a preflight.
-  if (testMode) installTestControl(app, context, resources);
+  if (testControl) {
+    testControl.watch(app);
+    testControl.addRoutes(app);
+  }
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
     done(null, parseForm(text as string));
