@@ -28,7 +28,27 @@ export interface RecordedRequest {
   cookies: boolean;
   contentType: string | null;
   fields: [string, unknown][];
+  /** "news" for a call to the announcement server; absent for the service host. */
+  host?: 'news';
 }
+
+/** A post for the announcement server: `date` as it writes dates ("2026-12-01T09:30:00"), the rest as rendered markup. */
+export interface NewsPostSeed {
+  date: string;
+  title: string;
+  content: string;
+}
+
+/** A push registration the announcement server accepted. */
+export interface PushRegistration {
+  token: string;
+  os: string;
+  /** null when none was sent. */
+  email: string | null;
+  lang: string | null;
+}
+
+export type PushSend = { title?: string; message?: string } | { token: string };
 
 export interface SentMail {
   to: string;
@@ -84,6 +104,26 @@ export class LocalService {
   /** The recorded requests to one Service API path (without `/api/`), such as "users/me". */
   async requestsTo(method: string, apiPath: string): Promise<RecordedRequest[]> {
     return (await this.requests()).filter((r) => r.method === method && r.path === `/api/${apiPath}`);
+  }
+
+  /** Replaces the announcement server's posts; it serves them in the order given. */
+  posts = (list: NewsPostSeed[]) => this.post('/__test/posts', list);
+
+  /**
+   * Delivers a message (`{ title?, message? }`) or a token change (`{ token }`) to every
+   * browser listening to the push relay; `delivered` counts them, so polling it until
+   * it is above 0 waits for a listener.
+   */
+  push = (send: PushSend) => this.post<{ delivered: number }>('/__test/push', send);
+
+  /** The push registrations accepted since the last reset, in the order received, repeats included. */
+  async registrations(): Promise<PushRegistration[]> {
+    return (await (await this.http.get('/__test/registrations')).json()).registrations as PushRegistration[];
+  }
+
+  /** The recorded requests to the announcement server. */
+  async newsRequests(): Promise<RecordedRequest[]> {
+    return (await this.requests()).filter((r) => r.host === 'news');
   }
 }
 
