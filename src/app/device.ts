@@ -5,17 +5,21 @@
 import type { Cookies } from '../platform/cookies.ts';
 import type { DeviceEvents } from '../platform/device-events.ts';
 import type { NativeDialogs } from '../platform/dialogs.ts';
+import type { ImagePicker } from '../platform/image-picker.ts';
 import type { InAppBrowser } from '../platform/in-app-browser.ts';
 import type { InstallAttribution } from '../platform/install-attribution.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
+import type { LocalFiles } from '../platform/local-files.ts';
 import type { PushNotifications } from '../platform/push.ts';
 import type { SecureStorage } from '../platform/secure-storage.ts';
 import { webCookies } from '../platform/web/cookies.ts';
 import { webDeviceEvents } from '../platform/web/device-events.ts';
 import { webDialogs } from '../platform/web/dialogs.ts';
+import { webImagePicker } from '../platform/web/image-picker.ts';
 import { webInAppBrowser } from '../platform/web/in-app-browser.ts';
 import { webInstallAttribution } from '../platform/web/install-attribution.ts';
 import { webKeyValueStore } from '../platform/web/key-value-store.ts';
+import { webLocalFiles } from '../platform/web/local-files.ts';
 import { webPush } from '../platform/web/push.ts';
 import { webSecureStorage } from '../platform/web/secure-storage.ts';
 import { lovaneEnv } from './settings.ts';
@@ -29,3 +33,5 @@ export const inAppBrowser: InAppBrowser = webInAppBrowser;
 export const installAttribution: InstallAttribution = webInstallAttribution;
 // The simulated push service lives on the announcement server, the host of the push registration.
 export const pushNotifications: PushNotifications = webPush(new URL(lovaneEnv.pushUrl).origin);
+export const imagePicker: ImagePicker = webImagePicker;
+export const localFiles: LocalFiles = webLocalFiles;

@@ -8,18 +8,25 @@ export interface PickOptions {
 }
 
 export interface ImagePicker {
-  /** Whether the app may read the photo library now. */
+  /**
+   * Whether the app may read the photo library now.
+   * Browser: the simulated device's `photoPermission` setting.
+   */
   hasReadPermission(): Promise<boolean>;
   /**
    * Asks the member for the read permission; resolves whether it is granted.
-   * Browser: the simulated device's own permission prompt.
+   * Browser: the simulated device's own permission prompt, not shown again once
+   * granted; only "許可" grants it.
    */
   requestReadPermission(): Promise<boolean>;
   /**
    * Lets the member pick photos; resolves with local file references in the
    * order picked (empty when none). Fails when the picker fails.
    * Browser: the file dialog cannot limit the count, so a larger choice comes
-   * back whole; each photo is scaled down to fit the size and delivered as JPEG.
+   * back whole, in the dialog's order; each photo is scaled down (never up) to
+   * fit the size and delivered as JPEG named after the file with ".jpg". A photo
+   * that cannot be decoded fails the whole pick. No permission is needed, as with
+   * the system picker of newer Android versions.
    */
   getPictures(options: PickOptions): Promise<string[]>;
 }

@@ -6,6 +6,10 @@ export interface LocalFile {
 }
 
 export interface LocalFiles {
-  /** Resolves the reference and reads the whole file; fails when it cannot. */
+  /**
+   * Resolves the reference and reads the whole file; fails when it cannot.
+   * Browser: a reference is an object URL that reads once: reading frees it, as
+   * does leaving the page.
+   */
   read(reference: string): Promise<LocalFile>;
 }
