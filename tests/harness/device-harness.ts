@@ -1,10 +1,21 @@
 /**
- * Reaches the secure storage, the in-app browser, the install attribution and push
- * messaging from the browser tests through `window.lovaneDevice`. With `?frame=<n>`
- * it is instead a plain page for the in-app browser to show, linking to page n + 1.
+ * Reaches the secure storage, the in-app browser, the install attribution, push
+ * messaging, the image picker, local files and the wake lock from the browser tests
+ * through `window.lovaneDevice`. With `?frame=<n>` it is instead a plain page for
+ * the in-app browser to show, linking to page n + 1.
  */
 import { html, render } from 'lit-html';
-import { deviceEvents, inAppBrowser, installAttribution, keyValueStore, pushNotifications, secureStorage } from '../../src/app/device.ts';
+import {
+  deviceEvents,
+  imagePicker,
+  inAppBrowser,
+  installAttribution,
+  keyValueStore,
+  localFiles,
+  pushNotifications,
+  secureStorage,
+  wakeLock,
+} from '../../src/app/device.ts';
 import { startScreen } from '../../src/app/screen-frame.ts';
 import type { InAppBrowserOptions, InAppBrowserWindow } from '../../src/platform/in-app-browser.ts';
 import type { PushMessage } from '../../src/platform/push.ts';
@@ -22,6 +33,18 @@ interface PushSeen {
   messages: PushMessage[];
 }
 
+/** A picture as read back through the local files, decoded by the browser. */
+interface ReadPicture {
+  name: string;
+  type: string;
+  /** The first bytes, as numbers. */
+  head: number[];
+  width: number;
+  height: number;
+  /** The [r, g, b] colour at each point asked for, given as fractions of the width and height. */
+  colours: [number, number, number][];
+}
+
 /** A settled call, in a form that crosses into the test. */
 type Outcome = { value: unknown } | { error: { name: string; reason?: string; message: string } };
 
@@ -33,6 +56,11 @@ declare global {
       installAttribution: typeof installAttribution;
       keyValueStore: typeof keyValueStore;
       pushNotifications: typeof pushNotifications;
+      imagePicker: typeof imagePicker;
+      localFiles: typeof localFiles;
+      wakeLock: typeof wakeLock;
+      /** Reads a picked file through the local files and decodes it, sampling the colours at `points`. */
+      readPicture: (reference: string, points?: [x: number, y: number][]) => Promise<ReadPicture>;
       /** What each pair of push handlers saw: the first pair is added as the page loads, `watchPush` adds more. */
       pushWatches: PushSeen[];
       watchPush: () => void;
@@ -43,6 +71,27 @@ declare global {
       screenBackKeys: number;
     };
   }
+}
+
+async function readPicture(reference: string, points: [number, number][] = []): Promise<ReadPicture> {
+  const { name, bytes } = await localFiles.read(reference);
+  const image = new Image();
+  const address = URL.createObjectURL(bytes);
+  image.src = address;
+  try {
+    await image.decode();
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+  const { naturalWidth: width, naturalHeight: height } = image;
+  const context = new OffscreenCanvas(width, height).getContext('2d')!;
+  context.drawImage(image, 0, 0);
+  const colours = points.map(([x, y]) => {
+    const [r, g, b] = context.getImageData(Math.floor(x * width), Math.floor(y * height), 1, 1).data;
+    return [r!, g!, b!] as [number, number, number];
+  });
+  const head = [...new Uint8Array(await bytes.slice(0, 3).arrayBuffer())];
+  return { name, type: bytes.type, head, width, height, colours };
 }
 
 function watchPush(): void {
@@ -71,6 +120,10 @@ if (frame) {
     installAttribution,
     keyValueStore,
     pushNotifications,
+    imagePicker,
+    localFiles,
+    wakeLock,
+    readPicture,
     pushWatches: [],
     watchPush,
     settle: (promise) =>
