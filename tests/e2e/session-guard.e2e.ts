@@ -17,6 +17,7 @@ const ACTIVATE_ERROR =
   '※アクティベーションエラー\n会員情報が有効になっていない仮登録状態もしくはロックされている可能性があります。仮登録状態の場合には登録されましたメールアドレスに題名が「【LOVANE】会員登録の申請を受け付けました」のメールを送信していますので、メール内のURLへアクセスして本登録して下さい。';
 
 const HOME = 'mypage/index.html';
+const GUARD_ONLY = 'mypage/about.html';
 
 const APP_STATE = { 'lovane:login': 'np', 'lovane:rateDC': '3', 'lovane-device': '{"screenLock":true,"photoPermission":false}' };
 
@@ -124,8 +125,10 @@ test.describe('the guard ends an expired session with the login error, keeping t
 test('a guard time-out shows the network alert at 10 s and reloads without the fragment, each time once', async ({ page, service }) => {
   await signedInMember(page, service);
   await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'timeout', times: 2 });
-  await page.clock.install();
-  await page.goto(`${HOME}#pop-message`);
+  await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
+  await page.clock.pauseAt(new Date('2026-12-01T10:00:01+09:00'));
+  // A screen whose only call to users/me is the guard's.
+  await page.goto(`${GUARD_ONLY}#pop-message`);
   await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length).toBe(1);
 
   await page.clock.runFor(9_900);
@@ -136,7 +139,7 @@ test('a guard time-out shows the network alert at 10 s and reloads without the f
   await nativeDialog(page).getByRole('button', { name: 'OK' }).click();
 
   // The reload runs the guard again, and the network is still away.
-  await expect(page).toHaveURL(new RegExp(`${HOME}$`));
+  await expect(page).toHaveURL(new RegExp(`${GUARD_ONLY}$`));
   await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length).toBe(2);
   await expect(page.locator('#pop-message')).toBeHidden();
   await page.clock.runFor(10_000);
@@ -146,5 +149,5 @@ test('a guard time-out shows the network alert at 10 s and reloads without the f
   await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length).toBe(3);
   await page.clock.runFor(10_000);
   await expect(nativeDialog(page)).toHaveCount(0);
-  await expect(page).toHaveURL(new RegExp(`${HOME}$`));
+  await expect(page).toHaveURL(new RegExp(`${GUARD_ONLY}$`));
 });
