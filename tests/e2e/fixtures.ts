@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
-import { appUrl, serviceUrl } from './ports.ts';
+import { appUrl, controlUrl } from './ports.ts';
 
 export interface MemberSeed {
   name?: string;
@@ -130,7 +130,7 @@ export class LocalService {
 export const test = base.extend<{ service: LocalService }>({
   service: [
     async ({ playwright }, use) => {
-      const http = await playwright.request.newContext({ baseURL: serviceUrl });
+      const http = await playwright.request.newContext({ baseURL: controlUrl });
       const service = new LocalService(http);
       await service.reset();
       await use(service);
