@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BuildSettings } from '../config/settings.ts';
 import type { BearerCheck } from './auth.ts';
 import type { ServiceDatabase } from './db.ts';
+import type { MediaStore } from './media/storage.ts';
 
 export interface ServiceContext {
   db: ServiceDatabase;
@@ -12,6 +13,8 @@ export interface ServiceContext {
   requireMember: BearerCheck;
   /** The app host's origin, where the service's web pages are: links in the mails lead there. */
   appUrl: string;
+  /** The folder of uploaded and generated files, served under /files/ on the service host. */
+  media: MediaStore;
 }
 
 export interface ServiceResource {

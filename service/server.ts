@@ -1,5 +1,8 @@
 /** Starts the local service: the app host, the service host and the announcement server, on three loopback ports. */
+import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { readSettings } from '../config/settings.ts';
 import { resources } from './api/index.ts';
@@ -8,6 +11,8 @@ import { openDatabase, type ServiceDatabase } from './db.ts';
 import { buildAppHost } from './hosts/app-host.ts';
 import { buildServiceHost } from './hosts/service-host.ts';
 import { mailboxSchema } from './mailbox.ts';
+import { registerMediaFiles } from './media/files.ts';
+import { MediaStore } from './media/storage.ts';
 import { buildNewsHost } from './news/news-host.ts';
 import { postsSchema, seedPostsIfEmpty } from './news/posts.ts';
 import { PushRelay } from './news/push-relay.ts';
@@ -25,6 +30,8 @@ export interface LocalServiceOptions {
   distDir: string;
   /** A database file, or ':memory:'. */
   dbFile: string;
+  /** The folder of uploaded files; by default ./data/media, or in test mode a fresh temporary folder removed on close. */
+  mediaDir?: string;
   /** Adds the /__test/ control surface, the request log and faults. */
   testMode: boolean;
   /** The exact origin of the app, e.g. "http://localhost:8080". */
@@ -52,19 +59,25 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     registrationsSchema,
   ]);
   const hosts: FastifyInstance[] = [];
+  let temporaryMediaDir: string | undefined;
   const close = async () => {
     await Promise.all(hosts.map((started) => started.close()));
     db.close();
+    if (temporaryMediaDir) await rm(temporaryMediaDir, { recursive: true, force: true });
   };
   try {
+    if (!options.mediaDir && options.testMode) temporaryMediaDir = await mkdtemp(join(tmpdir(), 'lovane-media-'));
+    const media = new MediaStore(options.mediaDir ?? temporaryMediaDir ?? './data/media', `http://localhost:${options.servicePort}`);
+    await media.ensureFolder();
     seedPostsIfEmpty(db);
     await options.seed?.(db);
     // Known before either host listens, because mails sent from the start link to the pages there.
     const appUrl = `http://localhost:${options.appPort}`;
-    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl };
+    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl, media };
     const relay = new PushRelay();
     const testControl = options.testMode ? new TestControl(context, resources, relay) : undefined;
     const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testControl });
+    registerMediaFiles(serviceHost, media);
     hosts.push(serviceHost);
     const newsHost = buildNewsHost({ db, relay, corsOrigin: options.corsOrigin, testControl });
     hosts.push(newsHost);
