@@ -86,17 +86,6 @@ function openControl(id: number, isSlide: boolean): void {
 export const vVControl = (id: number) => openControl(id, false);
 export const sVControl = (id: number) => openControl(id, true);
 
-/** A selection lasts until the next dialog closes. */
-export function clearSelectionsOnDialogClose(): void {
-  document.addEventListener(
-    'close',
-    () => {
-      for (const tile of document.querySelectorAll('.dll-select, .dvl-select')) tile.classList.remove('dll-select', 'dvl-select');
-    },
-    true,
-  );
-}
-
 async function readItem(id: number): Promise<Video | undefined> {
   const result = await send(serviceApi.getVideo, { params: { id } });
   if (result.outcome === 'success') return result.answer.video;
