@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, open, readdir, rm, writeFile } from 'node:fs/promises';
 import { createWriteStream } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 
@@ -41,12 +41,6 @@ export interface StoredFile {
   /** The name in the media folder. */
   name: string;
   bytes: number;
-}
-
-/** ".mp4" from "運動会.MP4"; the type's own extension when the name has none fit for a file name. */
-export function extensionFor(fileName: string, fallback: string): string {
-  const extension = extname(fileName.split(/[/\\]/).pop() ?? '').toLowerCase();
-  return /^\.[a-z0-9]{1,5}$/.test(extension) ? extension : fallback;
 }
 
 export class MediaStore {

@@ -1,0 +1,67 @@
+/**
+ * Files the service makes itself: a video's thumbnail (the service has no
+ * video decoder, so the thumbnail is a drawn card with the title rather than a
+ * frame of the video), and the placeholder files of seeded library items.
+ */
+
+const escapeXml = (text: string): string =>
+  text.replace(/[<>&"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+/** At most `length` characters, with an ellipsis when cut. */
+const shorten = (text: string, length: number): string => {
+  const characters = [...text];
+  return characters.length <= length ? text : `${characters.slice(0, length - 1).join('')}…`;
+};
+
+/** A 16:9 card with a play mark and the video's title. */
+export function videoThumbnailSvg(title: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">
+<rect width="320" height="180" fill="#3b4252"/>
+<circle cx="160" cy="76" r="32" fill="#eceff4" fill-opacity="0.85"/>
+<path d="M148 58 L178 76 L148 94 Z" fill="#3b4252"/>
+<text x="160" y="150" font-family="sans-serif" font-size="18" fill="#eceff4" text-anchor="middle">${escapeXml(shorten(title, 16))}</text>
+</svg>
+`;
+}
+
+/** A 4:3 picture with its number, standing for a photo of a seeded slideshow. */
+export function placeholderPhotoSvg(number: number): string {
+  const hue = (number * 67) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">
+<rect width="480" height="360" fill="hsl(${hue} 55% 62%)"/>
+<text x="240" y="210" font-family="sans-serif" font-size="120" fill="#ffffff" text-anchor="middle">${number}</text>
+</svg>
+`;
+}
+
+const u32 = (value: number): Buffer => {
+  const bytes = Buffer.alloc(4);
+  bytes.writeUInt32BE(value);
+  return bytes;
+};
+
+const box = (type: string, ...content: Buffer[]): Buffer => {
+  const body = Buffer.concat(content);
+  return Buffer.concat([u32(8 + body.length), Buffer.from(type, 'latin1'), body]);
+};
+
+/** The smallest MP4 that states a play length of `seconds`: a movie header and no tracks. */
+export function placeholderMp4(seconds: number): Buffer {
+  const timescale = 1000;
+  const mvhd = box(
+    'mvhd',
+    Buffer.alloc(4), // version 0, no flags
+    u32(0), // created
+    u32(0), // modified
+    u32(timescale),
+    u32(Math.round(seconds * timescale)),
+    u32(0x00010000), // rate 1.0
+    Buffer.from([0x01, 0x00]), // volume 1.0
+    Buffer.alloc(10),
+    // The identity matrix.
+    ...[0x00010000, 0, 0, 0, 0x00010000, 0, 0, 0, 0x40000000].map(u32),
+    Buffer.alloc(24),
+    u32(1), // next track id
+  );
+  return Buffer.concat([box('ftyp', Buffer.from('isom', 'latin1'), u32(512), Buffer.from('isommp41', 'latin1')), box('moov', mvhd), box('free')]);
+}
