@@ -1,0 +1,89 @@
+/**
+ * Slideshows: photos uploaded in play order, standing in the library as a
+ * video record of five seconds a photo. The service has no JPEG scaler, so a
+ * photo serves as its own thumbnail.
+ */
+import type { MultipartFile } from '@fastify/multipart';
+import type { SlideshowAnswer } from '../../src/app/media-records.ts';
+import { memberOf } from '../auth.ts';
+import { sendError } from '../errors.ts';
+import { readFields } from '../form.ts';
+import { japanDate, MediaLibrary } from '../media/library.ts';
+import { ByteAllowance, drain, UploadBatch, type StoredFile } from '../media/storage.ts';
+import { commitBatch, isJpegHead, MAX_PHOTOS, MEDIA_MESSAGES, readId } from '../media/uploads.ts';
+import { readMultipart } from '../multipart.ts';
+import type { ServiceResource } from '../resource.ts';
+
+/** "スライドショー 2026/12/01" */
+const titleOn = (time: number): string => `スライドショー ${japanDate(time).replaceAll('-', '/')}`;
+
+export const slideshowsResource: ServiceResource = {
+  register(api, { db, requireMember, media }) {
+    const library = new MediaLibrary(db, media);
+
+    api.post('/slideshows', { preHandler: requireMember }, async (request, reply) => {
+      const memberId = memberOf(request).id;
+      if (!request.isMultipart()) return sendError(reply, 400, MEDIA_MESSAGES.noPhoto);
+      const batch = new UploadBatch(media, new ByteAllowance(library.remainingBytes(memberId)));
+      const photos: StoredFile[] = [];
+      let problem: string | undefined;
+      const savePhoto = async (part: MultipartFile) => {
+        if (part.fieldname !== 'photos[]' || batch.allowance.isExceeded || problem) return drain(part.file);
+        if (photos.length === MAX_PHOTOS) {
+          problem = MEDIA_MESSAGES.tooManyPhotos;
+          return drain(part.file);
+        }
+        const photo = await batch.save(part.file, '.jpg');
+        if (batch.allowance.isExceeded) return;
+        if (!isJpegHead(await media.head(photo.name, 3))) problem = MEDIA_MESSAGES.unreadablePhoto;
+        else photos.push(photo);
+      };
+      try {
+        await readMultipart(request, savePhoto);
+      } catch (error) {
+        await batch.discard();
+        throw error;
+      }
+      if (batch.allowance.isExceeded || problem || photos.length === 0) {
+        await batch.discard();
+        if (batch.allowance.isExceeded) return sendError(reply, 413, MEDIA_MESSAGES.storageFull);
+        return sendError(reply, 400, problem ?? MEDIA_MESSAGES.noPhoto);
+      }
+
+      const bytes = photos.reduce((sum, photo) => sum + photo.bytes, 0);
+      const created = await commitBatch(reply, { db, library, batch, memberId, bytes }, () =>
+        library.createSlideshow(memberId, {
+          title: titleOn(Date.now()),
+          comment: '',
+          photos: photos.map((photo) => ({ fileName: photo.name, thumbnailName: photo.name, sizeBytes: photo.bytes })),
+        }),
+      );
+      if (!created) return reply;
+      const video = library.findVideo(memberId, created.videoId)!;
+      return reply.code(201).send({ slideshow: { ...video.slideshow!, video } } satisfies SlideshowAnswer);
+    });
+
+    api.put<{ Params: { id: string } }>('/slideshows/:id', { preHandler: requireMember }, async (request, reply) => {
+      const id = readId(request.params.id);
+      const slideshow = id === undefined ? undefined : library.findSlideshow(memberOf(request).id, id);
+      if (!slideshow) return sendError(reply, 404, MEDIA_MESSAGES.slideshowNotFound);
+      const form = readFields(request.body);
+      const sent = form.getAll('photo_ids[]').map(readId);
+      const own = slideshow.slideshowItems.map((item) => item.photo.id);
+      // Exactly its own photos, each once: a reorder neither adds nor drops one.
+      const isSameSet = sent.length === own.length && new Set(sent).size === own.length && sent.every((photoId) => own.includes(photoId!));
+      if (!isSameSet) return sendError(reply, 400, MEDIA_MESSAGES.photoOrder);
+      library.reorderSlideshow(slideshow.id, sent as number[], { title: form.get('title'), comment: form.get('comment') });
+      return {};
+    });
+
+    api.delete<{ Params: { id: string } }>('/slideshows/:id', { preHandler: requireMember }, async (request, reply) => {
+      const memberId = memberOf(request).id;
+      const id = readId(request.params.id);
+      const slideshow = id === undefined ? undefined : library.findSlideshow(memberId, id);
+      if (!slideshow) return sendError(reply, 404, MEDIA_MESSAGES.slideshowNotFound);
+      await media.remove(library.deleteVideo(memberId, slideshow.videoId).files);
+      return reply.code(204).send();
+    });
+  },
+};
