@@ -1,7 +1,8 @@
 /**
  * The control surface browser tests drive the service through, in test mode
  * only: reset, members and tokens, faults, the request log, the sent mails, and
- * the announcement server's posts, push registrations and push messages.
+ * the announcement server's posts, push registrations and push messages, and
+ * seeded media and packages.
  * It is called from Node, so it needs no CORS, and it is never itself logged or faulted.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -10,6 +11,7 @@ import { emptyAllTables } from './db.ts';
 import { sendError } from './errors.ts';
 import { answerWithFault, FaultQueue, HeldConnections, readFault } from './faults.ts';
 import { listMails } from './mailbox.ts';
+import { registerMediaSeeds } from './media/seeds.ts';
 import { createMember, findMember, hasMemberWithEmail, memberStates, type NewMember } from './members.ts';
 import { drainMultipart } from './multipart.ts';
 import { resetPosts, readNewPosts, replacePosts } from './news/posts.ts';
@@ -220,6 +222,9 @@ export class TestControl {
         });
 
         control.get('/registrations', async () => ({ registrations: this.#registrations }));
+
+        // POST /videos and POST /packages: library items and packages made without an upload.
+        registerMediaSeeds(control, context);
       },
       { prefix: '/__test' },
     );

@@ -58,6 +58,40 @@ export interface SentMail {
   sentAt: string;
 }
 
+/** A library item made without an upload; with `photos` a slideshow of that many generated photos (5 s each). */
+export interface VideoSeed {
+  title?: string;
+  /** Play length of a plain video; a slideshow's follows from its photos. */
+  second?: number;
+  /** Days left; 180 from `createdAt` (or now) by default. */
+  limitDay?: number;
+  /** The upload time, any form `Date` reads. */
+  createdAt?: string;
+  photos?: number;
+}
+
+/** The video record's id; a slideshow also answers its own id and its photos' ids in order. */
+export interface SeededVideo {
+  id: number;
+  slideshowId?: number;
+  photoIds?: number[];
+}
+
+export interface PackageSeed {
+  title: string;
+  status?: '' | 'ordered';
+  /** The member's own video ids, in disc order. */
+  videoIds?: number[];
+  /** One per video id; each video's title by default. */
+  comments?: string[];
+  /** 1 disc (default), 2 photo product (with a generated photo), 3 edit request. */
+  type?: 1 | 2 | 3;
+  /** Type 3: the template number, 1 by default. */
+  editRequestType?: number;
+  /** Type 3: the requirement text. */
+  comment?: string;
+}
+
 export class LocalService {
   constructor(private readonly http: APIRequestContext) {}
 
@@ -125,6 +159,12 @@ export class LocalService {
   async newsRequests(): Promise<RecordedRequest[]> {
     return (await this.requests()).filter((r) => r.host === 'news');
   }
+
+  /** A library item of the member's, made without an upload. */
+  seedVideo = (memberId: number, fields: VideoSeed = {}) => this.post<SeededVideo>('/__test/videos', { memberId, ...fields });
+
+  /** A package of the member's, holding the given videos. */
+  seedPackage = (memberId: number, fields: PackageSeed) => this.post<{ id: number }>('/__test/packages', { memberId, ...fields });
 }
 
 export const test = base.extend<{ service: LocalService }>({
