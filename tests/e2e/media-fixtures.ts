@@ -1,0 +1,127 @@
+/** Media files made in the test process: MP4s of a given play length and JPEGs of a given size. */
+
+const u32 = (value: number): Buffer => {
+  const bytes = Buffer.alloc(4);
+  bytes.writeUInt32BE(value);
+  return bytes;
+};
+
+const box = (type: string, ...content: Buffer[]): Buffer => {
+  const body = Buffer.concat(content);
+  return Buffer.concat([u32(8 + body.length), Buffer.from(type, 'latin1'), body]);
+};
+
+/**
+ * A minimal MP4 of `seconds` play length: `ftyp`, a `moov` whose `mvhd`
+ * (version 0, timescale 1000) states the duration, and a few bytes of `mdat`.
+ * It has no tracks, so a player cannot play it; the service only reads its length.
+ */
+export function mp4Bytes(seconds: number): Buffer {
+  const mvhd = box(
+    'mvhd',
+    Buffer.from([0, 0, 0, 0]),
+    u32(0),
+    u32(0),
+    u32(1000),
+    u32(Math.round(seconds * 1000)),
+    u32(0x00010000),
+    Buffer.from([0x01, 0x00]),
+    Buffer.alloc(10),
+    ...[0x00010000, 0, 0, 0, 0x00010000, 0, 0, 0, 0x40000000].map(u32),
+    Buffer.alloc(24),
+    u32(2),
+  );
+  return Buffer.concat([box('ftyp', Buffer.from('mp42', 'latin1'), u32(0), Buffer.from('mp42isom', 'latin1')), box('moov', mvhd), box('mdat', Buffer.from('lovane-test'))]);
+}
+
+/** The standard luminance DC table: code lengths 1 to 16, then the symbols (categories 0 to 11). */
+const DC_COUNTS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
+const DC_SYMBOLS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+/** Every block has only its DC value, so the AC table needs the end-of-block symbol (and one more, to be a proper code). */
+const AC_COUNTS = [0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+const AC_SYMBOLS = [0x00, 0x01];
+
+/** Canonical Huffman codes of a table, by symbol. */
+function huffmanCodes(counts: number[], symbols: number[]): Map<number, { code: number; length: number }> {
+  const codes = new Map<number, { code: number; length: number }>();
+  let code = 0;
+  let index = 0;
+  counts.forEach((count, lengthIndex) => {
+    for (let n = 0; n < count; n += 1) codes.set(symbols[index++]!, { code: code++, length: lengthIndex + 1 });
+    code <<= 1;
+  });
+  return codes;
+}
+
+class BitWriter {
+  readonly bytes: number[] = [];
+  #current = 0;
+  #filled = 0;
+
+  write(value: number, length: number): void {
+    for (let bit = length - 1; bit >= 0; bit -= 1) {
+      this.#current = (this.#current << 1) | ((value >> bit) & 1);
+      this.#filled += 1;
+      if (this.#filled === 8) this.#flushByte();
+    }
+  }
+
+  /** Pads the last byte with ones, as the format asks. */
+  end(): number[] {
+    if (this.#filled > 0) this.write(0xff, 8 - this.#filled);
+    return this.bytes;
+  }
+
+  #flushByte(): void {
+    this.bytes.push(this.#current);
+    // A 0xFF in the data is followed by 0x00 so that it is not read as a marker.
+    if (this.#current === 0xff) this.bytes.push(0x00);
+    this.#current = 0;
+    this.#filled = 0;
+  }
+}
+
+const segment = (marker: number, content: number[]): number[] => [0xff, marker, (content.length + 2) >> 8, (content.length + 2) & 0xff, ...content];
+
+/**
+ * A baseline greyscale JPEG of `width` × `height` pixels, each 8×8 block
+ * one flat shade, so the picture shows a pattern of squares. Encoded here in
+ * full, so any size can be had without an image library.
+ */
+export function jpegBytes(width: number, height: number): Buffer {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || width > 65_535 || height > 65_535) {
+    throw new RangeError(`A JPEG is 1 to 65535 pixels each way, not ${width} × ${height}.`);
+  }
+  const dc = huffmanCodes(DC_COUNTS, DC_SYMBOLS);
+  const endOfBlock = huffmanCodes(AC_COUNTS, AC_SYMBOLS).get(0x00)!;
+  // A quantiser of 8 makes a block's DC coefficient equal to its level-shifted shade.
+  const quantisation = new Array<number>(64).fill(8);
+  const data = new BitWriter();
+  let previous = 0;
+  for (let blockY = 0; blockY < Math.ceil(height / 8); blockY += 1) {
+    for (let blockX = 0; blockX < Math.ceil(width / 8); blockX += 1) {
+      const shade = ((blockX * 37 + blockY * 59) % 200) - 100;
+      const difference = shade - previous;
+      previous = shade;
+      const category = difference === 0 ? 0 : Math.floor(Math.log2(Math.abs(difference))) + 1;
+      const { code, length } = dc.get(category)!;
+      data.write(code, length);
+      // Negative values are written as their ones' complement.
+      if (category > 0) data.write(difference > 0 ? difference : difference + (1 << category) - 1, category);
+      data.write(endOfBlock.code, endOfBlock.length);
+    }
+  }
+  const table = (classAndId: number, counts: number[], symbols: number[]) => [classAndId, ...counts, ...symbols];
+  return Buffer.from([
+    0xff,
+    0xd8,
+    ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    ...segment(0xdb, [0x00, ...quantisation]),
+    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
+    ...segment(0xc4, [...table(0x00, DC_COUNTS, DC_SYMBOLS), ...table(0x10, AC_COUNTS, AC_SYMBOLS)]),
+    ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    ...data.end(),
+    0xff,
+    0xd9,
+  ]);
+}
