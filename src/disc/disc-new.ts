@@ -125,7 +125,9 @@ startScreen({
     </header>
     <main class="screen-main disc-new">
       <div class="jacket" style=${`background-image: url(${jacket})`}>
-        <button type="button" id="dep-title" class="jacket-title" aria-label="ディスクタイトルを編集" @click=${() => (location.hash = 'pop-title-edit')}></button>
+        <button type="button" class="jacket-title" @click=${() => (location.hash = 'pop-title-edit')}>
+          <span id="dep-title"></span><span class="visually-hidden">（ディスクタイトルを編集）</span>
+        </button>
         <button type="button" id="te-btn" class="jacket-pencil b-action" aria-label="タイトルを編集" @click=${() => (location.hash = 'pop-title-edit')}>✎</button>
       </div>
       <div id="jacket-guide"></div>

@@ -173,18 +173,24 @@ export async function slideSort(id: number): Promise<void> {
   byId<HTMLButtonElement>('sort-save-btn').value = String(slideshow.id);
   byId<HTMLInputElement>('slide-sort-title').value = slideshow.title ?? '';
   byId<HTMLInputElement>('slide-sort-comment').value = slideshow.comment ?? '';
-  render(
-    slideshow.slideshowItems.map(
-      ({ photo }, index) => html`
-        <li class="slide-sort-item">
-          <img src=${photo.thumbnailName} alt=${`写真 ${index + 1}`} draggable="false" />
-          <input type="hidden" value=${photo.id} />
-          <span class="slide-sort-number" aria-hidden="true">${index + 1}</span>
-        </li>
-      `,
-    ),
-    list,
-  );
+  // Plain elements: the drag moves them around, which a template would not expect.
+  slideshow.slideshowItems.forEach(({ photo }, index) => {
+    const item = document.createElement('li');
+    item.className = 'slide-sort-item';
+    const picture = document.createElement('img');
+    picture.src = photo.thumbnailName;
+    picture.alt = `写真 ${index + 1}`;
+    picture.draggable = false;
+    const id = document.createElement('input');
+    id.type = 'hidden';
+    id.value = String(photo.id);
+    const number = document.createElement('span');
+    number.className = 'slide-sort-number';
+    number.setAttribute('aria-hidden', 'true');
+    number.textContent = String(index + 1);
+    item.append(picture, id, number);
+    list.append(item);
+  });
   const { default: Sortable } = await import('sortablejs');
   Sortable.create(list, { animation: 150, delay: 100, delayOnTouchOnly: true });
   openDialog('pop-slide-sort');
