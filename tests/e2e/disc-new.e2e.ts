@@ -144,7 +144,10 @@ test.describe('uploading videos', () => {
   test('20, 15 and 5 minutes: one request in the chosen order; the message at 1000 ms; the disc at 2000 ms with the first and third', async ({ page, service }) => {
     await openNew(page, service, { clock: true });
     await giveTitle(page, '夏休み');
+    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/videos') && r.request().method() === 'POST');
     await chooseVideos(page, [videoFile('a.mp4', 1200), videoFile('b.mp4', 900), videoFile('c.mp4', 300)]);
+    const { videos } = (await (await uploaded).json()) as { videos: { id: number; second: number }[] };
+    expect(videos.map((v) => v.second)).toEqual([1200, 900, 300]);
     await expect(page.locator('#up-count')).toHaveText('動画を3本');
     await expect.poll(async () => (await service.requestsTo('POST', 'videos')).length).toBe(1);
     const [upload] = await service.requestsTo('POST', 'videos');
@@ -157,9 +160,11 @@ test.describe('uploading videos', () => {
     await page.clock.runFor(1000);
     await expect(page).toHaveURL(/\/mypage\/disc-edit\.html\?discid=\d+$/);
     const [created] = await service.requestsTo('POST', 'packages');
-    const media = (await service.requestsTo('GET', 'videos?is_contained_uncreated_slideshow=1')).length;
-    expect(media).toBe(1);
-    expect(created?.fields.map(([name]) => name)).toEqual(['title', 'item_video_ids[]', 'item_video_ids[]']);
+    expect(created?.fields).toEqual([
+      ['title', '夏休み'],
+      ['item_video_ids[]', String(videos[0]!.id)],
+      ['item_video_ids[]', String(videos[2]!.id)],
+    ]);
   });
 
   test('exactly 20 are sent as one request of 20 parts; 21 are refused with nothing sent and no wake lock, the reload at 4000 ms', async ({ page, service }) => {
@@ -214,14 +219,25 @@ test.describe('failed uploads', () => {
       [3000, 2000],
       [40, 30],
     ]);
+    // What the cancel button was when the upload dialog opened, before the photos were read.
+    await page.evaluate(() => {
+      const dialog = document.getElementById('pop-upload')!;
+      new MutationObserver(() => {
+        if (dialog.hasAttribute('open')) dialog.dataset.cancelHiddenAtOpen ??= String(document.getElementById('upload-cancel')!.hidden);
+      }).observe(dialog, { attributes: true, attributeFilter: ['open'] });
+    });
     await pickPhotos(page, photos);
     await expect(page.locator('#up-count')).toHaveText('写真を2枚');
+    await expect(page.locator('#pop-upload')).toHaveAttribute('data-cancel-hidden-at-open', 'true');
     await expect.poll(async () => (await service.requestsTo('POST', 'slideshows')).length).toBe(1);
     await expect(page.locator('#upload-cancel')).toBeVisible();
+    expect(await wakeLockLog(page)).toEqual(['held']);
+    // The reload starts a new log, so the one of the cancelled screen is kept as it leaves.
+    await page.evaluate(() => addEventListener('pagehide', () => sessionStorage.setItem('wake-lock-log', JSON.stringify(window.lovaneWakeLockLog))));
     await page.locator('#upload-cancel').click();
     await nativeDialog(page).filter({ hasText: 'アップロードを中止しますか？' }).getByRole('button', { name: 'OK' }).click();
     await expect.poll(async () => (await service.requestsTo('GET', 'videos?is_contained_uncreated_slideshow=1')).length).toBe(2);
-    expect(await wakeLockLog(page)).toEqual([]);
+    expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('wake-lock-log') ?? 'null'))).toEqual(['held', 'released']);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
