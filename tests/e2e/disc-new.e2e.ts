@@ -219,16 +219,19 @@ test.describe('failed uploads', () => {
       [3000, 2000],
       [40, 30],
     ]);
-    // What the cancel button was when the upload dialog opened, before the photos were read.
+    // Every change of the cancel button's visibility, in order.
     await page.evaluate(() => {
-      const dialog = document.getElementById('pop-upload')!;
-      new MutationObserver(() => {
-        if (dialog.hasAttribute('open')) dialog.dataset.cancelHiddenAtOpen ??= String(document.getElementById('upload-cancel')!.hidden);
-      }).observe(dialog, { attributes: true, attributeFilter: ['open'] });
+      const cancel = document.getElementById('upload-cancel')!;
+      const changes: string[] = [];
+      new MutationObserver((records) => {
+        for (const record of records) changes.push(record.oldValue === null ? 'hidden' : 'shown');
+        cancel.dataset.changes = changes.join(' ');
+      }).observe(cancel, { attributes: true, attributeFilter: ['hidden'], attributeOldValue: true });
     });
     await pickPhotos(page, photos);
     await expect(page.locator('#up-count')).toHaveText('写真を2枚');
-    await expect(page.locator('#pop-upload')).toHaveAttribute('data-cancel-hidden-at-open', 'true');
+    // Hidden while the photos were read, shown once the transfer started.
+    await expect(page.locator('#upload-cancel')).toHaveAttribute('data-changes', 'hidden shown');
     await expect.poll(async () => (await service.requestsTo('POST', 'slideshows')).length).toBe(1);
     await expect(page.locator('#upload-cancel')).toBeVisible();
     expect(await wakeLockLog(page)).toEqual(['held']);
