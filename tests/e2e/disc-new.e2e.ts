@@ -182,7 +182,8 @@ test.describe('uploading videos', () => {
     await expect.poll(async () => (await service.requestsTo('GET', 'videos?is_contained_uncreated_slideshow=1')).length).toBe(2);
 
     await chooseVideos(page, files.slice(0, 20));
-    await expect.poll(async () => (await service.requestsTo('POST', 'videos')).length).toBe(1);
+    // The log fills in the parts as the service reads them.
+    await expect.poll(async () => (await service.requestsTo('POST', 'videos'))[0]?.fields.length).toBe(20);
     const [upload] = await service.requestsTo('POST', 'videos');
     expect(upload?.fields.map(([, file]) => (file as { fileName: string }).fileName)).toEqual(files.slice(0, 20).map((f) => f.name));
   });
@@ -292,7 +293,7 @@ test.describe('photo slideshows', () => {
     const photos = await pictures(page, sizes);
     await pickPhotos(page, photos);
     await expect(page.locator('#up-count')).toHaveText('写真を50枚');
-    await expect.poll(async () => (await service.requestsTo('POST', 'slideshows')).length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(async () => (await service.requestsTo('POST', 'slideshows'))[0]?.fields.length, { timeout: 20_000 }).toBe(50);
     const [upload] = await service.requestsTo('POST', 'slideshows');
     expect(upload?.fields.map(([name, file]) => `${name}:${(file as { fileName: string; contentType: string }).fileName}`)).toEqual(
       photos.map((photo) => `photos[]:${photo.name}`),
