@@ -29,5 +29,7 @@ export default defineConfig({
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
     stdout: 'pipe',
+    // Lets the service close, which removes its temporary media folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
   },
 });

@@ -323,7 +323,16 @@ test.describe('push relay', () => {
 
   test('the service closes at once while a stream is open, ending it', async () => {
     const distDir = await mkdtemp(join(tmpdir(), 'lovane-news-'));
-    const local = await startLocalService({ appPort: 0, servicePort: 0, newsPort: 0, distDir, dbFile: ':memory:', testMode: false, corsOrigin: appUrl });
+    const local = await startLocalService({
+      appPort: 0,
+      servicePort: 0,
+      newsPort: 0,
+      distDir,
+      mediaDir: join(distDir, 'media'),
+      dbFile: ':memory:',
+      testMode: false,
+      corsOrigin: appUrl,
+    });
     try {
       const answer = await fetch(`${local.newsUrl}/push/events?token=`);
       const reader = answer.body!.getReader();
