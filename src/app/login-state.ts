@@ -1,5 +1,5 @@
 /** What the device keeps of a session: the token cookie, the login mode and the kept credentials. */
-import { cookies, keyValueStore } from './device.ts';
+import { cookies, keyValueStore, secureStorage } from './device.ts';
 import { TOKEN_COOKIE, TOKEN_DAYS } from './session-state.ts';
 
 /** "ss": kept login with stored credentials; "np": password, not kept; "fb": through the SNS page. */
@@ -25,4 +25,19 @@ export function forgetAppState(): void {
 
 export function storeToken(token: string): void {
   cookies.set(TOKEN_COOKIE, token, TOKEN_DAYS);
+}
+
+/**
+ * Clears the whole key-value store and, when the mode was "ss", the kept
+ * credentials too. A storage that fails to open or clear is left as it is: with
+ * the mode gone its entries are never read again.
+ */
+export async function forgetSession(): Promise<void> {
+  const wasKept = loginMode() === 'ss';
+  forgetAppState();
+  if (!wasKept) return;
+  await secureStorage
+    .open(SECURE_SERVICE)
+    .then((store) => store.clear())
+    .catch(() => undefined);
 }

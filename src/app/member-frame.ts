@@ -9,8 +9,8 @@ import freeBanner from '../assets/free-banner.svg';
 import menuIcon from '../assets/menu.svg';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { screenHref } from '../ui/navigation.ts';
-import { cookies, keyValueStore, nativeDialogs, pushNotifications, secureStorage } from './device.ts';
-import { forgetAppState, loginMode, SECURE_SERVICE } from './login-state.ts';
+import { cookies, keyValueStore, nativeDialogs, pushNotifications } from './device.ts';
+import { forgetSession } from './login-state.ts';
 import { newsApi } from './news-api.ts';
 import { loadNews, newsDialog, pushBell } from './news-dialog.ts';
 import { openScreen } from './current-screen.ts';
@@ -38,14 +38,7 @@ export interface MemberFrameScreen {
 export async function logout(): Promise<void> {
   if ((await nativeDialogs.confirm({ message: 'ログアウトしますか？' })) !== 1) return;
   cookies.remove(TOKEN_COOKIE);
-  const wasKept = loginMode() === 'ss';
-  forgetAppState();
-  if (wasKept) {
-    await secureStorage
-      .open(SECURE_SERVICE)
-      .then((store) => store.clear())
-      .catch(() => undefined);
-  }
+  await forgetSession();
   openScreen('index2');
 }
 

@@ -5,8 +5,7 @@ import slogan from '../assets/slogan.svg';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { removeFormMessages, showFormMessage } from '../ui/form-messages.ts';
 import { screenHref } from '../ui/navigation.ts';
-import { secureStorage } from './device.ts';
-import { forgetAppState, loginMode, SECURE_SERVICE } from './login-state.ts';
+import { forgetSession } from './login-state.ts';
 import { send } from './request.ts';
 import { startScreen } from './screen-frame.ts';
 import { serviceApi } from './service-api.ts';
@@ -93,15 +92,8 @@ async function submitReset(event: SubmitEvent): Promise<void> {
   if (result.outcome !== 'success') {
     return showFormMessage(form, ['発行に失敗しました', '不正な値が入力されている可能性があります']);
   }
-  const wasKept = loginMode() === 'ss';
-  forgetAppState();
-  if (wasKept) {
-    // The kept password is the old one now; the success dialog follows even if the storage fails.
-    await secureStorage
-      .open(SECURE_SERVICE)
-      .then((store) => store.clear())
-      .catch(() => undefined);
-  }
+  // The kept password is the old one now; the success dialog follows even if the storage fails.
+  await forgetSession();
   showSuccess(email, ['上記のメールアドレスに', 'パスワード再発行メールを', '送信しました。']);
 }
 
