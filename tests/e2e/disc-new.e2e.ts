@@ -245,6 +245,23 @@ test.describe('failed uploads', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('once every byte is sent, the progress shows 100 and the correction message replaces the upload dialog 1000 ms later', async ({ page, service }) => {
+    await openNew(page, service, { clock: true });
+    await giveTitle(page, '補正');
+    // The service reads the whole body and then keeps the answer back.
+    await service.fault({ method: 'POST', path: '/api/videos', outcome: 'timeout' });
+    await chooseVideos(page, [videoFile('a.mp4', 10)]);
+    await expect(page.locator('#pv')).toHaveText('100');
+    await expect(page.locator('#prog')).toHaveJSProperty('value', 100);
+    await page.clock.runFor(999);
+    await expect(page.locator('#pop-upload')).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(page.locator('#p-message-area')).toHaveText('補正作業を行っています。\nお待ちください。', { useInnerText: true });
+    await expect(page.locator('#p-message-area').getByRole('img', { name: '処理中' })).toBeVisible();
+    await expect(page.locator('#pop-upload')).toBeHidden();
+    await expect(page.locator('#upload-cancel')).toBeHidden();
+  });
+
   test('a 413 opens the over-capacity dialog after 1000 ms and does not reload', async ({ page, service }) => {
     await openNew(page, service, { clock: true });
     await giveTitle(page, '満杯');
