@@ -260,6 +260,9 @@ test.describe('failed uploads', () => {
     await expect(page.locator('#p-message-area').getByRole('img', { name: '処理中' })).toBeVisible();
     await expect(page.locator('#pop-upload')).toBeHidden();
     await expect(page.locator('#upload-cancel')).toBeHidden();
+    // The checker keeps time of its own.
+    await page.clock.resume();
+    await expectAccessible(page);
   });
 
   test('a 413 opens the over-capacity dialog after 1000 ms and does not reload', async ({ page, service }) => {
@@ -273,6 +276,8 @@ test.describe('failed uploads', () => {
     await page.clock.runFor(1);
     await expect(page.locator('#over-capacity')).toHaveText(/ストレージの容量がいっぱいになりました。\s*新しくアップするには動画を削除してください。/);
     await page.clock.runFor(5000);
+    await page.clock.resume();
+    await expectAccessible(page);
     await page.getByRole('link', { name: '閉じる' }).click();
     await expect(page.locator('#over-capacity')).toBeHidden();
     expect(await service.requestsTo('GET', 'videos?is_contained_uncreated_slideshow=1')).toHaveLength(1);
