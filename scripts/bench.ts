@@ -36,8 +36,8 @@ function startUpFiles(page: string): Set<string> {
     if (!file.endsWith('.js')) continue;
     const code = readFileSync(file, 'utf8');
     // Static imports only: `import(...)` is what loads on demand.
-    for (const [, spec] of code.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']([^"']+)["']/g)) {
-      if (spec!.startsWith('.')) pending.push(posix.join(dirname(file), spec!));
+    for (const [, specifier] of code.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']([^"']+)["']/g)) {
+      if (specifier!.startsWith('.')) pending.push(posix.join(dirname(file), specifier!));
     }
   }
   return files;

@@ -1,6 +1,6 @@
 /** The calls of the app to the announcement server: the news posts and the push registration. */
 import { lovaneEnv } from './settings.ts';
-import type { CallSpec, Call } from './service-api.ts';
+import type { CallDescription, Call } from './service-api.ts';
 
 /** A post as the announcement server's posts list answers it; only these fields are read. */
 export interface NewsPost {
@@ -10,8 +10,8 @@ export interface NewsPost {
   content: { rendered: string };
 }
 
-const newsCall = <Answer>(spec: Omit<CallSpec, 'bearer' | 'credentials' | 'isNewsServer'>): Call<Answer> => ({
-  ...spec,
+const newsCall = <Answer>(transport: Omit<CallDescription, 'bearer' | 'credentials' | 'isNewsServer'>): Call<Answer> => ({
+  ...transport,
   bearer: false,
   credentials: false,
   isNewsServer: true,

@@ -10,7 +10,7 @@ import type { UserAnswer } from './user.ts';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type BodyKind = 'form' | 'multipart' | 'none';
 
-export interface CallSpec<Path extends string = string> {
+export interface CallDescription<Path extends string = string> {
   method: Method;
   /** Appended to `apiUrl`; `{name}` marks a path parameter, a query is part of the path. */
   path: Path;
@@ -26,7 +26,7 @@ export interface CallSpec<Path extends string = string> {
 }
 
 /** A call description that also carries the type of its success answer. */
-export interface Call<Answer, Path extends string = string> extends CallSpec<Path> {
+export interface Call<Answer, Path extends string = string> extends CallDescription<Path> {
   readonly answer?: Answer;
 }
 
@@ -36,7 +36,7 @@ export type PathParams<Path extends string> = Path extends `${string}{${infer Na
   : Record<never, never>;
 
 function call<Answer = unknown>() {
-  return <const Path extends string>(spec: CallSpec<Path>): Call<Answer, Path> => spec;
+  return <const Path extends string>(description: CallDescription<Path>): Call<Answer, Path> => description;
 }
 
 const form = 'form' as const;
