@@ -3,25 +3,8 @@ import type { InAppBrowserWindow } from '../platform/in-app-browser.ts';
 import { removeFormMessages, showFormMessage } from '../ui/form-messages.ts';
 import { openScreen } from './current-screen.ts';
 import { forgetAppState, setLoginMode, storeToken } from './login-state.ts';
+import { readSnsRecord, type SnsRecord } from './sns-record.ts';
 import { linkOpen, openServicePage, SNS_SIGN_IN_PAGE, SNS_SIGN_UP_PAGE } from './web-pages.ts';
-
-type SnsRecord = { result: 'success'; token: string } | { result: 'error'; errmsg: string };
-
-/** Reads the record of one finished load; anything else is not a record yet. */
-export function readSnsRecord(value: unknown): SnsRecord | undefined {
-  if (typeof value !== 'string') return undefined;
-  let record: unknown;
-  try {
-    record = JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-  if (typeof record !== 'object' || record === null) return undefined;
-  const { result, token, errmsg } = record as Record<string, unknown>;
-  if (result === 'success' && typeof token === 'string') return { result, token };
-  if (result === 'error') return { result, errmsg: typeof errmsg === 'string' ? errmsg : '' };
-  return undefined;
-}
 
 /** Hands the first record the browser's pages keep under `item` to `onRecord`; later loads are not looked at. */
 function watchRecord(browser: InAppBrowserWindow, item: string, onRecord: (record: SnsRecord) => void): void {
