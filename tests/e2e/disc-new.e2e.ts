@@ -140,6 +140,35 @@ test('a medium chosen from the library creates the disc with it and opens the ed
   expect(await newTitleCookie(page)).toBeUndefined();
 });
 
+test.describe('failed requests of the screen', () => {
+  test('a failed media list shows nothing: no tiles, no guide picture, and the title is not restored', async ({ page, service }) => {
+    await signedInMember(page, service);
+    await page.context().addCookies([{ name: 'newTitle', value: encodeURIComponent('前のタイトル'), url: appUrl }]);
+    await service.fault({ method: 'GET', path: '/api/videos', outcome: 'error', status: 500, body: { code: 500, message: '障害' } });
+    await page.goto(`${NEW}#pop-title-edit`);
+    await expect.poll(async () => (await service.requestsTo('GET', 'videos?is_contained_uncreated_slideshow=1')).length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page.locator('#jacket-guide img')).toHaveCount(0);
+    await expect(page.locator('#disc-library-list > li')).toHaveCount(0);
+    await expect(titleInput(page)).toHaveValue('');
+    await expect(page.locator('#pop-message')).toBeHidden();
+  });
+
+  test('a failed creation tells the member and reloads, keeping the title and the media', async ({ page, service }) => {
+    const member = await signedInMember(page, service);
+    const video = await service.seedVideo(member.id, { title: '入学式', second: 90 });
+    await service.fault({ method: 'POST', path: '/api/packages', outcome: 'error', status: 400, body: { code: 400, message: '作成できませんでした' } });
+    await page.goto(`${NEW}#pop-title-edit`);
+    await giveTitle(page, '春');
+    await page.locator(`#dll-${video.id}`).click();
+    await page.getByRole('dialog', { name: '動画の操作' }).getByRole('button', { name: 'ディスクに挿入' }).click();
+    await expect(page.locator('#message-area')).toHaveText('作成できませんでした');
+    await expect.poll(async () => (await service.requestsTo('GET', 'videos?is_contained_uncreated_slideshow=1')).length).toBe(2);
+    await expect(titleInput(page)).toHaveValue('春');
+    await expect(page.locator(`#dll-${video.id}`)).toBeVisible();
+  });
+});
+
 test.describe('uploading videos', () => {
   test('20, 15 and 5 minutes: one request in the chosen order; the message at 1000 ms; the disc at 2000 ms with the first and third', async ({ page, service }) => {
     await openNew(page, service, { clock: true });
