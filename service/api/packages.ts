@@ -13,8 +13,7 @@ import { sendError } from '../errors.ts';
 import { readFields, type FormBody } from '../form.ts';
 import { MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type MediaStore, type StoredFile } from '../media/storage.ts';
-import { commitBatch, isJpegHead, MEDIA_MESSAGES, readId } from '../media/uploads.ts';
-import { readMultipart } from '../multipart.ts';
+import { commitBatch, isJpegHead, MEDIA_MESSAGES, readId, receiveBatch } from '../media/uploads.ts';
 import type { ServiceResource } from '../resource.ts';
 
 export const packagesSchema = `
@@ -266,20 +265,10 @@ async function receivePhoto(
     if (isJpegHead(await media.head(stored.name, 3))) photo = stored;
     else isUnreadable = true;
   };
-  let form: FormBody;
-  try {
-    form = await readMultipart(request, savePhoto);
-  } catch (error) {
-    await batch.discard();
-    throw error;
-  }
-  if (batch.allowance.isExceeded || isUnreadable || !photo) {
-    await batch.discard();
-    if (batch.allowance.isExceeded) sendError(reply, 413, MEDIA_MESSAGES.storageFull);
-    else sendError(reply, 400, isUnreadable ? MEDIA_MESSAGES.unreadablePhoto : MEDIA_MESSAGES.noPhoto);
-    return undefined;
-  }
-  return { form, batch, photo };
+  const form = await receiveBatch(request, reply, batch, savePhoto, () =>
+    isUnreadable ? MEDIA_MESSAGES.unreadablePhoto : photo ? undefined : MEDIA_MESSAGES.noPhoto,
+  );
+  return form && photo ? { form, batch, photo } : undefined;
 }
 
 export const packagesResource: ServiceResource = {

@@ -10,8 +10,7 @@ import { sendError } from '../errors.ts';
 import { readFields } from '../form.ts';
 import { japanDate, MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type StoredFile } from '../media/storage.ts';
-import { commitBatch, isJpegHead, MAX_PHOTOS, MEDIA_MESSAGES, readId } from '../media/uploads.ts';
-import { readMultipart } from '../multipart.ts';
+import { commitBatch, isJpegHead, MAX_PHOTOS, MEDIA_MESSAGES, readId, receiveBatch } from '../media/uploads.ts';
 import type { ServiceResource } from '../resource.ts';
 
 /** "スライドショー 2026/12/01" */
@@ -38,17 +37,8 @@ export const slideshowsResource: ServiceResource = {
         if (!isJpegHead(await media.head(photo.name, 3))) problem = MEDIA_MESSAGES.unreadablePhoto;
         else photos.push(photo);
       };
-      try {
-        await readMultipart(request, savePhoto);
-      } catch (error) {
-        await batch.discard();
-        throw error;
-      }
-      if (batch.allowance.isExceeded || problem || photos.length === 0) {
-        await batch.discard();
-        if (batch.allowance.isExceeded) return sendError(reply, 413, MEDIA_MESSAGES.storageFull);
-        return sendError(reply, 400, problem ?? MEDIA_MESSAGES.noPhoto);
-      }
+      const isReceived = await receiveBatch(request, reply, batch, savePhoto, () => problem ?? (photos.length === 0 ? MEDIA_MESSAGES.noPhoto : undefined));
+      if (!isReceived) return reply;
 
       const bytes = photos.reduce((sum, photo) => sum + photo.bytes, 0);
       const created = await commitBatch(reply, { db, library, batch, memberId, bytes }, () =>

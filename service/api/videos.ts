@@ -11,8 +11,7 @@ import { librarySchema, MediaLibrary } from '../media/library.ts';
 import { readMovieSecondsOfFile } from '../media/mp4-duration.ts';
 import { videoThumbnailSvg } from '../media/pictures.ts';
 import { ByteAllowance, drain, UploadBatch, type StoredFile } from '../media/storage.ts';
-import { commitBatch, extensionFor, MEDIA_MESSAGES, readId, titleOfFile } from '../media/uploads.ts';
-import { readMultipart } from '../multipart.ts';
+import { commitBatch, extensionFor, MEDIA_MESSAGES, readId, receiveBatch, titleOfFile } from '../media/uploads.ts';
 import type { ServiceResource } from '../resource.ts';
 
 interface ReceivedVideo {
@@ -68,17 +67,10 @@ export const videosResource: ServiceResource = {
         if (second === undefined) isUnreadable = true;
         else received.push({ file, title: titleOfFile(part.filename), second });
       };
-      try {
-        await readMultipart(request, saveVideo);
-      } catch (error) {
-        await batch.discard();
-        throw error;
-      }
-      if (batch.allowance.isExceeded || isUnreadable || received.length === 0) {
-        await batch.discard();
-        if (batch.allowance.isExceeded) return sendError(reply, 413, MEDIA_MESSAGES.storageFull);
-        return sendError(reply, 400, isUnreadable ? MEDIA_MESSAGES.unreadableVideo : MEDIA_MESSAGES.noVideo);
-      }
+      const isReceived = await receiveBatch(request, reply, batch, saveVideo, () =>
+        isUnreadable ? MEDIA_MESSAGES.unreadableVideo : received.length === 0 ? MEDIA_MESSAGES.noVideo : undefined,
+      );
+      if (!isReceived) return reply;
 
       const thumbnails = await Promise.all(received.map((video) => batch.write('.svg', videoThumbnailSvg(video.title))));
       const bytes = received.reduce((sum, video) => sum + video.file.bytes, 0);

@@ -1,8 +1,10 @@
 /** What the upload routes share: their messages, reading ids and names, and committing a batch under the storage plan. */
 import { extname } from 'node:path';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
+import type { FormBody } from '../form.ts';
+import { readMultipart, type FileSaver } from '../multipart.ts';
 import type { MediaLibrary } from './library.ts';
 import type { UploadBatch } from './storage.ts';
 
@@ -46,6 +48,34 @@ export function titleOfFile(fileName: string): string {
 
 /** A JPEG starts with a start-of-image marker followed by another marker. */
 export const isJpegHead = (head: Uint8Array): boolean => head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+
+/**
+ * Reads an upload's parts, each file through `saveFile` into `batch`. A batch
+ * that passes the plan, or that `refusal` names a problem of once every part is
+ * read, is discarded whole and refused with its answer sent: then undefined.
+ * Otherwise the upload's text fields, and the batch may go on to `commitBatch`.
+ */
+export async function receiveBatch(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  batch: UploadBatch,
+  saveFile: FileSaver,
+  refusal: () => string | undefined,
+): Promise<FormBody | undefined> {
+  let form: FormBody;
+  try {
+    form = await readMultipart(request, saveFile);
+  } catch (error) {
+    await batch.discard();
+    throw error;
+  }
+  const problem = batch.allowance.isExceeded ? undefined : refusal();
+  if (!batch.allowance.isExceeded && problem === undefined) return form;
+  await batch.discard();
+  if (batch.allowance.isExceeded) sendError(reply, 413, MEDIA_MESSAGES.storageFull);
+  else sendError(reply, 400, problem!);
+  return undefined;
+}
 
 /**
  * Runs `create` for a batch whose files are all on disk, in one transaction
