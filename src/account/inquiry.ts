@@ -4,21 +4,20 @@ import { GENERIC_ERROR } from '../app/messages.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { lovaneEnv } from '../app/settings.ts';
+import { mailDomain } from '../app/settings.ts';
 import type { User } from '../app/user.ts';
-import { linkOpen } from '../app/web-pages.ts';
+import { pageLink } from '../app/web-pages.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { removeFormMessages, showFormMessage } from '../ui/form-messages.ts';
 import { screenHref } from '../ui/navigation.ts';
+import { byId } from '../ui/dom.ts';
 import './account.css';
 
 const SCREEN = 'mypage/inquiry';
 const CONFIRM_DELAY_MS = 500;
 const FAQ_PAGE = 6;
 const VIDEO_NOTES_PAGE = 7;
-const mailDomain = new URL(`http://${lovaneEnv.domain}`).hostname;
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const inputArea = () => byId('inquiry-f-area');
 let member: Pick<User, 'name' | 'email'> = { name: '', email: '' };
 
@@ -60,7 +59,6 @@ function showMember(user: User): void {
   for (const id of ['inquiry-email', 'inquiry-confirm-email']) byId(id).textContent = user.email;
 }
 
-const pageLink = (number: number, text: string) => html`<a href="#" @click=${() => linkOpen(number)}>${text}</a>`;
 
 startScreen({
   name: SCREEN,

@@ -1,7 +1,6 @@
 /** Which of the member's points are shown where, and their dates. */
+import { dateLine } from '../app/text.ts';
 import type { User } from '../app/user.ts';
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY/MM/DD" of a service time, in the phone's local time; empty when it is no time. */
 export function localDateLine(time: string, addDays = 0): string {
@@ -9,7 +8,7 @@ export function localDateLine(time: string, addDays = 0): string {
   if (Number.isNaN(date.getTime())) return '';
   // Calendar days, so a day of 23 or 25 hours still moves the date by one.
   date.setDate(date.getDate() + addDays);
-  return `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
+  return dateLine(date);
 }
 
 /** A lot counts while it is enabled and expires after `now`; one that expires exactly now does not. */

@@ -2,11 +2,10 @@
 import { html } from 'lit-html';
 import { screenHref } from '../ui/navigation.ts';
 import { startScreen } from './screen-frame.ts';
-import { lovaneEnv } from './settings.ts';
-import { linkOpen } from './web-pages.ts';
+import { mailDomain } from './settings.ts';
+import { pageLink } from './web-pages.ts';
 import './mail.css';
 
-const mailDomain = new URL(`http://${lovaneEnv.domain}`).hostname;
 
 const carriers = [
   ['docomo', 'https://www.docomo.ne.jp/info/spam_mail/'],
@@ -14,7 +13,6 @@ const carriers = [
   ['SoftBank', 'https://www.softbank.jp/mobile/support/mail/antispam/'],
 ] as const;
 
-const pageLink = (number: number) => html`<a href="#" @click=${() => linkOpen(number)}>こちら</a>`;
 
 startScreen({
   name: 'mail',
@@ -33,7 +31,7 @@ startScreen({
         <ul>
           ${carriers.map(([name, url]) => html`<li><a href=${url} target="_blank" rel="noopener">${name}</a></li>`)}
         </ul>
-        <p>設定が済みましたら、本登録メールの再送信は${pageLink(11)}から行えます。</p>
+        <p>設定が済みましたら、本登録メールの再送信は${pageLink(11, 'こちら')}から行えます。</p>
       </section>
       <section>
         <h2>■正しいメールアドレスが入力されていない</h2>
@@ -41,8 +39,8 @@ startScreen({
       </section>
       <section>
         <h2>■それでも届かない場合</h2>
-        <p>会員登録についてのよくある質問は${pageLink(12)}をご覧ください。</p>
-        <p>解決しない場合は、${pageLink(4)}からお問い合わせください。</p>
+        <p>会員登録についてのよくある質問は${pageLink(12, 'こちら')}をご覧ください。</p>
+        <p>解決しない場合は、${pageLink(4, 'こちら')}からお問い合わせください。</p>
       </section>
     </main>
   `,

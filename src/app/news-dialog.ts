@@ -10,7 +10,7 @@ import { openDialog } from '../ui/fragment-dialogs.ts';
 import { newsApi, type NewsPost } from './news-api.ts';
 import { cutTextPieces, isNewPost, newsDateLine, NEWS_ITEMS } from './news.ts';
 import { send } from './request.ts';
-import { linkOpen } from './web-pages.ts';
+import { pageLink } from './web-pages.ts';
 
 const PAST_NEWS_PAGE = 15;
 const ACCORDION_MS = 200;
@@ -23,7 +23,7 @@ export const newsDialog = () => html`
     </header>
     <div id="p-news-free-area"></div>
     <ul id="news-list" class="news-list" @click=${openLinksInBrowser}></ul>
-    <p class="past-news">過去のお知らせは<a href="#" @click=${() => linkOpen(PAST_NEWS_PAGE)}>こちら</a></p>
+    <p class="past-news">過去のお知らせは${pageLink(PAST_NEWS_PAGE, 'こちら')}</p>
     <img class="news-caution" src=${caution} alt="ご注意" width="340" height="90" />
   </dialog>
 `;

@@ -1,4 +1,5 @@
 /** How a news post is shown: its date line, the "NEW" badge and the heading's length. */
+import { dateLine } from './text.ts';
 
 export const NEWS_ITEMS = 3;
 export const NEW_DAYS = 7;
@@ -17,9 +18,7 @@ function parseLocal(date: string): Date | undefined {
 /** "YYYY/MM/DD" of the post's date; empty for a date that cannot be read. */
 export function newsDateLine(date: string): string {
   const local = parseLocal(date);
-  if (!local) return '';
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${local.getFullYear()}/${pad(local.getMonth() + 1)}/${pad(local.getDate())}`;
+  return local ? dateLine(local) : '';
 }
 
 /** Whole days from the post to `now`, counted toward zero, are 7 or fewer. */

@@ -12,6 +12,9 @@ export const lovaneEnv: Readonly<LovaneEnv> = Object.freeze(record);
 /** Handed only to the install-attribution SDK at start-up. */
 export const attributionKey: string = installAttributionKey;
 
+/** The service's own mail domain, from which its mails come: the service host's name. */
+export const mailDomain: string = new URL(`http://${lovaneEnv.domain}`).hostname;
+
 /** The scheme of the service host follows the Service API's (plain HTTP only on a loopback host). */
 export function serviceHostUrl(path: string): string {
   return `${new URL(lovaneEnv.apiUrl).protocol}//${lovaneEnv.domain}${path}`;

@@ -25,6 +25,11 @@ export function escapeHtml<T>(value: T): T | string {
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+/** "YYYY/MM/DD" of a date in the phone's local time. */
+export function dateLine(date: Date): string {
+  return `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
+}
+
 /** A duration in seconds as mm:ss, minutes and seconds each modulo 60, fractions dropped. */
 export function timeTransfer(seconds: number): string {
   const whole = Math.floor(seconds);

@@ -9,22 +9,19 @@ import { forgetSession } from './login-state.ts';
 import { send } from './request.ts';
 import { startScreen } from './screen-frame.ts';
 import { serviceApi } from './service-api.ts';
-import { lovaneEnv } from './settings.ts';
+import { mailDomain } from './settings.ts';
 import { signInAtStart, signInWithPassword } from './sign-in.ts';
 import { findSignUpProblem } from './sign-up-rules.ts';
 import { snsSignIn, snsSignUp } from './sns-sign-in.ts';
-import { linkOpen } from './web-pages.ts';
+import { pageLink } from './web-pages.ts';
+import { byId } from '../ui/dom.ts';
 import './top.css';
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const valueOf = (id: string) => byId<HTMLInputElement>(id).value;
 const isTicked = (id: string) => byId<HTMLInputElement>(id).checked;
 
-/** A link of a dialog to a web page: its "#" address closes the dialog as the page opens. */
-const pageLink = (number: number, text: string) => html`<a href="#" @click=${() => linkOpen(number)}>${text}</a>`;
 const backControl = (text: string) => html`<a class="back-control" href="#">${text}</a>`;
 const mailHelpLink = () => html`<a class="mail-help-link" href=${screenHref('index2', 'mail')}>メールが届かない場合 ＞</a>`;
-const mailDomain = new URL(`http://${lovaneEnv.domain}`).hostname;
 
 function showSuccess(email: string, lines: readonly string[]): void {
   render(

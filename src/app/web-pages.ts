@@ -1,4 +1,5 @@
 /** The service's web pages, opened by number in the in-app browser. */
+import { html, type TemplateResult } from 'lit-html';
 import type { InAppBrowserOptions, InAppBrowserWindow } from '../platform/in-app-browser.ts';
 import { inAppBrowser } from './device.ts';
 import { lovaneEnv, serviceHostUrl } from './settings.ts';
@@ -61,3 +62,6 @@ export function linkOpen(number: number): InAppBrowserWindow | undefined {
   if (number === TERMS_FROM_SIGN_UP_PAGE) browser.onExit(() => (location.hash = 'modal-signup'));
   return browser;
 }
+
+/** A link to page `number`: its "#" address closes an open dialog as the page opens. */
+export const pageLink = (number: number, text: string): TemplateResult => html`<a href="#" @click=${() => linkOpen(number)}>${text}</a>`;

@@ -17,10 +17,10 @@ import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { pageEntries, showPager } from '../ui/pager.ts';
 import { forgetNewTitle, writeOrderedCount } from './package-state.ts';
+import { byId } from '../ui/dom.ts';
 import './disc.css';
 
 const SCREEN = 'mypage/disc-library';
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
 function selectEntry(id: number): void {
   document.querySelector(`[data-package="${id}"] .package-picture`)?.classList.add('dvl-select');

@@ -23,13 +23,13 @@ import { messageDialog } from '../ui/message-dialog.ts';
 import { fitItems } from './item-fit.ts';
 import { forgetNewTitle, keepNewTitle, readNewTitle } from './package-state.ts';
 import { EMOJI_MESSAGE, findTitleProblem } from './title-rule.ts';
+import { byId } from '../ui/dom.ts';
 import './disc.css';
 
 const SCREEN = 'mypage/disc-new';
 const DONE_MESSAGE_MS = 1000;
 const CREATE_MS = 2000;
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const titleInput = () => byId<HTMLInputElement>('disc-title-edit');
 
 function showTitleGuide(isShown: boolean): void {

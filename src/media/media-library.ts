@@ -15,11 +15,10 @@ import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { timeTransfer } from '../app/text.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
+import { byId } from '../ui/dom.ts';
 import './media.css';
 
 export const SLIDE_MS = 5000;
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
 /** One tile of the library; a tap opens the control dialog for it. */
 export const libraryTile = (video: Video) => html`

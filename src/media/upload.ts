@@ -20,6 +20,7 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
 import { LARGEST_SLIDESHOW, PHOTO_REFUSAL, PHOTO_SIZE, type UploadFamily } from './families.ts';
 import { uploadPercent } from './upload-progress.ts';
+import { byId } from '../ui/dom.ts';
 
 const REFUSAL_RELOAD_MS = 4000;
 const CORRECTION_DELAY_MS = 1000;
@@ -32,8 +33,6 @@ export interface UploadHooks {
   /** After a slideshow upload; the answer's slideshow carries its new library item. */
   upPhotoSuccess(answer: SlideshowAnswer): void;
 }
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
 /** The dialogs the component shows; `pop-message` comes with the screen. */
 export const uploadDialogs = () => html`
