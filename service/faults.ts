@@ -7,6 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { toErrorBody } from './errors.ts';
+import { isRecord } from './json.ts';
 
 export const faultOutcomes = ['timeout', 'error', 'non-json', 'network'] as const;
 export type FaultOutcome = (typeof faultOutcomes)[number];
@@ -23,9 +24,6 @@ export interface Fault {
   /** How many more calls it applies to. */
   times: number;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0;
 

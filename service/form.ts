@@ -3,6 +3,7 @@
  * travels as one `name[]` pair per element. A plain object would lose both the
  * order and the repeats, so resources read fields through `FormBody`.
  */
+import { isRecord } from './json.ts';
 
 export type FormPair = readonly [name: string, value: string];
 
@@ -32,9 +33,6 @@ export class FormBody {
 export function parseForm(text: string): FormBody {
   return new FormBody([...new URLSearchParams(text)]);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A text stays as it is; any other JSON value is written as JSON. */
 const fieldText = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value));

@@ -20,9 +20,8 @@ import type { Registration } from './news/registrations.ts';
 import { recordBody, RequestLog, type LoggedHost } from './request-log.ts';
 import type { ServiceContext, ServiceResource } from './resource.ts';
 import { toServiceTime } from './service-time.ts';
+import { isRecord } from './json.ts';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isListOfRecords = (value: unknown): value is Record<string, unknown>[] => Array.isArray(value) && value.every(isRecord);

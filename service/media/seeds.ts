@@ -11,9 +11,8 @@ import type { ServiceContext } from '../resource.ts';
 import { KEPT_DAYS, MediaLibrary } from './library.ts';
 import { placeholderMp4, placeholderPhotoSvg, videoThumbnailSvg } from './pictures.ts';
 import { MAX_PHOTOS } from './uploads.ts';
+import { isRecord } from '../json.ts';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isCount = (value: unknown, least: number, most: number): value is number =>
   Number.isInteger(value) && (value as number) >= least && (value as number) <= most;
 

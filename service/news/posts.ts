@@ -5,6 +5,7 @@
  */
 import type { ServiceDatabase } from '../db.ts';
 import { SEED_POSTS } from './seed-posts.ts';
+import { isRecord } from '../json.ts';
 
 export const postsSchema = `
 CREATE TABLE IF NOT EXISTS news_posts (
@@ -156,9 +157,6 @@ export function pageOfPosts(all: readonly StoredPost[], { perPage, page, categor
   }
   return { posts: matching.slice((page - 1) * perPage, page * perPage), total: matching.length, totalPages };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The posts a test gives, or what is wrong with them. */
 export function readNewPosts(input: unknown): NewPost[] | { problem: string } {

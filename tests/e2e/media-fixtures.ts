@@ -1,38 +1,12 @@
 /** Media files made in the test process: MP4s of a given play length and JPEGs of a given size. */
-
-const u32 = (value: number): Buffer => {
-  const bytes = Buffer.alloc(4);
-  bytes.writeUInt32BE(value);
-  return bytes;
-};
-
-const box = (type: string, ...content: Buffer[]): Buffer => {
-  const body = Buffer.concat(content);
-  return Buffer.concat([u32(8 + body.length), Buffer.from(type, 'latin1'), body]);
-};
+import { placeholderMp4 } from '../../service/media/pictures.ts';
 
 /**
- * A minimal MP4 of `seconds` play length: `ftyp`, a `moov` whose `mvhd`
- * (version 0, timescale 1000) states the duration, and a few bytes of `mdat`.
- * It has no tracks, so a player cannot play it; the service only reads its length.
+ * A minimal MP4 of `seconds` play length: a movie header and no tracks, so a
+ * player cannot play it; the service only reads its length. The same file the
+ * service makes for seeded videos.
  */
-export function mp4Bytes(seconds: number): Buffer {
-  const mvhd = box(
-    'mvhd',
-    Buffer.from([0, 0, 0, 0]),
-    u32(0),
-    u32(0),
-    u32(1000),
-    u32(Math.round(seconds * 1000)),
-    u32(0x00010000),
-    Buffer.from([0x01, 0x00]),
-    Buffer.alloc(10),
-    ...[0x00010000, 0, 0, 0, 0x00010000, 0, 0, 0, 0x40000000].map(u32),
-    Buffer.alloc(24),
-    u32(2),
-  );
-  return Buffer.concat([box('ftyp', Buffer.from('mp42', 'latin1'), u32(0), Buffer.from('mp42isom', 'latin1')), box('moov', mvhd), box('mdat', Buffer.from('lovane-test'))]);
-}
+export const mp4Bytes = (seconds: number): Buffer => placeholderMp4(seconds);
 
 /** The standard luminance DC table: code lengths 1 to 16, then the symbols (categories 0 to 11). */
 const DC_COUNTS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
