@@ -22,25 +22,19 @@ import './disc.css';
 
 const SCREEN = 'mypage/disc-library';
 
-function selectEntry(id: number): void {
+/** Frames the entry, points the dialog's link at the disc's screen, gives its buttons the id, and opens it. */
+function openControl(dialog: string, link: string, target: 'mypage/disc-edit' | 'mypage/disc-view', id: number): void {
   document.querySelector(`[data-package="${id}"] .package-picture`)?.classList.add('dvl-select');
+  byId<HTMLAnchorElement>(link).href = screenHref(SCREEN, target, { discid: id });
+  for (const button of document.querySelectorAll<HTMLButtonElement>(`#${dialog} button`)) button.value = String(id);
+  openDialog(dialog);
 }
 
 /** `mControl`: the actions on a disc under construction. */
-function mControl(id: number): void {
-  selectEntry(id);
-  byId<HTMLAnchorElement>('m-control-edit').href = screenHref(SCREEN, 'mypage/disc-edit', { discid: id });
-  for (const button of document.querySelectorAll<HTMLButtonElement>('#pop-m-control button')) button.value = String(id);
-  openDialog('pop-m-control');
-}
+const mControl = (id: number) => openControl('pop-m-control', 'm-control-edit', 'mypage/disc-edit', id);
 
 /** `oControl`: the actions on an ordered disc. */
-function oControl(id: number): void {
-  selectEntry(id);
-  byId<HTMLAnchorElement>('o-control-view').href = screenHref(SCREEN, 'mypage/disc-view', { discid: id });
-  for (const button of document.querySelectorAll<HTMLButtonElement>('#pop-o-control button')) button.value = String(id);
-  openDialog('pop-o-control');
-}
+const oControl = (id: number) => openControl('pop-o-control', 'o-control-view', 'mypage/disc-view', id);
 
 /** `packageOrder`: a last look before the order steps; nothing is sent here. */
 async function packageOrder(id: number): Promise<void> {
