@@ -1,8 +1,7 @@
 import type { ImagePicker, PickOptions } from '../image-picker.ts';
 import type { LocalFile } from '../local-files.ts';
-import { webDialogs } from './dialogs.ts';
 import { forget, handOver } from './local-files.ts';
-import { readDeviceSettings, writeDeviceSettings } from './simulated-device.ts';
+import { askToSwitchOn, readDeviceSettings } from './simulated-device.ts';
 
 /** Opens the browser's file dialog; resolves with the files chosen, in its order, or none when cancelled. */
 function chooseImages(): Promise<File[]> {
@@ -63,13 +62,11 @@ export const webImagePicker: ImagePicker = {
   async requestReadPermission() {
     // As on a phone, a permission already granted is not asked for again.
     if (readDeviceSettings().photoPermission) return true;
-    const pressed = await webDialogs.confirm({
+    return askToSwitchOn('photoPermission', {
       title: '写真へのアクセス',
       message: 'LOVANEに端末内の写真へのアクセスを許可しますか？',
       buttonLabels: ['許可', '許可しない'],
     });
-    if (pressed === 1) writeDeviceSettings({ photoPermission: true });
-    return readDeviceSettings().photoPermission;
   },
   async getPictures(options) {
     const files = await chooseImages();

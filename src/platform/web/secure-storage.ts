@@ -1,6 +1,5 @@
 import { SecureStorageError, type SecureStorage } from '../secure-storage.ts';
-import { webDialogs } from './dialogs.ts';
-import { readDeviceSettings, writeDeviceSettings } from './simulated-device.ts';
+import { askToSwitchOn, readDeviceSettings } from './simulated-device.ts';
 
 // The sealing and IndexedDB code loads on demand: most screens never open the storage.
 const loadEntries = () => import('./secure-storage-entries.ts');
@@ -17,12 +16,10 @@ export const webSecureStorage: SecureStorage = {
     return entries.openSealedStore(service);
   },
   async secureDevice() {
-    const pressed = await webDialogs.confirm({
+    return askToSwitchOn('screenLock', {
       title: '画面ロックの設定',
       message: '安全な保存領域を使うには、この端末に画面ロック（PIN、パターン、パスワード）を設定してください。',
       buttonLabels: ['画面ロックを設定', 'キャンセル'],
     });
-    if (pressed === 1) writeDeviceSettings({ screenLock: true });
-    return readDeviceSettings().screenLock;
   },
 };

@@ -2,6 +2,8 @@
  * The simulated device's own settings. They sit in localStorage outside the app's
  * `lovane:` namespace, so clearing the app's store leaves them, and a test can preset them.
  */
+import type { ConfirmOptions } from '../dialogs.ts';
+import { webDialogs } from './dialogs.ts';
 
 export interface SimulatedDeviceSettings {
   screenLock: boolean;
@@ -25,4 +27,13 @@ export function readDeviceSettings(): SimulatedDeviceSettings {
 /** Changes some settings, keeping the others. */
 export function writeDeviceSettings(change: Partial<SimulatedDeviceSettings>): void {
   localStorage.setItem(DEVICE_SETTINGS_KEY, JSON.stringify({ ...readDeviceSettings(), ...change }));
+}
+
+/**
+ * The device's own prompt for a setting: its first button switches the setting
+ * on; any answer resolves with the setting as it then stands.
+ */
+export async function askToSwitchOn(setting: keyof SimulatedDeviceSettings, prompt: ConfirmOptions): Promise<boolean> {
+  if ((await webDialogs.confirm(prompt)) === 1) writeDeviceSettings({ [setting]: true });
+  return readDeviceSettings()[setting];
 }
