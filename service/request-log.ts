@@ -2,7 +2,8 @@
  * The wire form of every call the service host and the announcement server
  * received, kept in memory in test mode only: browser tests read it to see
  * what the app sent. It holds form values as sent (a password included) and
- * never a header's value.
+ * never a header's value. It keeps a bounded number of entries, dropping the
+ * oldest, so a long-running test service does not grow without end.
  */
 import type { FastifyRequest } from 'fastify';
 import { readFields } from './form.ts';
@@ -41,8 +42,18 @@ export interface LoggedRequest {
 
 const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
+/** Entries the log keeps: far more than one test sends, so a test's own requests always stay whole. */
+export const REQUEST_LOG_SIZE = 10_000;
+
+/** The requests received since the last clear, the newest `size` of them, and how many older ones were dropped. */
 export class RequestLog {
+  readonly #size: number;
   #requests: LoggedRequest[] = [];
+  #dropped = 0;
+
+  constructor(size = REQUEST_LOG_SIZE) {
+    this.#size = size;
+  }
 
   /** Enters a request as it arrives, so that the log keeps arrival order whatever finishes first. */
   enter(request: FastifyRequest, host?: LoggedHost): void {
@@ -58,14 +69,24 @@ export class RequestLog {
     };
     entries.set(request, entry);
     this.#requests.push(entry);
+    if (this.#requests.length > this.#size) {
+      this.#requests.shift();
+      this.#dropped += 1;
+    }
   }
 
   list(): readonly LoggedRequest[] {
     return this.#requests;
   }
 
+  /** How many of the oldest requests no longer fit. */
+  get dropped(): number {
+    return this.#dropped;
+  }
+
   clear(): void {
     this.#requests = [];
+    this.#dropped = 0;
   }
 }
 

@@ -202,7 +202,7 @@ export class TestControl {
           return {};
         });
 
-        control.get('/requests', async () => ({ requests: log.list() }));
+        control.get('/requests', async () => ({ requests: log.list(), dropped: log.dropped }));
 
         control.get('/mails', async () => ({ mails: listMails(context.db, 'oldest first') }));
 
