@@ -52,12 +52,12 @@ const urlOf = (host: FastifyInstance): string => `http://localhost:${(host.serve
 
 export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const host = options.host ?? 'localhost';
-  const db = openDatabase(options.dbFile, [
-    ...resources.flatMap((resource) => resource.schema ?? []),
-    mailboxSchema,
-    postsSchema,
-    registrationsSchema,
-  ]);
+  let testControl: TestControl | undefined;
+  const db = openDatabase(
+    options.dbFile,
+    [...resources.flatMap((resource) => resource.schema ?? []), mailboxSchema, postsSchema, registrationsSchema],
+    options.testMode ? { onStatement: () => testControl?.countStatement() } : {},
+  );
   const hosts: FastifyInstance[] = [];
   let temporaryMediaDir: string | undefined;
   const close = async () => {
@@ -75,7 +75,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     const appUrl = `http://localhost:${options.appPort}`;
     const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl, media };
     const relay = new PushRelay();
-    const testControl = options.testMode ? new TestControl(context, resources, relay) : undefined;
+    testControl = options.testMode ? new TestControl(context, resources, relay) : undefined;
     const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testControl });
     registerMediaFiles(serviceHost, media);
     hosts.push(serviceHost);

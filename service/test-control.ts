@@ -1,8 +1,8 @@
 /**
  * The control surface browser tests drive the service through, in test mode
  * only: reset, members and tokens, faults, the request log, the sent mails, and
- * the announcement server's posts, push registrations and push messages, and
- * seeded media and packages.
+ * the announcement server's posts, push registrations and push messages,
+ * seeded media and packages, and the count of statements the database executed.
  * It is called from Node, so it needs no CORS, and it is never itself logged or faulted.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -103,6 +103,8 @@ export class TestControl {
   readonly #faults = new FaultQueue();
   readonly #held = new HeldConnections();
   #registrations: Registration[] = [];
+  /** Statements the database executed since the last reset. */
+  #statements = 0;
 
   constructor(context: ServiceContext, resources: readonly ServiceResource[], relay: PushRelay) {
     this.#context = context;
@@ -143,6 +145,11 @@ export class TestControl {
     app.addHook('preClose', async () => held.releaseAll());
   }
 
+  /** Counts a statement the database executed, so that a test can see what a call costs. */
+  countStatement(): void {
+    this.#statements += 1;
+  }
+
   /** Records an accepted push registration, repeats included. */
   noteRegistration(registration: Registration): void {
     this.#registrations.push({ ...registration });
@@ -178,6 +185,7 @@ export class TestControl {
           faults.clear();
           log.clear();
           this.#registrations = [];
+          this.#statements = 0;
           return {};
         });
 
@@ -203,6 +211,8 @@ export class TestControl {
         });
 
         control.get('/requests', async () => ({ requests: log.list(), dropped: log.dropped }));
+
+        control.get('/statements', async () => ({ executed: this.#statements }));
 
         control.get('/mails', async () => ({ mails: listMails(context.db, 'oldest first') }));
 

@@ -11,7 +11,7 @@ import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
 import { readFields, type FormBody } from '../form.ts';
-import { MediaLibrary } from '../media/library.ts';
+import { idList, MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type MediaStore, type StoredFile } from '../media/storage.ts';
 import { commitBatch, isJpegHead, MEDIA_MESSAGES, readId, receiveBatch } from '../media/uploads.ts';
 import type { ServiceResource } from '../resource.ts';
@@ -193,21 +193,31 @@ export class Packages {
       .map((row) => row.photo_id);
   }
 
+  /** The records of the rows, read in the same few queries however many packages there are. */
   #toPackages(memberId: number, rows: readonly PackageRow[]): Package[] {
     if (rows.length === 0) return [];
     const items = this.#db
-      .prepare<number[], ItemRow>(`SELECT * FROM package_items WHERE package_id IN (${rows.map(() => '?').join(', ')}) ORDER BY package_id, position`)
-      .all(...rows.map((row) => row.id));
+      .prepare<[string], ItemRow>('SELECT * FROM package_items WHERE package_id IN (SELECT value FROM json_each(?)) ORDER BY package_id, position')
+      .all(idList(rows.map((row) => row.id)));
     const videos = this.#library.findVideos(
       memberId,
       items.flatMap((item) => (item.video_id === null ? [] : [item.video_id])),
     );
+    const photos = this.#library.findPhotos(
+      memberId,
+      items.flatMap((item) => (item.photo_id === null ? [] : [item.photo_id])),
+    );
+    const itemsOf = new Map<number, ItemRow[]>();
+    for (const item of items) {
+      const list = itemsOf.get(item.package_id);
+      if (list) list.push(item);
+      else itemsOf.set(item.package_id, [item]);
+    }
     return rows.map((row) => {
       const packageItems: PackageItem[] = [];
-      for (const item of items) {
-        if (item.package_id !== row.id) continue;
+      for (const item of itemsOf.get(row.id) ?? []) {
         const video: Video | undefined = item.video_id === null ? undefined : videos.get(item.video_id);
-        const photo: Photo | undefined = item.photo_id === null ? undefined : this.#library.findPhoto(memberId, item.photo_id);
+        const photo: Photo | undefined = item.photo_id === null ? undefined : photos.get(item.photo_id);
         if (video) packageItems.push({ video, comment: item.comment });
         else if (photo) packageItems.push({ photo, comment: item.comment });
       }

@@ -82,6 +82,8 @@ interface VideoRow {
   created_at: number;
   kept_until: string;
   slideshow_id: number | null;
+  slideshow_title: string | null;
+  slideshow_comment: string | null;
 }
 
 interface SlideshowRow {
@@ -117,7 +119,13 @@ export interface Deleted {
   bytes: number;
 }
 
-const VIDEO_COLUMNS = 'v.*, s.id AS slideshow_id';
+const VIDEO_COLUMNS = 'v.*, s.id AS slideshow_id, s.title AS slideshow_title, s.comment AS slideshow_comment';
+
+/**
+ * A list of ids as one parameter (`IN (SELECT value FROM json_each(?))`), so that
+ * a statement's text, and so its prepared statement, is the same for any number of ids.
+ */
+export const idList = (ids: readonly number[]): string => JSON.stringify(ids);
 
 export class MediaLibrary {
   readonly #db: ServiceDatabase;
@@ -144,11 +152,11 @@ export class MediaLibrary {
     const unique = [...new Set(ids)];
     if (unique.length === 0) return new Map();
     const rows = this.#db
-      .prepare<number[], VideoRow>(
+      .prepare<[number, string], VideoRow>(
         `SELECT ${VIDEO_COLUMNS} FROM videos v LEFT JOIN slideshows s ON s.video_id = v.id
-         WHERE v.member_id = ? AND v.id IN (${unique.map(() => '?').join(', ')})`,
+         WHERE v.member_id = ? AND v.id IN (SELECT value FROM json_each(?))`,
       )
-      .all(memberId, ...unique);
+      .all(memberId, idList(unique));
     return new Map(this.#toVideos(memberId, rows).map((video) => [video.id, video]));
   }
 
@@ -163,13 +171,16 @@ export class MediaLibrary {
         'SELECT s.* FROM slideshows s JOIN videos v ON v.id = s.video_id WHERE s.id = ? AND v.member_id = ?',
       )
       .get(id, memberId);
-    return row && { ...this.#toSlideshow(row), videoId: row.video_id };
+    return row && { ...this.#toSlideshows([row]).get(row.id)!, videoId: row.video_id };
   }
 
-  /** The member's own photo, on its own (photo products keep one each). */
-  findPhoto(memberId: number, id: number): Photo | undefined {
-    const row = this.#db.prepare<[number, number], PhotoRow>('SELECT * FROM photos WHERE id = ? AND member_id = ?').get(id, memberId);
-    return row && this.#toPhoto(row);
+  /** The member's own photos among `ids` (photo products keep one each), by id; another member's are left out. */
+  findPhotos(memberId: number, ids: readonly number[]): Map<number, Photo> {
+    if (ids.length === 0) return new Map();
+    const rows = this.#db
+      .prepare<[number, string], PhotoRow>('SELECT * FROM photos WHERE member_id = ? AND id IN (SELECT value FROM json_each(?))')
+      .all(memberId, idList([...new Set(ids)]));
+    return new Map(rows.map((row) => [row.id, this.#toPhoto(row)]));
   }
 
   createVideo(memberId: number, video: { title: string; second: number } & NewFile & NewItemTimes): number {
@@ -292,11 +303,20 @@ export class MediaLibrary {
     return { id: row.id, fileName: this.#store.urlOf(row.file_name), thumbnailName: this.#store.urlOf(row.thumbnail_name) };
   }
 
-  #toSlideshow(row: SlideshowRow): Slideshow {
+  /** The slideshows of the rows by id, their photos in order, read in one query however many there are. */
+  #toSlideshows(rows: readonly Omit<SlideshowRow, 'video_id'>[]): Map<number, Slideshow> {
+    const slideshows = new Map<number, Slideshow>(
+      rows.map((row) => [row.id, { id: row.id, title: row.title, comment: row.comment, slideshowItems: [] }]),
+    );
+    if (slideshows.size === 0) return slideshows;
     const photos = this.#db
-      .prepare<[number], PhotoRow>('SELECT p.* FROM photos p JOIN slideshow_photos i ON i.photo_id = p.id WHERE i.slideshow_id = ? ORDER BY i.position')
-      .all(row.id);
-    return { id: row.id, title: row.title, comment: row.comment, slideshowItems: photos.map((photo) => ({ photo: this.#toPhoto(photo) })) };
+      .prepare<[string], PhotoRow & { slideshow_id: number }>(
+        `SELECT p.*, i.slideshow_id FROM photos p JOIN slideshow_photos i ON i.photo_id = p.id
+         WHERE i.slideshow_id IN (SELECT value FROM json_each(?)) ORDER BY i.slideshow_id, i.position`,
+      )
+      .all(idList([...slideshows.keys()]));
+    for (const photo of photos) slideshows.get(photo.slideshow_id)?.slideshowItems.push({ photo: this.#toPhoto(photo) });
+    return slideshows;
   }
 
   #toVideos(memberId: number, rows: readonly VideoRow[]): Video[] {
@@ -310,11 +330,14 @@ export class MediaLibrary {
         .all(memberId)
         .map((use) => [use.video_id, { isOrdered: use.is_ordered === 1, isBuilding: use.is_building === 1 }]),
     );
-    const findSlideshow = this.#db.prepare<[number], SlideshowRow>('SELECT * FROM slideshows WHERE id = ?');
+    const slideshows = this.#toSlideshows(
+      rows.flatMap((row) =>
+        row.slideshow_id === null ? [] : [{ id: row.slideshow_id, title: row.slideshow_title ?? '', comment: row.slideshow_comment ?? '' }],
+      ),
+    );
     const now = Date.now();
     return rows.map((row) => {
-      const slideshowRow = row.slideshow_id === null ? undefined : findSlideshow.get(row.slideshow_id);
-      const slideshow = slideshowRow ? this.#toSlideshow(slideshowRow) : null;
+      const slideshow = row.slideshow_id === null ? null : (slideshows.get(row.slideshow_id) ?? null);
       // A slideshow plays its photos: its addresses are those of its first photo as now ordered.
       const first = slideshow?.slideshowItems[0]?.photo;
       return {

@@ -130,6 +130,16 @@ export class LocalService {
     return (await (await this.http.get('/__test/requests')).json()).requests as RecordedRequest[];
   }
 
+  /** The log as the service answers it: the entries it keeps, and how many older ones it dropped. */
+  async requestLog(): Promise<{ requests: RecordedRequest[]; dropped: number }> {
+    return (await this.http.get('/__test/requests')).json();
+  }
+
+  /** How many statements the service's database executed since the last reset. */
+  async statementsExecuted(): Promise<number> {
+    return ((await (await this.http.get('/__test/statements')).json()) as { executed: number }).executed;
+  }
+
   /** The mails the service sent since the last reset, oldest first. */
   async mails(): Promise<SentMail[]> {
     return (await (await this.http.get('/__test/mails')).json()).mails as SentMail[];
