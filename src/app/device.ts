@@ -1,6 +1,10 @@
 /**
  * The one place that picks the device implementations. Everything else uses
  * these through the interfaces in platform/.
+ *
+ * What every screen runs at start is here at once. What only a tap or some
+ * screens need loads on first use (`onFirstUse`), behind the same interface, so
+ * that it stays out of the code every screen loads.
  */
 import type { Cookies } from '../platform/cookies.ts';
 import type { DeviceEvents } from '../platform/device-events.ts';
@@ -10,31 +14,32 @@ import type { InAppBrowser } from '../platform/in-app-browser.ts';
 import type { InstallAttribution } from '../platform/install-attribution.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { LocalFiles } from '../platform/local-files.ts';
+import { onFirstUse } from '../platform/on-first-use.ts';
 import type { PushNotifications } from '../platform/push.ts';
 import type { SecureStorage } from '../platform/secure-storage.ts';
 import type { WakeLock } from '../platform/wake-lock.ts';
 import { webCookies } from '../platform/web/cookies.ts';
 import { webDeviceEvents } from '../platform/web/device-events.ts';
 import { webDialogs } from '../platform/web/dialogs.ts';
-import { webImagePicker } from '../platform/web/image-picker.ts';
 import { webInAppBrowser } from '../platform/web/in-app-browser.ts';
 import { webInstallAttribution } from '../platform/web/install-attribution.ts';
 import { webKeyValueStore } from '../platform/web/key-value-store.ts';
-import { webLocalFiles } from '../platform/web/local-files.ts';
-import { webPush } from '../platform/web/push.ts';
-import { webSecureStorage } from '../platform/web/secure-storage.ts';
-import { webWakeLock } from '../platform/web/wake-lock.ts';
 import { lovaneEnv } from './settings.ts';
 
+// Failures are shown in these dialogs, so they never wait for code to load.
 export const nativeDialogs: NativeDialogs = webDialogs;
 export const cookies: Cookies = webCookies;
 export const keyValueStore: KeyValueStore = webKeyValueStore;
 export const deviceEvents: DeviceEvents = webDeviceEvents;
-export const secureStorage: SecureStorage = webSecureStorage;
-export const inAppBrowser: InAppBrowser = webInAppBrowser;
 export const installAttribution: InstallAttribution = webInstallAttribution;
+// Routes new windows at start; the browser itself loads when a page is first opened.
+export const inAppBrowser: InAppBrowser = webInAppBrowser;
+
+export const secureStorage: SecureStorage = onFirstUse(async () => (await import('../platform/web/secure-storage.ts')).webSecureStorage);
 // The simulated push service lives on the announcement server, the host of the push registration.
-export const pushNotifications: PushNotifications = webPush(new URL(lovaneEnv.pushUrl).origin);
-export const imagePicker: ImagePicker = webImagePicker;
-export const localFiles: LocalFiles = webLocalFiles;
-export const wakeLock: WakeLock = webWakeLock;
+export const pushNotifications: PushNotifications = onFirstUse(async () =>
+  (await import('../platform/web/push.ts')).webPush(new URL(lovaneEnv.pushUrl).origin),
+);
+export const imagePicker: ImagePicker = onFirstUse(async () => (await import('../platform/web/image-picker.ts')).webImagePicker);
+export const localFiles: LocalFiles = onFirstUse(async () => (await import('../platform/web/local-files.ts')).webLocalFiles);
+export const wakeLock: WakeLock = onFirstUse(async () => (await import('../platform/web/wake-lock.ts')).webWakeLock);
