@@ -1,6 +1,7 @@
 /**
  * The news dialog `pop-news` of the member home and the library screens: the
- * announcement server's latest posts as an accordion, their markup sanitised.
+ * announcement server's latest posts as an accordion, their markup sanitised
+ * when the dialog shows them.
  */
 import { html } from 'lit-html';
 import arrowClose from '../assets/arrow-close.svg';
@@ -14,6 +15,10 @@ import { pageLink } from './web-pages.ts';
 
 const PAST_NEWS_PAGE = 15;
 const ACCORDION_MS = 200;
+
+type Purify = typeof import('dompurify').default;
+
+const loadPurify = (): Promise<Purify> => import('dompurify').then((module) => module.default);
 
 export const newsDialog = () => html`
   <dialog id="pop-news" class="app-dialog news-dialog" aria-labelledby="pop-news-title">
@@ -32,8 +37,6 @@ export const newsDialog = () => html`
 export function pushBell(): void {
   openDialog('pop-news');
 }
-
-type Purify = typeof import('dompurify').default;
 
 /** Posts are the announcement server's markup: scripts, handlers and styles go; text, links and images stay. */
 function sanitize(purify: Purify, markup: string, allowedTags?: string[]): DocumentFragment {
@@ -139,12 +142,36 @@ function openLinksInBrowser(event: MouseEvent): void {
   if (/^https?:$/.test(link.protocol)) window.open(link.href, '_blank');
 }
 
-/** Requests the news and fills the list, which stays empty when the request fails. */
+/** Resolves once the dialog is open: at once, or when it first opens. */
+function whenOpen(dialog: HTMLDialogElement): Promise<void> {
+  return new Promise((resolve) => {
+    if (dialog.open) return resolve();
+    const watcher = new MutationObserver(() => {
+      if (!dialog.open) return;
+      watcher.disconnect();
+      resolve();
+    });
+    watcher.observe(dialog, { attributes: true, attributeFilter: ['open'] });
+  });
+}
+
+/**
+ * Requests the news and fills the list, which stays empty when the request
+ * fails, once the dialog shows it. The sanitiser loads only when the dialog
+ * opens, so a screen whose news the member never opens never loads it; when the
+ * dialog is open at load (after sign-in), it loads beside the posts request.
+ */
 export async function loadNews(): Promise<void> {
-  const result = await send(newsApi.getPosts);
-  if (result.outcome !== 'success' || !Array.isArray(result.answer)) return;
-  const { default: purify } = await import('dompurify');
+  const dialog = document.getElementById('pop-news');
+  if (!(dialog instanceof HTMLDialogElement)) return;
+  const [result, purify] = await Promise.all([
+    send(newsApi.getPosts),
+    // Failing to load leaves the list empty, as a failed request does.
+    whenOpen(dialog)
+      .then(loadPurify)
+      .catch(() => undefined),
+  ]);
+  if (!purify || result.outcome !== 'success' || !Array.isArray(result.answer)) return;
   const now = new Date();
-  const list = document.getElementById('news-list');
-  for (const post of result.answer.slice(0, NEWS_ITEMS)) list?.append(newsItem(purify, post, now));
+  document.getElementById('news-list')?.append(...result.answer.slice(0, NEWS_ITEMS).map((post) => newsItem(purify, post, now)));
 }

@@ -17,6 +17,8 @@ const NOW = new Date('2026-12-22T12:00:00+09:00');
 
 const post = (date: string, title: string, content = '<p>本文</p>') => ({ date, title, content });
 const newsItems = (page: Page) => page.locator('#news-list > li');
+/** The news sanitiser's own chunk, which the build names after the library. */
+const isSanitiser = (url: string) => /\/assets\/purify[.-][^/]*\.js$/.test(url);
 const tokenCookie = async (page: Page) => (await page.context().cookies()).find((c) => c.name === 'token');
 
 async function openHome(page: Page, service: LocalService, seed: Record<string, unknown> = {}, fragment = '') {
@@ -139,6 +141,33 @@ test.describe('news', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  test('with the news closed, the posts arrive at load but are sanitised, and the sanitiser loaded, only when the dialog opens', async ({
+    page,
+    service,
+  }) => {
+    await service.posts([post('2026-12-20T08:00:00', '一'), post('2026-12-19T08:00:00', '二')]);
+    const sanitiserRequests: string[] = [];
+    page.on('request', (request) => void (isSanitiser(request.url()) && sanitiserRequests.push(request.url())));
+    const posts = page.waitForResponse((response) => response.url().includes('/wp-json/wp/v2/posts'));
+    await openHome(page, service);
+    await posts;
+    await expect(page.locator('#bell img')).toBeVisible();
+    expect(sanitiserRequests).toEqual([]);
+    await expect(newsItems(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'お知らせ' }).click();
+    await expect(newsItems(page).locator('.news-title')).toHaveText(['一', '二']);
+    expect(sanitiserRequests).toHaveLength(1);
+  });
+
+  test('with the news open at load, the sanitiser loads while the posts are still on their way', async ({ page, service }) => {
+    await service.fault({ method: 'GET', path: '/wp-json/wp/v2/posts', outcome: 'timeout' });
+    const sanitiser = page.waitForRequest((request) => isSanitiser(request.url()));
+    await openHome(page, service, {}, '#pop-news');
+    await sanitiser;
+    expect((await service.newsRequests()).filter((r) => r.path.startsWith('/wp-json/'))).toHaveLength(1);
+    await expect(newsItems(page)).toHaveCount(0);
   });
 
   test('a failed news request leaves the list empty, with no message', async ({ page, service }) => {
