@@ -3,6 +3,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import { readSettings } from './config/settings.ts';
+import { precompress } from './scripts/precompress.ts';
 import { screens, type ScreenEntry } from './src/screens.ts';
 import { harnessScreens } from './tests/harness/screens.ts';
 
@@ -51,6 +52,7 @@ export default defineConfig((): UserConfig => {
     base: './',
     publicDir: false,
     define: { __LOVANE_SETTINGS__: JSON.stringify(settings) },
+    plugins: [precompress()],
     server: { fs: { allow: [here] } },
     build: {
       outDir,
