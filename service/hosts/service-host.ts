@@ -1,4 +1,6 @@
 /** The service host: the Service API under /api/ and, in test mode, the control surface under /__test/. */
+import { constants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -59,6 +61,14 @@ export function buildServiceHost({ context, resources, corsOrigin, testControl }
 
   app.register(
     async (api) => {
+      // Large answers (the package list) go compressed; request bodies are never inflated.
+      await api.register(fastifyCompress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        // Answers are made per call: a quick brotli level, far smaller than plain all the same.
+        brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+        globalDecompression: false,
+      });
       for (const resource of resources) resource.register(api, context);
     },
     { prefix: '/api' },
