@@ -3,7 +3,7 @@ import { SecureStorageError, type SecureStore } from '../platform/secure-storage
 import { blockScreen } from '../ui/screen-block.ts';
 import { nativeDialogs, secureStorage } from './device.ts';
 import type { Outcome } from './failure.ts';
-import { forgetAppState, loginMode, SECURE_NAME, SECURE_PASS, SECURE_SERVICE, setLoginMode, storeToken } from './login-state.ts';
+import { forgetAppState, SECURE_NAME, SECURE_PASS, SECURE_SERVICE, setLoginMode, storeToken } from './login-state.ts';
 import { NETWORK_ERROR } from './messages.ts';
 import { openScreen, reload } from './current-screen.ts';
 import { send } from './request.ts';
@@ -113,7 +113,8 @@ async function openKeptStorage(): Promise<SecureStore> {
   }
 }
 
-async function signInAgain(): Promise<void> {
+/** Signs in with the kept credentials, at start in mode "ss". */
+export async function signInAgain(): Promise<void> {
   let email: string;
   let password: string;
   let store: SecureStore;
@@ -137,24 +138,4 @@ async function signInAgain(): Promise<void> {
   forgetAppState();
   await store.clear().catch(() => undefined);
   reload();
-}
-
-/**
- * The automatic sign-in of the tutorial and the top screen, by login mode.
- * `onSnsMode` runs for a session that came through the SNS page.
- */
-export async function signInAtStart(options: { onSnsMode?: () => void } = {}): Promise<void> {
-  switch (loginMode()) {
-    case 'ss':
-      return signInAgain();
-    case 'np':
-      openScreen('index2', {}, 'modal-login');
-      return;
-    case 'fb':
-      options.onSnsMode?.();
-      forgetAppState();
-      return;
-    default:
-      forgetAppState();
-  }
 }

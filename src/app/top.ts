@@ -10,7 +10,8 @@ import { send } from './request.ts';
 import { startScreen } from './screen-frame.ts';
 import { serviceApi } from './service-api.ts';
 import { mailDomain } from './settings.ts';
-import { signInAtStart, signInWithPassword } from './sign-in.ts';
+import { signInAtStart } from './sign-in-at-start.ts';
+import { signInWithPassword } from './sign-in.ts';
 import { findSignUpProblem } from './sign-up-rules.ts';
 import { snsSignIn, snsSignUp } from './sns-sign-in.ts';
 import { pageLink } from './web-pages.ts';
@@ -192,7 +193,7 @@ startScreen({
   name: 'index2',
   render: () => html`
     <main class="screen-main top">
-      <h1 class="top-logo"><img src=${logo} alt="LOVANE（ロバネ）" width="240" height="72" /></h1>
+      <h1 class="top-logo"><img src=${logo} alt="LOVANE（ロバネ）" width="240" height="72" fetchpriority="high" /></h1>
       <p class="top-slogan"><img src=${slogan} alt="わたせる想い出。" width="240" height="32" /></p>
       <div class="top-actions">
         <button type="button" class="button b-action" @click=${() => openDialog('modal-signup')}>新規登録</button>

@@ -9,7 +9,7 @@ import tutorial4 from '../assets/tutorial-4.svg';
 import { screenHref } from '../ui/navigation.ts';
 import { bindPager } from '../ui/pager.ts';
 import { startScreen } from './screen-frame.ts';
-import { signInAtStart } from './sign-in.ts';
+import { signInAtStart } from './sign-in-at-start.ts';
 import './tutorial.css';
 
 const slides = [
