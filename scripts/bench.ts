@@ -1,24 +1,72 @@
 /**
- * Builds the app and prints, per screen, the JS and CSS it loads before any
- * dynamic import (shared chunks included), gzipped, against the budgets.
+ * Builds the app and measures, per screen, what a member waits for at start:
+ *
+ * - start-up: the JS and CSS the page names and their static imports, from the
+ *   build, before any dynamic import;
+ * - before idle: every JS and CSS file Chromium fetches from navigation until the
+ *   network is idle, with no tap, dynamic imports included; the budgets apply to it;
+ * - wire: every byte Chromium receives for the page load (headers and bodies as
+ *   sent, all hosts), and the number of requests.
+ *
+ * JS and CSS are counted gzipped, so figures compare across builds whatever the
+ * host sends. The screens run against the local service in test mode, holding
+ * what a member typically has: the seeded news, ten library items, four discs.
+ * The table is printed and written to bench/results.json beside the run before.
  *
  *   npm run bench
+ *   npm run bench -- --lighthouse                 (adds Lighthouse mobile, three runs a screen)
+ *   npm run bench -- --app-port 8190 --service-port 8191
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Request } from '@playwright/test';
 import { build } from 'vite';
+import { localServiceEnv } from '../config/settings.ts';
+import { startLocalService } from '../service/server.ts';
 import { screens } from '../src/screens.ts';
+import { findChromium } from './chromium.ts';
 
-const ENTRY_SCREENS = new Set(['index', 'index2', 'mypage/index']);
+const { values: options } = parseArgs({
+  options: {
+    lighthouse: { type: 'boolean', default: false },
+    'app-port': { type: 'string', default: '8190' },
+    'service-port': { type: 'string', default: '8191' },
+  },
+});
+const appPort = Number(options['app-port']);
+const servicePort = Number(options['service-port']);
+const appUrl = `http://localhost:${appPort}`;
+const controlUrl = `http://127.0.0.1:${servicePort}`;
+
+export const ENTRY_SCREENS = ['index', 'index2', 'mypage/index'];
 const ENTRY_BUDGET = 20 * 1024;
 const SCREEN_BUDGET = 27 * 1024;
+/** The network counts as idle once no request has been open or started for this long. */
+const QUIET_MS = 1000;
+const LONGEST_LOAD_MS = 20_000;
 const outDir = '.build/bench';
+const resultsFile = 'bench/results.json';
 
-process.env.LOVANE_OUT_DIR = outDir;
-await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+interface Bytes {
+  js: number;
+  css: number;
+  total: number;
+}
 
-const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+export interface ScreenResult {
+  /** The page path, with the fragment it opened with. */
+  screen: string;
+  startUp: Bytes;
+  beforeIdle: Bytes & { files: string[] };
+  wire: { bytes: number; requests: number };
+  budget: number;
+}
+
+const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const isMemberScreen = (page: string) => page.startsWith('mypage/');
 
 /** Every file a page loads at start: its scripts, preloads and styles, and the static imports of its scripts. */
 function startUpFiles(page: string): Set<string> {
@@ -43,19 +91,178 @@ function startUpFiles(page: string): Set<string> {
   return files;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-let isOver = false;
-console.log('screen'.padEnd(32), 'js'.padStart(9), 'css'.padStart(9), 'total'.padStart(9), '  budget');
-for (const { page } of screens) {
-  let js = 0;
-  let css = 0;
+function startUpBytes(page: string): Bytes {
+  const bytes = { js: 0, css: 0, total: 0 };
   for (const file of startUpFiles(page)) {
-    if (file.endsWith('.css')) css += gzipSize(file);
-    else js += gzipSize(file);
+    const size = gzipSize(readFileSync(file));
+    if (file.endsWith('.css')) bytes.css += size;
+    else bytes.js += size;
+    bytes.total += size;
   }
-  const budget = ENTRY_SCREENS.has(page) ? ENTRY_BUDGET : SCREEN_BUDGET;
-  const verdict = js + css > budget ? 'OVER' : 'ok';
-  if (verdict === 'OVER') isOver = true;
-  console.log(page.padEnd(32), kb(js).padStart(9), kb(css).padStart(9), kb(js + css).padStart(9), `  ${kb(budget)} ${verdict}`);
+  return bytes;
 }
-if (isOver) process.exitCode = 1;
+
+async function control<T>(path: string, body: unknown = {}): Promise<T> {
+  const answer = await fetch(`${controlUrl}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`/__test/${path}: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+/** A member as one typically stands after a while: ten library items (two slideshows), three discs being made, one ordered. */
+async function seedTypicalMember(): Promise<{ token: string; buildingDisc: number; orderedDisc: number }> {
+  await control('reset');
+  const { id: memberId } = await control<{ id: number }>('members', { name: '山田花子', email: 'hanako@example.jp', password: 'bench-password' });
+  const { token } = await control<{ token: string }>('tokens', { memberId });
+  const videos: number[] = [];
+  for (let n = 1; n <= 8; n += 1) videos.push((await control<{ id: number }>('videos', { memberId, title: `動画${n}`, second: 30 * n })).id);
+  for (const photos of [4, 6]) videos.push((await control<{ id: number }>('videos', { memberId, title: `写真${photos}枚`, photos })).id);
+  const disc = (title: string, videoIds: number[], status: '' | 'ordered' = '') => control<{ id: number }>('packages', { memberId, title, videoIds, status });
+  const buildingDisc = (await disc('運動会', videos.slice(0, 3))).id;
+  await disc('夏休み', videos.slice(3, 6));
+  await disc('誕生日', videos.slice(6, 10));
+  const orderedDisc = (await disc('入学式', videos.slice(0, 2), 'ordered')).id;
+  return { token, buildingDisc, orderedDisc };
+}
+
+/** The address of each screen as a member opens it, with the package it needs. */
+function screenAddress(page: string, discs: { buildingDisc: number; orderedDisc: number }): string {
+  const discid = page === 'mypage/disc-view' ? discs.orderedDisc : discs.buildingDisc;
+  return /^mypage\/(?:disc-edit|disc-view|order-step1)$/.test(page) ? `${page}.html?discid=${discid}` : `${page}.html`;
+}
+
+/** Loads `address` in a fresh browser context and counts what arrives until the network is idle. */
+async function measureLoad(browser: Browser, address: string, token: string | undefined): Promise<Omit<ScreenResult, 'screen' | 'startUp' | 'budget'>> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+  if (token) {
+    await context.addCookies([{ name: 'token', value: token, url: appUrl }]);
+    // Signed in with a password, as most members are: the push registration goes out too.
+    await context.addInitScript(() => localStorage.setItem('lovane:login', 'np'));
+  }
+  const page = await context.newPage();
+  const open = new Set<Request>();
+  const finished: Request[] = [];
+  let lastActivity = Date.now();
+  page.on('request', (request) => {
+    // An event stream stays open as long as the screen: it is no part of the load.
+    if (request.resourceType() === 'eventsource') return;
+    open.add(request);
+    lastActivity = Date.now();
+  });
+  const settle = (request: Request, isFinished: boolean) => {
+    if (!open.delete(request)) return;
+    if (isFinished) finished.push(request);
+    lastActivity = Date.now();
+  };
+  page.on('requestfinished', (request) => settle(request, true));
+  page.on('requestfailed', (request) => settle(request, false));
+
+  const started = Date.now();
+  await page.goto(`${appUrl}/${address}`, { waitUntil: 'load' });
+  while (open.size > 0 || Date.now() - lastActivity < QUIET_MS) {
+    if (Date.now() - started > LONGEST_LOAD_MS) throw new Error(`${address} was not idle after ${LONGEST_LOAD_MS} ms`);
+    await page.waitForTimeout(100);
+  }
+
+  const beforeIdle = { js: 0, css: 0, total: 0, files: [] as string[] };
+  const wire = { bytes: 0, requests: finished.length };
+  for (const request of finished) {
+    const sizes = await request.sizes();
+    wire.bytes += sizes.responseHeadersSize + sizes.responseBodySize;
+    const type = request.resourceType();
+    if (type !== 'script' && type !== 'stylesheet') continue;
+    const body = await (await request.response())?.body();
+    if (!body) continue;
+    const size = gzipSize(body);
+    if (type === 'stylesheet') beforeIdle.css += size;
+    else beforeIdle.js += size;
+    beforeIdle.total += size;
+    beforeIdle.files.push(new URL(request.url()).pathname);
+  }
+  await context.close();
+  return { beforeIdle, wire };
+}
+
+function readPrevious(): Map<string, ScreenResult> {
+  if (!existsSync(resultsFile)) return new Map();
+  try {
+    const previous = JSON.parse(readFileSync(resultsFile, 'utf8')) as { screens: ScreenResult[] };
+    return new Map(previous.screens.map((result) => [result.screen, result]));
+  } catch {
+    return new Map();
+  }
+}
+
+function printTable(results: readonly ScreenResult[], previous: Map<string, ScreenResult>): boolean {
+  let isOver = false;
+  const head = [['screen', 24], ['start-up', 9], ['js', 9], ['css', 9], ['idle', 9], ['change', 8], ['wire', 9], ['req', 4]] as const;
+  console.log([...head.map(([name, width], i) => (i === 0 ? name.padEnd(width) : name.padStart(width))), '  budget'].join(' '));
+  for (const result of results) {
+    const { startUp, beforeIdle, wire, budget } = result;
+    const before = previous.get(result.screen)?.beforeIdle.total;
+    const change = before === undefined ? '' : `${beforeIdle.total >= before ? '+' : '−'}${kb(Math.abs(beforeIdle.total - before))}`;
+    const verdict = beforeIdle.total > budget ? 'OVER' : 'ok';
+    if (verdict === 'OVER') isOver = true;
+    console.log(
+      [
+        result.screen.padEnd(24),
+        kb(startUp.total).padStart(9),
+        kb(beforeIdle.js).padStart(9),
+        kb(beforeIdle.css).padStart(9),
+        kb(beforeIdle.total).padStart(9),
+        change.padStart(8),
+        kb(wire.bytes).padStart(9),
+        String(wire.requests).padStart(4),
+        `  ${kb(budget)} ${verdict}`,
+      ].join(' '),
+    );
+  }
+  console.log('\nstart-up: static imports of the page; idle: JS and CSS loaded before the network is idle (js + css), which the budget applies to;');
+  console.log('change: idle against the run before; wire: everything received (all hosts, headers included), with its request count.');
+  return isOver;
+}
+
+Object.assign(process.env, localServiceEnv({ appPort, servicePort }), { LOVANE_OUT_DIR: outDir });
+await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+const service = await startLocalService({
+  appPort,
+  servicePort,
+  distDir: outDir,
+  dbFile: ':memory:',
+  testMode: true,
+  corsOrigin: appUrl,
+});
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  const member = await seedTypicalMember();
+  // Where every sign-in lands: the home with the news open.
+  const loads = [...screens.map(({ page }) => ({ page, fragment: '' })), { page: 'mypage/index', fragment: '#pop-news' }];
+  const results: ScreenResult[] = [];
+  for (const { page, fragment } of loads) {
+    const token = isMemberScreen(page) ? member.token : undefined;
+    const measured = await measureLoad(browser, `${screenAddress(page, member)}${fragment}`, token);
+    results.push({
+      screen: `${page}${fragment}`,
+      startUp: startUpBytes(page),
+      ...measured,
+      budget: ENTRY_SCREENS.includes(page) ? ENTRY_BUDGET : SCREEN_BUDGET,
+    });
+  }
+  const isOver = printTable(results, readPrevious());
+
+  let lighthouse: unknown;
+  if (options.lighthouse) {
+    const { runLighthouse } = await import('./bench-lighthouse.ts');
+    lighthouse = await runLighthouse({ appUrl, pages: ENTRY_SCREENS, token: member.token, results });
+  }
+  mkdirSync(dirname(resultsFile), { recursive: true });
+  writeFileSync(resultsFile, `${JSON.stringify({ measuredAt: new Date().toISOString(), screens: results, lighthouse }, null, 2)}\n`);
+  console.log(`\nwritten to ${resultsFile}`);
+  if (isOver) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await service.close();
+}
