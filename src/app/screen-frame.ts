@@ -1,6 +1,7 @@
 /** The load steps every screen runs, in order. */
 import { render, type TemplateResult } from 'lit-html';
 import type { ScreenName } from '../screens.ts';
+import { afterFirstPaint } from '../ui/first-paint.ts';
 import { bindFragmentDialogs } from '../ui/fragment-dialogs.ts';
 import { installPressFeedback } from '../ui/press-feedback.ts';
 import { isMemberScreen, setCurrentScreen } from './current-screen.ts';
@@ -28,11 +29,14 @@ export function startScreen(setup: ScreenSetup): void {
   document.getElementById('ver-info')?.append(`LOVANE ${lovaneEnv.verInfo}`);
   deviceEvents.onDeviceReady(() => {
     runStartUpHook();
-    setup.onDeviceReady?.();
+    afterFirstPaint(() => setup.onDeviceReady?.());
   });
   setup.fillSideMenu?.();
   installPressFeedback();
   bindFragmentDialogs();
-  if (isMemberScreen(setup.name)) void guardSession();
-  setup.onContentReady?.();
+  // The screen is on display before its requests start: they need not hold back its first frame.
+  afterFirstPaint(() => {
+    if (isMemberScreen(setup.name)) void guardSession();
+    setup.onContentReady?.();
+  });
 }

@@ -1,5 +1,6 @@
 /** The session guard of member screens and the two ways it ends a session. */
-import { cookies, keyValueStore, nativeDialogs } from './device.ts';
+import { cookies, nativeDialogs } from './device.ts';
+import { forgetAppState } from './login-state.ts';
 import { NETWORK_ERROR } from './messages.ts';
 import { send } from './request.ts';
 import { openScreen, reload } from './current-screen.ts';
@@ -16,7 +17,7 @@ const INACTIVE_ACCOUNT = new Set(['User account is disabled.', 'User account is 
 export async function activateError(): Promise<void> {
   await nativeDialogs.alert({ message: ACTIVATE_ERROR });
   cookies.remove(TOKEN_COOKIE);
-  keyValueStore.clear();
+  forgetAppState();
   openScreen('index2');
 }
 

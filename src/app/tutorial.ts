@@ -35,7 +35,7 @@ startScreen({
           ${slides.map(
             (slide, index) => html`
               <section class="tutorial-slide" aria-label=${`${index + 1} / ${slides.length}`}>
-                <img class="tutorial-picture" src=${slide.src} alt=${slide.alt} />
+                <img class="tutorial-picture" src=${slide.src} alt=${slide.alt} fetchpriority=${index === 0 ? 'high' : 'low'} />
                 ${index === 0 ? html`<a class="tutorial-skip b-action" href=${topHref}><img src=${skipButton} alt="スキップ" /></a>` : ''}
                 ${index === slides.length - 1
                   ? html`<a class="tutorial-start b-action" href=${topHref}><img src=${startButton} alt="はじめる" /></a>`
@@ -50,7 +50,7 @@ startScreen({
       </div>
     </main>
   `,
-  // The carousel comes after the first picture is on screen, so it does not hold back the start.
+  // Like all loading, after the first picture is on screen, so it does not hold back the start.
   onContentReady: bindCarousel,
   onDeviceReady: () => void signInAtStart(),
 });
