@@ -15,16 +15,18 @@ const pagesDir = join(here, '.screens', basename(outDir));
 
 function pageHtml(screen: ScreenEntry): string {
   const file = join(pagesDir, `${screen.page}.html`);
-  const script = relative(dirname(file), join(here, screen.module)).replaceAll('\\', '/');
+  const fromPage = (path: string) => relative(dirname(file), join(here, path)).replaceAll('\\', '/');
+  // The hero picture is fetched from the page itself, beside the code that draws it.
+  const hero = screen.hero ? `\n<link rel="preload" as="image" fetchpriority="high" href="${fromPage(screen.hero)}">` : '';
   return `<!doctype html>
 <html lang="ja">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${screen.title}</title>
+<title>${screen.title}</title>${hero}
 </head>
 <body>
-<script type="module" src="${script}"></script>
+<script type="module" src="${fromPage(screen.module)}"></script>
 </body>
 </html>
 `;
@@ -58,6 +60,8 @@ export default defineConfig((): UserConfig => {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      // Every WebView the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
       // Only icons are inlined: larger pictures would weigh on the start-up script.
       assetsInlineLimit: 512,
       rollupOptions: { input },

@@ -6,13 +6,15 @@ export interface ScreenEntry {
   page: string;
   module: string;
   title: string;
+  /** The picture that is the screen's largest paint at start: the page fetches it first, beside its code. */
+  hero?: string;
 }
 
 export const screens = [
-  { page: 'index', module: 'src/app/tutorial.ts', title: 'LOVANE' },
-  { page: 'index2', module: 'src/app/top.ts', title: 'LOVANE（ロバネ）' },
+  { page: 'index', module: 'src/app/tutorial.ts', title: 'LOVANE', hero: 'src/assets/tutorial-1.svg' },
+  { page: 'index2', module: 'src/app/top.ts', title: 'LOVANE（ロバネ）', hero: 'src/assets/logo.svg' },
   { page: 'mail', module: 'src/app/mail.ts', title: 'メールが届かない場合' },
-  { page: 'mypage/index', module: 'src/app/member-home.ts', title: 'LOVANE' },
+  { page: 'mypage/index', module: 'src/app/member-home.ts', title: 'LOVANE', hero: 'src/assets/welcome.svg' },
   { page: 'mypage/point', module: 'src/account/point.ts', title: 'ポイント' },
   { page: 'mypage/inquiry', module: 'src/account/inquiry.ts', title: 'お問い合わせ' },
   { page: 'mypage/about', module: 'src/account/about.ts', title: 'LOVANEについて' },

@@ -101,6 +101,8 @@ async function fillFromUser(): Promise<void> {
     banner.src = freeBanner;
     banner.alt = '毎月1枚 DVD無料 今月の無料作成がまだご利用いただけます';
     banner.className = 'news-free-banner';
+    // In the news dialog: fetched when the dialog shows it.
+    banner.loading = 'lazy';
     document.getElementById('p-news-free-area')?.prepend(banner);
   }
   registerPush(user);

@@ -9,15 +9,16 @@ import { startMemberFrameScreen } from './member-frame.ts';
 
 const HOME = 'mypage/index';
 
+// Fetched after the welcome picture, the screen's largest.
 const bigLink = (target: string, src: string, alt: string) =>
-  html`<a class="home-link b-action" href=${screenHref(HOME, target)}><img src=${src} alt=${alt} width="360" height="120" /></a>`;
+  html`<a class="home-link b-action" href=${screenHref(HOME, target)}><img src=${src} alt=${alt} width="360" height="120" fetchpriority="low" /></a>`;
 
 startMemberFrameScreen({
   name: HOME,
   title: 'ようこそ',
   main: () => html`
     <main class="screen-main home">
-      <img class="home-welcome" src=${welcome} alt="ようこそ LOVANEへ" width="390" height="180" />
+      <img class="home-welcome" src=${welcome} alt="ようこそ LOVANEへ" width="390" height="180" fetchpriority="high" />
       <nav class="home-links" aria-label="ライブラリ">
         ${bigLink('mypage/disc-library', linkDisc, 'DVD')} ${bigLink('mypage/edit-request-library', linkEditRequest, '編集希望')}
         ${bigLink('mypage/pelna-library', linkPhoto, 'ペルナ・フォト')}

@@ -29,7 +29,7 @@ export const newsDialog = () => html`
     <div id="p-news-free-area"></div>
     <ul id="news-list" class="news-list" @click=${openLinksInBrowser}></ul>
     <p class="past-news">過去のお知らせは${pageLink(PAST_NEWS_PAGE, 'こちら')}</p>
-    <img class="news-caution" src=${caution} alt="ご注意" width="340" height="90" />
+    <img class="news-caution" src=${caution} alt="ご注意" width="340" height="90" loading="lazy" />
   </dialog>
 `;
 
