@@ -13,18 +13,19 @@ function runWaiting(): void {
 }
 
 function watchFirstPaint(): void {
-  const isPainted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
   // A hidden page paints nothing, and a browser that reports no paints cannot say when it did.
-  if (document.visibilityState === 'hidden' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || isPainted()) {
+  if (document.visibilityState === 'hidden' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
     queueMicrotask(runWaiting);
     return;
   }
-  const observer = new PerformanceObserver(() => {
-    if (!isPainted()) return;
+  // The observer's own entries, not the performance timeline, which a test's fake clock empties;
+  // `buffered` reports a paint that came before the observer too.
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
     observer.disconnect();
     runWaiting();
   });
-  observer.observe({ type: 'paint' });
+  observer.observe({ type: 'paint', buffered: true });
 }
 
 /** Runs `next` once the screen's first frame with content is painted (at once after that), in the order asked. */
