@@ -21,16 +21,14 @@ interface Run {
   tbt: number;
   cls: number;
   score: number;
-  lcpElement: string;
 }
 
 export interface LighthouseResult {
   screen: string;
   runs: Run[];
-  median: Omit<Run, 'lcpElement'>;
+  median: Run;
   /** Largest minus smallest of the runs, for each figure: the machine's noise. */
-  spread: Omit<Run, 'lcpElement'>;
-  lcpElement: string;
+  spread: Run;
 }
 
 /** A port no one listens on now, for Chromium's debugging endpoint. */
@@ -48,20 +46,23 @@ function freePort(): Promise<number> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const spreadOf = (values: number[]) => Math.max(...values) - Math.min(...values);
 
-function readRun(lhr: { audits: Record<string, { numericValue?: number; details?: unknown }>; categories: Record<string, { score: number | null }> }): Run {
+/** Each figure of the runs, combined over them. */
+const combine = (runs: readonly Run[], over: (values: number[]) => number): Run => ({
+  lcp: over(runs.map((run) => run.lcp)),
+  fcp: over(runs.map((run) => run.fcp)),
+  tbt: over(runs.map((run) => run.tbt)),
+  cls: over(runs.map((run) => run.cls)),
+  score: over(runs.map((run) => run.score)),
+});
+
+function readRun(lhr: { audits: Record<string, { numericValue?: number }>; categories: Record<string, { score: number | null }> }): Run {
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  // The LCP element audit holds a table whose one row names the element.
-  const details = lhr.audits['largest-contentful-paint-element']?.details as
-    | { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] }
-    | undefined;
-  const node = details?.items?.[0]?.items?.[0]?.node;
   return {
     lcp: value('largest-contentful-paint'),
     fcp: value('first-contentful-paint'),
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
-    lcpElement: node ? `${node.selector ?? ''} (${node.nodeLabel ?? ''})` : '',
   };
 }
 
@@ -94,14 +95,7 @@ export async function runLighthouse({
         if (answer.lhr.runtimeError) throw new Error(`Lighthouse on ${page}: ${answer.lhr.runtimeError.message}`);
         runs.push(readRun(answer.lhr as Parameters<typeof readRun>[0]));
       }
-      const figures = (['lcp', 'fcp', 'tbt', 'cls', 'score'] as const).map((name) => [name, runs.map((run) => run[name])] as const);
-      measured.push({
-        screen: page,
-        runs,
-        median: Object.fromEntries(figures.map(([name, values]) => [name, median(values)])) as LighthouseResult['median'],
-        spread: Object.fromEntries(figures.map(([name, values]) => [name, spreadOf(values)])) as LighthouseResult['spread'],
-        lcpElement: runs[0]?.lcpElement ?? '',
-      });
+      measured.push({ screen: page, runs, median: combine(runs, median), spread: combine(runs, spreadOf) });
     }
   } finally {
     await browser.close();
@@ -113,10 +107,11 @@ export async function runLighthouse({
 
 function printLighthouse(measured: readonly LighthouseResult[], results: readonly ScreenResult[]): void {
   const ms = (value: number, spread: number) => `${Math.round(value)} ±${Math.round(spread / 2)} ms`;
-  console.log(`\nLighthouse mobile, median of ${RUNS} runs (± half the spread between them)`);
+  console.log(`\nLighthouse mobile, median of ${RUNS} runs (± half the spread between them); the LCP element as Chromium reported it in the bench's load`);
   console.log(['screen'.padEnd(24), 'idle'.padStart(9), 'LCP'.padStart(14), 'FCP'.padStart(14), 'TBT'.padStart(12), 'CLS'.padStart(7), 'score'.padStart(6), '  LCP element'].join(' '));
-  for (const { screen, median: m, spread: s, lcpElement } of measured) {
-    const idle = results.find((result) => result.screen === screen)?.beforeIdle.total ?? 0;
+  for (const { screen, median: m, spread: s } of measured) {
+    const result = results.find((measured) => measured.screen === screen);
+    const idle = result?.beforeIdle.total ?? 0;
     console.log(
       [
         screen.padEnd(24),
@@ -126,7 +121,7 @@ function printLighthouse(measured: readonly LighthouseResult[], results: readonl
         ms(m.tbt, s.tbt).padStart(12),
         m.cls.toFixed(3).padStart(7),
         String(m.score).padStart(6),
-        `  ${lcpElement}`,
+        `  ${result?.largestPaint ?? ''}`,
       ].join(' '),
     );
   }

@@ -15,9 +15,10 @@
  *
  *   npm run bench
  *   npm run bench -- --lighthouse                 (adds Lighthouse mobile, three runs a screen)
- *   npm run bench -- --app-port 8190 --service-port 8191
+ *   npm run bench -- --app-port 8790 --service-port 8791  (else on free ports: the service takes three in a row)
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join, posix } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -31,12 +32,31 @@ import { findChromium } from './chromium.ts';
 const { values: options } = parseArgs({
   options: {
     lighthouse: { type: 'boolean', default: false },
-    'app-port': { type: 'string', default: '8190' },
-    'service-port': { type: 'string', default: '8191' },
+    'app-port': { type: 'string' },
+    'service-port': { type: 'string' },
   },
 });
-const appPort = Number(options['app-port']);
-const servicePort = Number(options['service-port']);
+
+const isFree = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, 'localhost', () => server.close(() => resolve(true)));
+  });
+
+/** `count` free ports in a row, from a random start above the project's usual ones. */
+async function freePorts(count: number): Promise<number> {
+  for (;;) {
+    const first = 20_000 + Math.floor(Math.random() * 20_000);
+    const ports = Array.from({ length: count }, (_, i) => first + i);
+    if ((await Promise.all(ports.map(isFree))).every(Boolean)) return first;
+  }
+}
+
+// The build names the hosts, so the ports are chosen before it: the app's, then the service's three.
+const firstFree = options['app-port'] && options['service-port'] ? 0 : await freePorts(4);
+const appPort = Number(options['app-port'] ?? firstFree);
+const servicePort = Number(options['service-port'] ?? firstFree + 1);
 const appUrl = `http://localhost:${appPort}`;
 const controlUrl = `http://127.0.0.1:${servicePort}`;
 
@@ -61,6 +81,8 @@ export interface ScreenResult {
   startUp: Bytes;
   beforeIdle: Bytes & { files: string[] };
   wire: { bytes: number; requests: number };
+  /** The element of the largest paint, as Chromium reports it, and its picture's file. */
+  largestPaint: string;
   budget: number;
 }
 
@@ -142,6 +164,15 @@ async function measureLoad(browser: Browser, address: string, token: string | un
     // Signed in with a password, as most members are: the push registration goes out too.
     await context.addInitScript(() => localStorage.setItem('lovane:login', 'np'));
   }
+  await context.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().at(-1) as (PerformanceEntry & { element: Element | null; url: string }) | undefined;
+      const element = entry?.element;
+      if (!entry || !element) return;
+      const name = `${element.localName}${element.id ? `#${element.id}` : ''}${[...element.classList].map((c) => `.${c}`).join('')}`;
+      document.documentElement.dataset.benchLargestPaint = `${name}${entry.url ? ` ${entry.url.split('/').pop()}` : ''}`;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
   const page = await context.newPage();
   const open = new Set<Request>();
   const finished: Request[] = [];
@@ -182,8 +213,9 @@ async function measureLoad(browser: Browser, address: string, token: string | un
     beforeIdle.total += size;
     beforeIdle.files.push(new URL(request.url()).pathname);
   }
+  const largestPaint = (await page.evaluate(() => document.documentElement.dataset.benchLargestPaint)) ?? '';
   await context.close();
-  return { beforeIdle, wire };
+  return { beforeIdle, wire, largestPaint };
 }
 
 function readPrevious(): Map<string, ScreenResult> {
