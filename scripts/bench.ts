@@ -170,7 +170,10 @@ async function measureLoad(browser: Browser, address: string, token: string | un
       const element = entry?.element;
       if (!entry || !element) return;
       const name = `${element.localName}${element.id ? `#${element.id}` : ''}${[...element.classList].map((c) => `.${c}`).join('')}`;
-      document.documentElement.dataset.benchLargestPaint = `${name}${entry.url ? ` ${entry.url.split('/').pop()}` : ''}`;
+      const alt = element.getAttribute('alt');
+      // A picture built into the code has a data: address, which says nothing; its file name or alternative text does.
+      const picture = entry.url.startsWith('data:') ? 'inline' : entry.url.split('/').pop();
+      document.documentElement.dataset.benchLargestPaint = [name, alt && `"${alt}"`, picture].filter(Boolean).join(' ');
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   const page = await context.newPage();
