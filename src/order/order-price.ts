@@ -3,10 +3,10 @@
  * alike. Every tax-inclusive figure is a per-unit tax-inclusive price times a
  * quantity, never a rounded sum; points never pay for shipping.
  */
+import type { CubeType } from '../app/order-records.ts';
 import { tax, type PriceTable } from '../app/price-table.ts';
 
 export type Medium = 'dvd' | 'bluray' | 'sd' | 'usb';
-export type CubeType = 'cube3' | 'cube4' | 'cube5' | 'square10' | 'frame15Brown' | 'frame15White';
 
 /** What a delivery holds, as far as its price goes. */
 export interface PricedDelivery {
