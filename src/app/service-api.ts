@@ -5,6 +5,7 @@
  */
 import type { CardAnswer, OrderTmpAnswer, UserDeliveriesAnswer } from './order-records.ts';
 import type { SlideshowAnswer, VideoAnswer, VideoListAnswer } from './media-records.ts';
+import type { CardAnswer, OrderTmpAnswer, UserDeliveriesAnswer } from './order-records.ts';
 import type { PackageAnswer, PackageListAnswer } from './package-records.ts';
 import type { UserAnswer } from './user.ts';
 
