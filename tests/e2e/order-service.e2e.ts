@@ -368,3 +368,130 @@ async function setUp(service: LocalService, memberId: number, otherId: number): 
     othersAddress: await id(service.seedDelivery(otherId)),
   };
 }
+
+test.describe('placing an order', () => {
+  const placeOrder = (api: APIRequestContext, cookie?: DraftCookie) => api.post('/api/orders', withCookie(cookie));
+
+  test('a disc: the draft becomes the order; the package is ordered, points are booked, the free disc used, the mail sent; a repeat is refused', async ({
+    signIn,
+    service,
+  }) => {
+    const { id: memberId, api } = await signIn({ usedFreeOne: 0, availablePoint: 1000, isInvitedBonusTarget: true, pointSetting: { orderBonusRate: 1, invitedBonusPoint: 40 } });
+    const address = await service.seedDelivery(memberId);
+    await service.seedCard(memberId);
+    const disc = await seedPackageOf(service, memberId, 1);
+    await expectPut(api, step1(disc.id, [address.id]));
+    await expectPut(api, step2(1, disc.id, [{ id: address.id, count: 2, medium: 'bluray' }]));
+    await expectPut(api, [...step2(1, disc.id, [{ id: address.id, count: 2, medium: 'bluray' }]), ['pay_type', 'credit']]);
+
+    const placed = await placeOrder(api);
+    expect(placed.status(), await placed.text()).toBe(201);
+    expect(await placed.json()).toEqual({ order: { id: expect.any(Number), total: 2240, earnedPoint: 20 } });
+    expect((await getPackage(api, disc.id)).status).not.toBe('');
+    const user = await me(api);
+    expect(user).toMatchObject({ usedFreeOne: 1, availablePoint: 1000, isInvitedBonusTarget: false, pointHistories: [] });
+    expect(user.expectedPoints.map(({ isConverted, point }) => [isConverted, point])).toEqual([
+      [false, 20],
+      [false, 40],
+    ]);
+    const [mail] = await service.mails();
+    expect(mail).toMatchObject({ to: 'member1@example.jp', subject: '【LOVANE】ご注文ありがとうございます' });
+    expect(mail!.body).toContain('ディスク：運動会');
+    expect(mail!.body).toContain('合計（税込）：2,240円');
+    expect(mail!.body).not.toContain('4111');
+
+    await expectRefusal(await getDraft(api), 404, /ご注文の情報が見つかりません/);
+    await expectRefusal(await placeOrder(api), 409, 'このご注文はすでに承っております。\\nご注文内容はお送りしたメールでご確認ください。');
+
+    // A disc may be ordered again, under a fresh cookie, and now without its free disc.
+    const again = await putDraft(api, step1(disc.id, [address.id]));
+    expect(again.headers()['set-cookie']).toMatch(/^orderSession=/);
+    await expectPut(api, [...step2(1, disc.id, [{ id: address.id }]), ['pay_type', 'cod']]);
+    const second = await placeOrder(api);
+    expect(second.status(), await second.text()).toBe(201);
+    expect(await second.json()).toMatchObject({ order: { total: 660 + 480 + 550 } });
+  });
+
+  test('points spent leave the balance, enter the history and earn nothing', async ({ signIn, service }) => {
+    const { id: memberId, api } = await signIn({ usedFreeOne: 1, availablePoint: 1000, pointSetting: { orderBonusRate: 1, invitedBonusPoint: 40 } });
+    const address = await service.seedDelivery(memberId);
+    await service.seedCard(memberId);
+    const disc = await seedPackageOf(service, memberId, 1);
+    const cookie = await service.seedDraft(memberId, { packageId: disc.id, deliveries: [{ deliveryId: address.id, count: 2 }], usePoint: 300, payType: 'credit' });
+    const placed = await placeOrder(api, cookie);
+    expect(placed.status(), await placed.text()).toBe(201);
+    expect(await placed.json()).toMatchObject({ order: { total: 1320 + 480 - 300, earnedPoint: 0 } });
+    const user = await me(api);
+    expect(user).toMatchObject({ availablePoint: 700, expectedPoints: [] });
+    expect(user.pointHistories).toEqual([{ typeName: 'ポイント利用', actionAt: expect.any(String), changedPoint: -300 }]);
+  });
+
+  test('an edit request: editing charged once, the free disc untouched, and no second order', async ({ signIn, service }) => {
+    const { id: memberId, api } = await signIn({ usedFreeOne: 0 });
+    const [a, b] = [await service.seedDelivery(memberId), await service.seedDelivery(memberId, { name: 'B' })];
+    await service.seedCard(memberId);
+    const request = await seedPackageOf(service, memberId, 3);
+    await expectPut(api, step1(request.id, [a.id, b.id]));
+    await expectPut(api, [...step2(3, request.id, [{ id: a.id }, { id: b.id }]), ['pay_type', 'credit']]);
+    expect((await orderTmp(api)).deliveries.map((delivery) => delivery.editRequestOption)).toEqual([true, true]);
+    const placed = await placeOrder(api);
+    expect(placed.status(), await placed.text()).toBe(201);
+    expect(await placed.json()).toMatchObject({ order: { total: 5250 } });
+    expect((await me(api)).usedFreeOne).toBe(0);
+    await expectRefusal(await putDraft(api, step1(request.id, [a.id])), 400, '注文済みの編集希望ディスクは再注文できません。');
+  });
+
+  test('a photo product: its type priced with its own shipping, card only, and ordered again', async ({ signIn, service }) => {
+    const { id: memberId, api } = await signIn({ usedFreeOne: 0, pointSetting: { orderBonusRate: 1, invitedBonusPoint: 40 } });
+    const address = await service.seedDelivery(memberId);
+    await service.seedCard(memberId);
+    const photo = await seedPackageOf(service, memberId, 2);
+    for (const [count, total, points] of [
+      [2, 10065, 92],
+      [1, 4620 + 825, 50],
+    ]) {
+      await expectPut(api, step1(photo.id, [address.id]));
+      await expectPut(api, [...step2(2, photo.id, [{ id: address.id, count, cube: 'cube4' }]), ['pay_type', 'credit']]);
+      const placed = await placeOrder(api);
+      expect(placed.status(), await placed.text()).toBe(201);
+      expect(await placed.json()).toMatchObject({ order: { total, earnedPoint: points } });
+    }
+    expect((await me(api)).usedFreeOne).toBe(0);
+  });
+
+  test.describe('is refused when the draft no longer holds', () => {
+    const cases: [string, (ids: { disc: number; a: number; b: number }) => Parameters<LocalService['seedDraft']>[1], string][] = [
+      ['without choices for every address', ({ disc, a, b }) => ({ packageId: disc, deliveries: [{ deliveryId: a, count: 1 }, { deliveryId: b }], payType: 'credit' }), 'ご注文内容が選択されていません。\\nもう一度ご注文内容を選択してください。'],
+      ['without a payment', ({ disc, a }) => ({ packageId: disc, deliveries: [{ deliveryId: a, count: 1 }] }), 'お支払い方法を選択してください'],
+      ['with cash on delivery to two addresses', ({ disc, a, b }) => ({ packageId: disc, deliveries: [{ deliveryId: a, count: 1 }, { deliveryId: b, count: 1 }], payType: 'cod' }), 'お届け先が複数の場合、代引きはご利用できません。'],
+      ['with more points than are held now', ({ disc, a }) => ({ packageId: disc, deliveries: [{ deliveryId: a, count: 5 }], usePoint: 101, payType: 'cod' }), '現有ポイント以下の数値を入力してください。'],
+      ['with points that reach into the shipping', ({ disc, a }) => ({ packageId: disc, deliveries: [{ deliveryId: a, count: 1 }], usePoint: 1, payType: 'cod' }), '送料をポイントで値引きすることはできません。'],
+    ];
+    for (const [name, draft, message] of cases) {
+      test(name, async ({ signIn, service }) => {
+        // The free disc makes a single disc cost nothing but its shipping.
+        const { id: memberId, api } = await signIn({ usedFreeOne: 0, availablePoint: 100 });
+        const ids = { disc: (await seedPackageOf(service, memberId, 1)).id, a: (await service.seedDelivery(memberId)).id, b: (await service.seedDelivery(memberId, { name: 'B' })).id };
+        const cookie = await service.seedDraft(memberId, draft(ids));
+        await expectRefusal(await placeOrder(api, cookie), 400, message);
+        expect((await orderTmp(api, cookie)).package.status).toBe('');
+        expect(await service.mails()).toEqual([]);
+      });
+    }
+
+    test('with card payment after the card was deleted', async ({ signIn, service }) => {
+      const { id: memberId, api } = await signIn();
+      const address = await service.seedDelivery(memberId);
+      await service.seedCard(memberId);
+      const disc = await seedPackageOf(service, memberId, 1);
+      const cookie = await service.seedDraft(memberId, { packageId: disc.id, deliveries: [{ deliveryId: address.id, count: 1 }], payType: 'credit' });
+      expect((await api.delete('/api/users/me/card')).status()).toBe(204);
+      await expectRefusal(await placeOrder(api, cookie), 400, 'クレジットカードが登録されていません。\\nクレジットカード情報を入力してください。');
+    });
+
+    test('without a draft cookie', async ({ signIn }) => {
+      const { api } = await signIn();
+      await expectRefusal(await placeOrder(api), 404, /ご注文の情報が見つかりません/);
+    });
+  });
+});
