@@ -90,7 +90,7 @@ function afterUpload(message: string, itemIds: () => number[]): void {
 }
 
 const uploader = createUploader(discFamily, {
-  upSuccess: (answer: VideoListAnswer) => afterUpload('動画のアップロードが完了しました。', () => fitItems(answer.videos)),
+  upSuccess: (answer: VideoListAnswer) => afterUpload('動画のアップロードが完了しました。', () => fitItems(answer.videos).map((video) => video.id)),
   upPhotoSuccess: (answer: SlideshowAnswer) =>
     // A slideshow is always taken, whatever its length.
     afterUpload('写真のアップロードが完了しました。', () => (answer.slideshow.video ? [answer.slideshow.video.id] : [])),
