@@ -15,7 +15,7 @@ import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { discFamily } from '../media/families.ts';
 import { controlDialog, libraryEntries, libraryTile, mediaDialogs } from '../media/media-library.ts';
-import { createUploader, newUploadTiles, showUploadMessage, uploadDialogs } from '../media/upload.ts';
+import { createUploader, showUploadMessage, uploadDialogs, uploadTiles } from '../media/upload.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
@@ -75,7 +75,7 @@ async function loadLibrary(): Promise<void> {
     html`<img class="jacket-guide" src=${videos.length === 0 ? navUpload : navSelect} alt=${videos.length === 0 ? 'まずは動画や写真をアップロードしましょう' : 'ディスクに入れる動画を選んでください'} width="340" height="90" />`,
     byId('jacket-guide'),
   );
-  render(html`${newUploadTiles(uploader)}${videos.map(libraryTile)}`, byId('disc-library-list'));
+  render(html`${uploadTiles(uploader, { isNewPackage: true })}${videos.map(libraryTile)}`, byId('disc-library-list'));
 }
 
 startScreen({
