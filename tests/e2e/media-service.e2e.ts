@@ -489,7 +489,7 @@ test.describe('packages', () => {
     for (const [name, type, seconds, order, refusal] of cases) {
       test(name, async ({ signIn, service }) => {
         const { id: memberId, api } = await signIn();
-        const videos = [];
+        const videos: { id: number }[] = [];
         for (const second of seconds) videos.push(await service.seedVideo(memberId, { second }));
         const first = videos[0]!.id;
         const pack = await service.seedPackage(memberId, { title: '元のまま', type, videoIds: [first] });
