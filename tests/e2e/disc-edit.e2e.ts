@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, nativeDialog, test } from './fixtures.ts';
 import {
+  layoutProblems,
   loadsOf,
   MEDIA_LIST,
+  PHONE_SCREENS,
   openPackageScreen,
   photoFile,
   pickPhotos,
@@ -104,6 +106,7 @@ test.describe('what the dialogs offer', () => {
       await page.keyboard.press('Escape');
       await page.locator('#disc-library-list .media-tap').last().click();
       await expect(mediaDialog(page).getByRole('button')).toHaveText(['ディスクに挿入', '再生', '削除']);
+      await expectAccessible(page);
     });
   }
 
@@ -460,3 +463,29 @@ test.describe('failed loading', () => {
     await expect.poll(() => loadsOf(service, id)).toBe(2);
   });
 });
+
+for (const size of PHONE_SCREENS) {
+  test(`at ${size.width} × ${size.height} the screen and its dialogs fit, with nothing cut off`, async ({ page, service }) => {
+    await page.setViewportSize(size);
+    const { id } = await seedDisc(page, service, {
+      title: '漢'.repeat(20),
+      items: [...media(19, 59), { photos: 2 }],
+      library: [{ title: '長いタイトルの動画です', second: 3599 }],
+    });
+    await openEditor(page, service, id);
+    expect(await layoutProblems(page)).toEqual([]);
+    const opened: [string, () => Promise<void>][] = [
+      ['the slot dialog', () => tapSlot(page, 20)],
+      ['the media dialog', () => page.locator('#disc-library-list .media-tap').last().click()],
+      ['the title dialog', () => page.locator('#te-btn').click()],
+      ['the order confirmation', () => page.locator('#order-btn').click()],
+    ];
+    for (const [name, open] of opened) {
+      await open();
+      await expect(page.locator('dialog[open], [role="alertdialog"]')).toBeVisible();
+      expect(await layoutProblems(page), name).toEqual([]);
+      await page.goto(page.url().replace(/#.*$/, ''));
+      await expect(page.locator('#mov-upload-btn')).toBeVisible();
+    }
+  });
+}
