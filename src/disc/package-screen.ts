@@ -36,6 +36,7 @@ import { itemFields, moveItem, readItemList, removeItem, totalSeconds, type Item
 import { confirmOrder } from './order-confirm.ts';
 import { bindTitleDialog, jacketTitle, showTitle, titleDialog, titleInput } from './title-dialog.ts';
 import './disc.css';
+import './package-screen.css';
 
 /** An entry of the slot dialog `pop-d-control`: the position choice, the photo order of a slideshow, play, removal. */
 export type SlotAction = 'sort' | 'slide-sort' | 'play' | 'remove';

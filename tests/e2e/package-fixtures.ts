@@ -25,6 +25,12 @@ export async function pickPhotos(page: Page, files: FilePayload[]): Promise<void
   await (await chooser).setFiles(files);
 }
 
+/** Installs the fake clock, paused, so a test moves the screen's timers on by hand. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
+  await page.clock.pauseAt(new Date('2026-12-01T10:00:01+09:00'));
+}
+
 export interface DiscSeed {
   title?: string;
   /** The disc's media, in disc order. */
@@ -58,10 +64,7 @@ export async function seedDisc(page: Page, service: LocalService, seed: DiscSeed
  */
 export async function openPackageScreen(page: Page, service: LocalService, screen: string, id: number, { clock = false, waitFor = 'list' } = {}) {
   await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': DEVICE });
-  if (clock) {
-    await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
-    await page.clock.pauseAt(new Date('2026-12-01T10:00:01+09:00'));
-  }
+  if (clock) await pauseClock(page);
   await page.goto(`mypage/${screen}.html?discid=${id}`);
   await expect.poll(async () => (await service.requestsTo('GET', waitFor === 'list' ? MEDIA_LIST : `packages/${id}`)).length).toBe(1);
   if (waitFor === 'list') await expect(page.locator('#mov-upload-btn')).toBeVisible();
