@@ -5,7 +5,7 @@
  * asks which variant it is. An editor saves every change at once as a complete
  * update and reloads; a view sends nothing about the package.
  */
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import jacketDisc from '../assets/jacket-disc.svg';
 import noVideo from '../assets/no-video.svg';
 import slotFrame from '../assets/slot-frame.svg';
@@ -144,7 +144,9 @@ async function videoPut(id: number, insertion: NonNullable<PackageScreenVariant[
 }
 
 /** `videoRemove`: the item leaves with its comment. */
-const videoRemove = (id: number) => shown && void saveAndReload(removeItem(shown.items, id));
+function videoRemove(id: number): void {
+  if (shown) void saveAndReload(removeItem(shown.items, id));
+}
 
 /** A position chosen in `ppv-sort`: the item moves there with its comment; its own position sends nothing. */
 function sortItem(select: HTMLSelectElement): void {
@@ -224,7 +226,7 @@ function slot(index: number, video: Video | undefined, emptyPicture = slotFrame)
       ${video
         ? mediaTile(video, { label: `${number}. ${video.title || '動画'}`, onTap: () => openSlotControl(video, number) })
         : html`<img class="slot-picture" src=${emptyPicture} alt=${emptyPicture === noVideo ? '動画がありません' : ''} />`}
-      <span class="slot-number" aria-hidden=${video ? 'true' : 'false'}>${number}</span>
+      <span class="slot-number" aria-hidden=${video ? 'true' : nothing}>${number}</span>
     </li>
   `;
 }
