@@ -46,7 +46,7 @@ test('without discid the older discId stays; with none registered the table asks
   await expect(page.getByRole('dialog', { name: 'メッセージ' })).toBeVisible();
   await page.clock.resume();
   await expectAccessible(page);
-  await page.getByRole('button', { name: '閉じる' }).click();
+  await page.getByRole('link', { name: '閉じる' }).click();
   await expect(page.locator('#pop-message')).toBeHidden();
   expect(await service.requestsTo('PUT', 'orders/tmp')).toHaveLength(0);
 });
