@@ -13,6 +13,7 @@ import { buildServiceHost } from './hosts/service-host.ts';
 import { mailboxSchema } from './mailbox.ts';
 import { registerMediaFiles } from './media/files.ts';
 import { MediaStore } from './media/storage.ts';
+import { registerDesignPictures } from './orders/designs.ts';
 import { buildNewsHost } from './news/news-host.ts';
 import { postsSchema, seedPostsIfEmpty } from './news/posts.ts';
 import { PushRelay } from './news/push-relay.ts';
@@ -67,17 +68,19 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   };
   try {
     if (!options.mediaDir && options.testMode) temporaryMediaDir = await mkdtemp(join(tmpdir(), 'lovane-media-'));
-    const media = new MediaStore(options.mediaDir ?? temporaryMediaDir ?? './data/media', `http://localhost:${options.servicePort}`);
+    const serviceUrl = `http://localhost:${options.servicePort}`;
+    const media = new MediaStore(options.mediaDir ?? temporaryMediaDir ?? './data/media', serviceUrl);
     await media.ensureFolder();
     seedPostsIfEmpty(db);
     await options.seed?.(db);
     // Known before either host listens, because mails sent from the start link to the pages there.
     const appUrl = `http://localhost:${options.appPort}`;
-    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl, media };
+    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl, serviceUrl, media };
     const relay = new PushRelay();
     const testControl = options.testMode ? new TestControl(context, resources, relay) : undefined;
     const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testControl });
     registerMediaFiles(serviceHost, media);
+    registerDesignPictures(serviceHost);
     hosts.push(serviceHost);
     const newsHost = buildNewsHost({ db, relay, corsOrigin: options.corsOrigin, testControl });
     hosts.push(newsHost);

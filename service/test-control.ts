@@ -2,7 +2,7 @@
  * The control surface browser tests drive the service through, in test mode
  * only: reset, members and tokens, faults, the request log, the sent mails, and
  * the announcement server's posts, push registrations and push messages, and
- * seeded media and packages.
+ * seeded media, packages, addresses, cards, drafts and orders.
  * It is called from Node, so it needs no CORS, and it is never itself logged or faulted.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -12,6 +12,7 @@ import { sendError } from './errors.ts';
 import { answerWithFault, FaultQueue, HeldConnections, readFault } from './faults.ts';
 import { listMails } from './mailbox.ts';
 import { registerMediaSeeds } from './media/seeds.ts';
+import { registerOrderSeeds } from './orders/seeds.ts';
 import { createMember, findMember, hasMemberWithEmail, memberStates, type NewMember } from './members.ts';
 import { drainMultipart } from './multipart.ts';
 import { resetPosts, readNewPosts, replacePosts } from './news/posts.ts';
@@ -224,6 +225,8 @@ export class TestControl {
 
         // POST /videos and POST /packages: library items and packages made without an upload.
         registerMediaSeeds(control, context);
+        // POST /deliveries, /cards, /drafts and /orders: the order flow's starting points.
+        registerOrderSeeds(control, context);
       },
       { prefix: '/__test' },
     );

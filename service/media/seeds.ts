@@ -13,10 +13,10 @@ import { placeholderMp4, placeholderPhotoSvg, videoThumbnailSvg } from './pictur
 import { MAX_PHOTOS } from './uploads.ts';
 import { isRecord } from '../json.ts';
 
-const isCount = (value: unknown, least: number, most: number): value is number =>
+export const isCount = (value: unknown, least: number, most: number): value is number =>
   Number.isInteger(value) && (value as number) >= least && (value as number) <= most;
 
-type Rules = Record<string, [isValid: (value: unknown) => boolean, form: string]>;
+export type Rules = Record<string, [isValid: (value: unknown) => boolean, form: string]>;
 
 const videoRules: Rules = {
   memberId: [Number.isInteger, 'a member id'],
@@ -39,7 +39,7 @@ const packageRules: Rules = {
 };
 
 /** The body as fields, or the first problem with it (an unknown field is one, so a misspelt seed cannot pass unnoticed). */
-function check(body: unknown, rules: Rules, required: readonly string[]): { seed: Record<string, unknown> } | { problem: string } {
+export function check(body: unknown, rules: Rules, required: readonly string[]): { seed: Record<string, unknown> } | { problem: string } {
   if (!isRecord(body)) return { problem: 'A seed is a JSON object.' };
   for (const name of required) if (!(name in body)) return { problem: `${name} is missing.` };
   for (const [name, value] of Object.entries(body)) {
