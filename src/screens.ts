@@ -20,7 +20,9 @@ export const screens = [
   { page: 'mypage/disc-new', module: 'src/disc/disc-new.ts', title: '動画・写真を追加' },
   { page: 'mypage/disc-edit', module: 'src/disc/disc-edit.ts', title: 'ディスク編集' },
   { page: 'mypage/disc-view', module: 'src/disc/disc-view.ts', title: 'ディスク確認' },
-  { page: 'mypage/order-step1', module: 'src/order/order-step1.ts', title: '注文' },
+  { page: 'mypage/order-step1', module: 'src/order/order-step1.ts', title: 'お届け先の選択' },
+  { page: 'mypage/order-step2', module: 'src/order/order-step2.ts', title: '注文内容の選択' },
+  { page: 'mypage/order-confirm', module: 'src/order/order-confirm.ts', title: 'ご注文内容の確認' },
 ] as const satisfies readonly ScreenEntry[];
 
 export type ScreenName = (typeof screens)[number]['page'];
