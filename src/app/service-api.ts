@@ -3,7 +3,6 @@
  * Screens reach a call through the typed functions of their subsystem, which
  * hand one of these descriptions to the request client.
  */
-import type { CardAnswer, OrderTmpAnswer, UserDeliveriesAnswer } from './order-records.ts';
 import type { SlideshowAnswer, VideoAnswer, VideoListAnswer } from './media-records.ts';
 import type { CardAnswer, OrderTmpAnswer, UserDeliveriesAnswer } from './order-records.ts';
 import type { PackageAnswer, PackageListAnswer } from './package-records.ts';
