@@ -18,7 +18,7 @@ import { drainMultipart } from './multipart.ts';
 import { resetPosts, readNewPosts, replacePosts } from './news/posts.ts';
 import type { PushMessage, PushRelay } from './news/push-relay.ts';
 import type { Registration } from './news/registrations.ts';
-import { recordBody, RequestLog, type LoggedHost } from './request-log.ts';
+import { recordBody, RequestLog, type FieldMask, type LoggedHost } from './request-log.ts';
 import type { ServiceContext, ServiceResource } from './resource.ts';
 import { toServiceTime } from './service-time.ts';
 import { isRecord } from './json.ts';
@@ -89,6 +89,8 @@ export interface WatchOptions {
   host?: LoggedHost;
   /** Paths (without the query) that are neither logged nor faulted, such as event streams. */
   unwatchedPaths?: readonly string[];
+  /** Keeps secret body fields (card data) out of the log. */
+  maskField?: FieldMask;
 }
 
 /**
@@ -112,7 +114,7 @@ export class TestControl {
   }
 
   /** Adds the request log and the faults to a host; call it before anything else is added to the host. */
-  watch(app: FastifyInstance, { host, unwatchedPaths = [] }: WatchOptions = {}): void {
+  watch(app: FastifyInstance, { host, unwatchedPaths = [], maskField }: WatchOptions = {}): void {
     const log = this.#log;
     const faults = this.#faults;
     const held = this.#held;
@@ -132,7 +134,7 @@ export class TestControl {
     // After the body is parsed, so that a faulted call still shows what was sent.
     app.addHook('preHandler', async (request, reply) => {
       if (!isWatched(request)) return;
-      recordBody(request);
+      recordBody(request, maskField);
       const fault = faults.take(request.method, request.url);
       if (!fault) return;
       // Only a host that reads multipart bodies has one to drain.

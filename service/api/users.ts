@@ -10,7 +10,7 @@ import { generateToken, hashToken, memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
 import { readFields, type FormBody } from '../form.ts';
-import { sendMail } from '../mailbox.ts';
+import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import { createMember, hashPassword, hasMemberWithEmail, membersSchema, type MemberState } from '../members.ts';
 import type { ServiceResource } from '../resource.ts';
 
@@ -100,11 +100,6 @@ interface Addressee {
   email: string;
 }
 
-const SIGNATURE = `――――――――――――――――
-LOVANE（ロバネ）
-株式会社ロバネ
-このメールは送信専用です。`;
-
 /** Sends a fresh activation link; earlier links keep working until they expire. */
 export function sendActivationMail(db: ServiceDatabase, appUrl: string, member: Addressee): void {
   const link = `${appUrl}/activate?code=${createCode(db, member.id, 'activation')}`;
@@ -121,7 +116,7 @@ ${link}
 このURLの有効期限は7日間です。
 お心当たりのない場合は、このメールを破棄してください。
 
-${SIGNATURE}`,
+${MAIL_SIGNATURE}`,
   });
 }
 
@@ -140,7 +135,7 @@ ${link}
 このURLの有効期限は24時間で、一度だけご利用いただけます。
 お心当たりのない場合は、このメールを破棄してください。パスワードは変更されません。
 
-${SIGNATURE}`,
+${MAIL_SIGNATURE}`,
   });
 }
 

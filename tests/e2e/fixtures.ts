@@ -86,8 +86,8 @@ export interface PackageSeed {
   comments?: string[];
   /** 1 disc (default), 2 photo product (with a generated photo), 3 edit request. */
   type?: 1 | 2 | 3;
-  /** Type 3: the template number, 1 by default. */
-  editRequestType?: number;
+  /** Type 3: the template number, 1 by default; null for a request kept without a template. */
+  editRequestType?: number | null;
   /** Type 3: the requirement text. */
   comment?: string;
 }
