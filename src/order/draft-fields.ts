@@ -1,6 +1,6 @@
 /** The fields of the step-2 draft updates, gathered from what step 2 shows. */
 import type { FormFields } from '../app/form-encoding.ts';
-import type { PayType } from '../app/order-records.ts';
+import type { CubeType, PayType } from '../app/order-records.ts';
 import type { DraftList, OrderFlow } from './flows.ts';
 import type { Medium } from './order-price.ts';
 import { CLIENT_TAG } from './order-pieces.ts';
@@ -16,7 +16,7 @@ export interface DeliveryChoice {
   /** The chosen `packageDesineValue`; empty when none is offered. */
   design: string;
   /** Photo products. */
-  cubeType?: string;
+  cubeType?: CubeType;
 }
 
 export interface Step2Choices {

@@ -3,6 +3,7 @@
  * screens are written once and run on one of these descriptors.
  */
 import type { PayType } from '../app/order-records.ts';
+import type { PriceTable } from '../app/price-table.ts';
 import { DISC_ID_COOKIE } from '../disc/package-state.ts';
 import type { ScreenName } from '../screens.ts';
 import type { PriceLineKind } from './order-price.ts';
@@ -53,8 +54,8 @@ export interface OrderFlow {
   hasFreeDisc: boolean;
   /** The word after a count: "枚" for discs, "個" for photo products. */
   countUnit: string;
-  /** Charges shown in rows of their own after the points block. */
-  afterPointsCharges: readonly PriceLineKind[];
+  /** Charges shown in rows of their own after the points block: their label and price entry. */
+  afterPointsCharges: readonly { label: string; entry: keyof PriceTable }[];
   /** The remark block's notes, between "備考欄からのタイトルの変更はできません。" and the two links. */
   remarkNotes: readonly string[];
   /** The per-delivery lists the step-2 updates send, in order. */
