@@ -11,6 +11,8 @@ import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import type { User } from '../app/user.ts';
+import type { ScreenName } from '../screens.ts';
+import { cardDialog } from '../order/card-form.ts';
 import { addressLines, refusalText, showMessage } from '../order/order-pieces.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
@@ -18,7 +20,7 @@ import { withNewlines } from '../ui/message-lines.ts';
 import { screenHref } from '../ui/navigation.ts';
 import './account.css';
 
-const SCREEN = 'mypage/setting';
+const SCREEN = 'mypage/setting' satisfies ScreenName;
 
 const value = (id: string) => byId<HTMLInputElement>(id).value;
 
@@ -227,6 +229,7 @@ startScreen({
       </table>
     </main>
     ${changeDialog()} ${revokeDialog()}
+    ${cardDialog({ dialogId: 'user-card-form', prefix: 'card-', mode: 'change', hasCcCheck: false, successTarget: { screen: SCREEN } })}
   `,
   onContentReady() {
     void loadUser();
