@@ -3,13 +3,13 @@
  * under its cookie for each package type, placing orders, the card resources,
  * and the seeds the order screens' tests start from.
  */
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { OrderTmp, UserDelivery } from '../../src/app/order-records.ts';
 import type { Package } from '../../src/app/package-records.ts';
 import type { User } from '../../src/app/user.ts';
 import { expect, expectRefusal, form, test } from './api-fixtures.ts';
-import type { DraftCookie, LocalService } from './fixtures.ts';
-import { appUrl, controlUrl } from './ports.ts';
+import { setDraftCookie, type DraftCookie, type LocalService } from './fixtures.ts';
+import { appUrl, controlUrl, serviceUrl } from './ports.ts';
 
 type Pairs = [string, string | number][];
 
@@ -85,6 +85,51 @@ const addresses = async (api: APIRequestContext): Promise<UserDelivery[]> =>
 const getPackage = async (api: APIRequestContext, id: number): Promise<Package> =>
   ((await (await api.get(`/api/packages/${id}`)).json()) as { package: Package }).package;
 
+test.describe('in the browser', () => {
+  /** A call from a page of the app's origin, as the app's request client makes it. */
+  const callFromApp = (page: Page, path: string, init: { method: string; token: string; credentials: boolean; body?: string }) =>
+    page.evaluate(
+      async ({ url, method, token, credentials, body }) => {
+        const answer = await fetch(url, {
+          method,
+          credentials: credentials ? 'include' : 'omit',
+          headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }) },
+          body,
+        });
+        return answer.status;
+      },
+      { url: `${serviceUrl}/api/${path}`, ...init },
+    );
+
+  test('keeps the cookie of a credentialed PUT and sends it with the order calls only', async ({ page, signIn, service }) => {
+    const { id: memberId } = await signIn();
+    const token = await service.issueToken(memberId);
+    const address = await service.seedDelivery(memberId);
+    const disc = await seedPackageOf(service, memberId, 1);
+    await page.goto('/no-screen');
+    const body = new URLSearchParams(step1(disc.id, [address.id]).map(([name, value]) => [name, String(value)])).toString();
+    expect(await callFromApp(page, 'orders/tmp', { method: 'PUT', token, credentials: true, body })).toBe(200);
+    expect(await callFromApp(page, 'orders/tmp', { method: 'GET', token, credentials: true })).toBe(200);
+    expect(await callFromApp(page, 'user-deliveries', { method: 'GET', token, credentials: false })).toBe(200);
+    expect((await service.requests()).map((r) => [r.method, r.path, r.cookies])).toEqual([
+      ['PUT', '/api/orders/tmp', false],
+      ['GET', '/api/orders/tmp', true],
+      ['GET', '/api/user-deliveries', false],
+    ]);
+  });
+
+  test('setDraftCookie gives the browser a seeded draft', async ({ page, signIn, service }) => {
+    const { id: memberId } = await signIn();
+    const token = await service.issueToken(memberId);
+    const disc = await seedPackageOf(service, memberId, 1);
+    const cookie = await service.seedDraft(memberId, { packageId: disc.id, deliveries: [{ deliveryId: (await service.seedDelivery(memberId)).id }] });
+    await page.goto('/no-screen');
+    expect(await callFromApp(page, 'orders/tmp', { method: 'GET', token, credentials: true })).toBe(404);
+    await setDraftCookie(page, cookie);
+    expect(await callFromApp(page, 'orders/tmp', { method: 'GET', token, credentials: true })).toBe(200);
+  });
+});
+
 test.describe('seeds', () => {
   test('addresses, a card, a draft and orders are seeded for the member and read back through the Service API', async ({ signIn, service }) => {
     const { id: memberId, api } = await signIn();
@@ -119,6 +164,12 @@ test.describe('seeds', () => {
       payType: 'cod',
     });
     expect(draft.packageDesineList.map((design) => design.packageDesineValue)).toEqual(['スタンダード', 'フラワー', 'キッズ', '無地']);
+    for (const { packageDesineURL } of draft.packageDesineList) {
+      expect(packageDesineURL.startsWith(`${serviceUrl}/designs/`)).toBe(true);
+      const picture = await api.get(`${controlUrl}${new URL(packageDesineURL).pathname}`);
+      expect(picture.headers()['content-type']).toBe('image/svg+xml; charset=utf-8');
+    }
+    expect((await api.get(`${controlUrl}/designs/none.svg`)).status()).toBe(404);
     expect(draft.deliveries.map(({ userDelivery, ...choices }) => [userDelivery.id, choices])).toEqual([
       [first.id, { count: 2, sender: '山田太郎', blurayOption: true, sdOption: false, usbOption: false, expressOption: true, editRequestOption: false, packageDesign: 'キッズ', cubeType: null }],
       [second.id, { count: null, sender: null, blurayOption: false, sdOption: false, usbOption: false, expressOption: false, editRequestOption: false, packageDesign: null, cubeType: null }],
