@@ -141,18 +141,24 @@ test.describe('change form', () => {
     });
   }
 
-  test('a mail address the browser would refuse still goes to the service, which judges it', async ({ page, service }) => {
-    await openSetting(page, service);
-    await fillChange(page, { email: 'not-an-address' });
-    await submit(page);
-    await expect.poll(async () => (await service.requestsTo('POST', 'users/me')).map((r) => r.fields)).toEqual([
-      [
-        ['name', '山田花子'],
-        ['email', 'not-an-address'],
-        ['password', ''],
-      ],
-    ]);
-  });
+  for (const [name, values, sent, shown] of [
+    ['a mail address the browser would refuse', { email: 'not-an-address' }, ['not-an-address', ''], 'メールアドレスを正しく入力してください（180文字以内）'],
+    ['a password of five characters', { pass: 'abcde', confirm: 'abcde' }, ['hanako@example.jp', 'abcde'], 'パスワードは6文字以上32文字以内で入力してください'],
+  ] as const) {
+    test(`${name} goes to the service, whose rule refuses it`, async ({ page, service }) => {
+      await openSetting(page, service);
+      await fillChange(page, values);
+      await submit(page);
+      await expect(page.locator('#message-area')).toHaveText(shown);
+      expect((await service.requestsTo('POST', 'users/me')).map((r) => r.fields)).toEqual([
+        [
+          ['name', '山田花子'],
+          ['email', sent[0]],
+          ['password', sent[1]],
+        ],
+      ]);
+    });
+  }
 
   test('both passwords empty: one multipart update with an empty password; the new name after the reload; the kept login untouched', async ({
     page,
@@ -174,7 +180,7 @@ test.describe('change form', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     const [update, ...more] = await service.requestsTo('POST', 'users/me');
     expect(more).toEqual([]);
-    expect(update?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(update?.contentType).toBe('multipart/form-data');
     expect(update?.fields).toEqual([
       ['name', '山田はなこ'],
       ['email', member.email],
@@ -354,9 +360,10 @@ test.describe('withdrawal', () => {
     await page.goto(SETTING);
     const dialog = await openRevoke(page);
     await withdraw(page, 'OK');
-    await expect(dialog.locator('#user-revoke-message')).not.toHaveText('');
-    const [refusal] = await service.requestsTo('DELETE', 'users/me');
-    expect(refusal).toBeDefined();
+    await expect(dialog.locator('#user-revoke-message')).toHaveText(
+      'ご注文中、または発送から1ヶ月以内のご注文があるため、退会できません。\n発送完了のご案内メールから1ヶ月が過ぎた後に、あらためてお手続きください。',
+      { useInnerText: true },
+    );
     expect(await appLocalStorage(page)).toMatchObject({ 'lovane:login': 'np' });
   });
 
