@@ -189,7 +189,8 @@ export function startOrderConfirm(flow: OrderFlow): void {
         ${flow.hasCopyrightNote
           ? html`<p class="note">利用規約に記載しています通り、著作権法に抵触する動画（テレビ番組、映画、youtube等からダウンロードした動画など）をご注文いただきましても、弊社でご注文をキャンセルさせていただきますので、ご了承ください。</p>`
           : ''}
-        <form id="order-confirm-form" @submit=${(event: Event) => void placeOrder(event)}>
+        <!-- The screen's own check of the agreement speaks before the browser's field prompt would. -->
+        <form id="order-confirm-form" novalidate @submit=${(event: Event) => void placeOrder(event)}>
           <p class="check-line">
             <input type="checkbox" id="order-policy" required />
             <label for="order-policy">${pageLink(5, '利用規約')}に同意する</label>

@@ -25,4 +25,6 @@ export async function openDesignPicture(url: string, name: string): Promise<void
     bgOpacity: 0.9,
   });
   viewer.init();
+  // The viewer is a dialog; it is named after the design it shows.
+  viewer.element?.setAttribute('aria-label', `${name}のデザイン`);
 }

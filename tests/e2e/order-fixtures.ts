@@ -8,13 +8,14 @@ export const STEP2 = 'mypage/order-step2.html';
 export const CONFIRM = 'mypage/order-confirm.html';
 
 /** A signed-in member with one disc of one video, and the disc's id in the hand-over cookie. */
-export async function memberWithDisc(page: Page, service: LocalService, seed: MemberSeed = {}) {
+export async function memberWithDisc(page: Page, service: LocalService, seed: MemberSeed = {}, { videos = 1, storage = {} as Record<string, string> } = {}) {
   const member = await signedInMember(page, service, seed);
-  const video = await service.seedVideo(member.id, { title: '運動会', second: 75 });
-  const disc = await service.seedPackage(member.id, { title: '運動会のDVD', videoIds: [video.id] });
+  const videoIds: number[] = [];
+  for (let i = 1; i <= videos; i += 1) videoIds.push((await service.seedVideo(member.id, { title: `運動会${i}`, second: 75 })).id);
+  const disc = await service.seedPackage(member.id, { title: '運動会のDVD', videoIds });
   await page.context().addCookies([{ name: 'discId', value: String(disc.id), url: appUrl }]);
-  await presetStorage(page, { 'lovane:login': 'np' });
-  return { ...member, discId: disc.id, videoId: video.id };
+  await presetStorage(page, { 'lovane:login': 'np', ...storage });
+  return { ...member, discId: disc.id, videoIds };
 }
 
 /** The member's draft of the disc, with its cookie given to the browser. */
