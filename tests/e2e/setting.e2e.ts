@@ -24,6 +24,15 @@ async function openSetting(page: Page, service: LocalService, seed: MemberSeed =
   return member;
 }
 
+/** Puts the member's mail address and password into the kept-login entries, as a kept sign-in leaves them. */
+async function keepCredentials(page: Page, member: { email: string; password: string }): Promise<void> {
+  await page.goto('device-harness.html');
+  await page.evaluate(
+    ({ email, password }) => window.lovaneDevice.secureStorage.open('LOVANE').then(async (store) => (await store.set('name', email), store.set('pass', password))),
+    member,
+  );
+}
+
 /** Waits until the screen has logged a failed load, so that nothing more is on its way. */
 const loadFailureLogged = (page: Page, text: string) =>
   page.waitForEvent('console', { predicate: (message) => message.type() === 'warning' && message.text().includes(text) });
@@ -167,11 +176,7 @@ test.describe('change form', () => {
   }) => {
     const member = await signedInMember(page, service);
     await presetStorage(page, { 'lovane:login': 'ss', 'lovane-device': DEVICE });
-    await page.goto('device-harness.html');
-    await page.evaluate(
-      ({ email, password }) => window.lovaneDevice.secureStorage.open('LOVANE').then(async (store) => (await store.set('name', email), store.set('pass', password))),
-      member,
-    );
+    await keepCredentials(page, member);
     await page.goto(SETTING);
     await expect(page.locator('#setting-email')).toHaveText(member.email);
     await fillChange(page, { name: '山田はなこ' });
@@ -374,11 +379,7 @@ test.describe('withdrawal', () => {
   }) => {
     const member = await signedInMember(page, service);
     await presetStorage(page, { 'lovane:login': 'ss', 'lovane:rateDC': '2', 'lovane-device': DEVICE });
-    await page.goto('device-harness.html');
-    await page.evaluate(
-      ({ email, password }) => window.lovaneDevice.secureStorage.open('LOVANE').then(async (store) => (await store.set('name', email), store.set('pass', password))),
-      member,
-    );
+    await keepCredentials(page, member);
     await page.goto(SETTING);
     await openRevoke(page);
     await withdraw(page, 'OK');
