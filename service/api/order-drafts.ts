@@ -20,6 +20,7 @@ import {
   findPointProblem,
   readChoices,
   readDraftTarget,
+  ORDER_MESSAGES,
   readExtras,
   type OrderedPackage,
 } from '../orders/draft-rules.ts';
@@ -70,7 +71,7 @@ export class DraftRecords {
   /** The answer of GET orders/tmp. */
   toOrderTmp(memberId: number, draft: Draft): OrderTmp | undefined {
     const row = this.#packages.findRow(memberId, draft.packageId);
-    const pack = this.#packages.find(memberId, draft.packageId);
+    const pack = row && this.#packages.find(memberId, row.id);
     if (!row || !pack) return undefined;
     const addresses = this.#deliveries.findMany(
       memberId,
@@ -139,9 +140,10 @@ export const orderDraftsResource: ServiceResource = {
       const target = readDraftTarget(form);
       if ('problem' in target) return sendError(reply, 400, target.problem);
       const pack = records.orderedPackage(member.id, target.packageId);
-      const packageProblem = findPackageProblem(pack) ?? findDeliveriesProblem(pack!.type, target.deliveryIds.length);
+      if (!pack) return sendError(reply, 400, ORDER_MESSAGES.packageNotFound);
+      const { type } = pack;
+      const packageProblem = findPackageProblem(pack) ?? findDeliveriesProblem(type, target.deliveryIds.length);
       if (packageProblem) return sendError(reply, 400, packageProblem);
-      const { type } = pack!;
       if (deliveries.findMany(member.id, target.deliveryIds).size !== target.deliveryIds.length) return sendError(reply, 400, DELIVERY_MESSAGES.notFound);
       const choices = readChoices(form, type, target.deliveryIds.length);
       if (choices && 'problem' in choices) return sendError(reply, 400, choices.problem);
@@ -150,9 +152,9 @@ export const orderDraftsResource: ServiceResource = {
 
       // Step 1 sends no choices: an address that stays keeps the ones stored for it, as do the remark, points and payment.
       const found = records.findOf(request);
-      const kept = found?.draft.packageId === pack!.id ? found.draft : undefined;
+      const kept = found?.draft.packageId === pack.id ? found.draft : undefined;
       const draft: Draft = {
-        packageId: pack!.id,
+        packageId: pack.id,
         appVersion: target.appVersion,
         deliveries: target.deliveryIds.map((deliveryId, index) => ({
           deliveryId,

@@ -35,9 +35,11 @@ export const ordersResource: ServiceResource = {
       // Everything is checked again: the package, the addresses, the card or the points may have changed since the draft was written.
       const pack = records.orderedPackage(member.id, draft.packageId);
       const orderTmp = records.toOrderTmp(member.id, draft);
-      const packageProblem = findPackageProblem(pack) ?? findDeliveriesProblem(pack!.type, orderTmp!.deliveries.length);
+      // A draft goes with its package, so both are there; the check is for the types' sake.
+      if (!pack || !orderTmp) return sendError(reply, 404, DRAFT_MESSAGES.notFound);
+      const { type } = pack;
+      const packageProblem = findPackageProblem(pack) ?? findDeliveriesProblem(type, orderTmp.deliveries.length);
       if (packageProblem) return sendError(reply, 400, packageProblem);
-      const type = pack!.type;
       const choices = choicesOf(draft);
       if (!choices) return sendError(reply, 400, ORDER_MESSAGES.incomplete);
       const problem =
@@ -54,12 +56,12 @@ export const ordersResource: ServiceResource = {
       // No await from the checks to here: a second call for the same draft finds it gone.
       const orderId = db.transaction(() => {
         const id = orders.create(member.id, {
-          packageId: pack!.id,
+          packageId: pack.id,
           packageType: type,
-          title: orderTmp!.package.title,
+          title: orderTmp.package.title,
           sessionHash,
           appVersion: draft.appVersion,
-          deliveries: orderTmp!.deliveries,
+          deliveries: orderTmp.deliveries,
           payType,
           usePoint,
           earnedPoint,
@@ -84,8 +86,8 @@ export const ordersResource: ServiceResource = {
             orderId: id,
             memberName: member.name,
             packageType: type,
-            title: orderTmp!.package.title,
-            deliveries: orderTmp!.deliveries,
+            title: orderTmp.package.title,
+            deliveries: orderTmp.deliveries,
             payType,
             usePoint,
             total: total.included,

@@ -1,9 +1,9 @@
 /**
  * Members' accounts: users/me (read, changed, withdrawn), sign-up with its
- * activation mail, and password reset by mail. The codes in those mails are kept only as hashes, like access
- * tokens, and each works once; the pages that take them (activation, new
- * password, resending the activation mail) live under pages/ and use the
- * functions exported here.
+ * activation mail, and password reset by mail. The codes in those mails are
+ * kept only as hashes, like access tokens, and each works once; the pages that
+ * take them (activation, new password, resending the activation mail) live
+ * under pages/ and use the functions exported here.
  */
 import type { UserAnswer } from '../../src/app/user.ts';
 import { bearerTokenOf, generateToken, hashToken, memberOf } from '../auth.ts';

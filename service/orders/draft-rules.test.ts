@@ -113,11 +113,10 @@ describe('readExtras', () => {
 
 describe('findPackageProblem', () => {
   const pack = (changes: Partial<OrderedPackage>): OrderedPackage => ({ type: 1, status: '', editRequestType: null, items: 1, ...changes });
-  it.each<[string, OrderedPackage | undefined, string | undefined]>([
+  it.each<[string, OrderedPackage, string | undefined]>([
     ['a disc', pack({}), undefined],
     ['an ordered disc, which may be ordered again', pack({ status: 'ordered' }), undefined],
     ['an ordered photo product, which may be ordered again', pack({ type: 2, status: 'ordered' }), undefined],
-    ['none of the member’s', undefined, ORDER_MESSAGES.packageNotFound],
     ['an empty disc', pack({ items: 0 }), ORDER_MESSAGES.packageEmpty],
     ['a photo product without its photo', pack({ type: 2, items: 0 }), ORDER_MESSAGES.photoMissing],
     ['an edit request with a template', pack({ type: 3, editRequestType: 7 }), undefined],

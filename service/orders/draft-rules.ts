@@ -172,7 +172,7 @@ export function readExtras(form: FormBody): DraftExtras | Problem {
   return extras;
 }
 
-/** The package as the order needs it: the member's own, with content, and for an edit request unordered and with a template. */
+/** The member's package as the order reads it: it needs content, and an edit request must be unordered and have a template. */
 export interface OrderedPackage {
   type: PackageType;
   status: string;
@@ -180,8 +180,7 @@ export interface OrderedPackage {
   items: number;
 }
 
-export function findPackageProblem(pack: OrderedPackage | undefined): string | undefined {
-  if (!pack) return ORDER_MESSAGES.packageNotFound;
+export function findPackageProblem(pack: OrderedPackage): string | undefined {
   if (pack.type === 3 && pack.status !== '') return ORDER_MESSAGES.editRequestOrdered;
   // The staff cannot edit without a template, though the request may be kept without one.
   if (pack.type === 3 && (pack.editRequestType === null || pack.editRequestType < 1 || pack.editRequestType > 10)) return ORDER_MESSAGES.editRequestTemplate;

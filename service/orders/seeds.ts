@@ -11,6 +11,7 @@ import { cubeTypes, type CubeType } from '../../src/app/order-records.ts';
 import { Cards } from '../api/cards.ts';
 import { Packages } from '../api/packages.ts';
 import { Deliveries, type NewDelivery } from '../api/user-deliveries.ts';
+import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
 import { isRecord } from '../json.ts';
 import { check, isCount, type Rules } from '../media/seeds.ts';
@@ -78,6 +79,20 @@ const orderRules: Rules = {
   shippedAt: [(v) => v === null || isTime(v), 'a time or null'],
 };
 
+/** A seed's fields when they pass `rules` and name a member, or the refusal to answer. */
+function readMemberSeed(
+  db: ServiceDatabase,
+  body: unknown,
+  rules: Rules,
+  required: readonly string[],
+): { seed: Record<string, unknown>; memberId: number } | { status: number; problem: string } {
+  const checked = check(body, rules, ['memberId', ...required]);
+  if ('problem' in checked) return { status: 400, problem: checked.problem };
+  const memberId = checked.seed.memberId as number;
+  if (!findMember(db, memberId)) return { status: 404, problem: 'No member has that memberId.' };
+  return { seed: checked.seed, memberId };
+}
+
 /** Adds POST /deliveries, /cards, /drafts and /orders to the test control routes. */
 export function registerOrderSeeds(control: FastifyInstance, { db, media, serviceUrl }: ServiceContext): void {
   const deliveries = new Deliveries(db);
@@ -88,29 +103,24 @@ export function registerOrderSeeds(control: FastifyInstance, { db, media, servic
   const designs = packageDesignList(serviceUrl);
 
   control.post('/deliveries', async (request, reply) => {
-    const checked = check(request.body, deliveryRules, ['memberId']);
-    if ('problem' in checked) return sendError(reply, 400, checked.problem);
-    const { memberId, ...fields } = checked.seed as { memberId: number } & Partial<NewDelivery>;
-    if (!findMember(db, memberId)) return sendError(reply, 404, 'No member has that memberId.');
+    const read = readMemberSeed(db, request.body, deliveryRules, []);
+    if ('problem' in read) return sendError(reply, read.status, read.problem);
+    const { memberId, ...fields } = read.seed as { memberId: number } & Partial<NewDelivery>;
     return { id: deliveries.create(memberId, { ...DEFAULT_DELIVERY, ...fields }) };
   });
 
   control.post('/cards', async (request, reply) => {
-    const checked = check(request.body, cardRules, ['memberId']);
-    if ('problem' in checked) return sendError(reply, 400, checked.problem);
-    const memberId = checked.seed.memberId as number;
-    if (!findMember(db, memberId)) return sendError(reply, 404, 'No member has that memberId.');
-    const maskedCardNo = (checked.seed.maskedCardNo as string | undefined) ?? '411111******1111';
-    cards.put(memberId, maskedCardNo);
+    const read = readMemberSeed(db, request.body, cardRules, []);
+    if ('problem' in read) return sendError(reply, read.status, read.problem);
+    const maskedCardNo = (read.seed.maskedCardNo as string | undefined) ?? '411111******1111';
+    cards.put(read.memberId, maskedCardNo);
     return { maskedCardNo };
   });
 
   control.post('/drafts', async (request, reply) => {
-    const checked = check(request.body, draftRules, ['memberId', 'packageId', 'deliveries']);
-    if ('problem' in checked) return sendError(reply, 400, checked.problem);
-    const { seed } = checked;
-    const memberId = seed.memberId as number;
-    if (!findMember(db, memberId)) return sendError(reply, 404, 'No member has that memberId.');
+    const read = readMemberSeed(db, request.body, draftRules, ['packageId', 'deliveries']);
+    if ('problem' in read) return sendError(reply, read.status, read.problem);
+    const { seed, memberId } = read;
     const pack = packages.findRow(memberId, seed.packageId as number);
     if (!pack) return sendError(reply, 400, `The member has no package ${seed.packageId}.`);
     const draftDeliveries: DraftDelivery[] = [];
@@ -152,11 +162,9 @@ export function registerOrderSeeds(control: FastifyInstance, { db, media, servic
   });
 
   control.post('/orders', async (request, reply) => {
-    const checked = check(request.body, orderRules, ['memberId', 'packageId']);
-    if ('problem' in checked) return sendError(reply, 400, checked.problem);
-    const { seed } = checked;
-    const memberId = seed.memberId as number;
-    if (!findMember(db, memberId)) return sendError(reply, 404, 'No member has that memberId.');
+    const read = readMemberSeed(db, request.body, orderRules, ['packageId']);
+    if ('problem' in read) return sendError(reply, read.status, read.problem);
+    const { seed, memberId } = read;
     const pack = packages.findRow(memberId, seed.packageId as number);
     if (!pack) return sendError(reply, 400, `The member has no package ${seed.packageId}.`);
     const id = orders.create(memberId, {
