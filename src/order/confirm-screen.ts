@@ -16,7 +16,7 @@ import { closeDialog, openDialogAndWait } from '../ui/fragment-dialogs.ts';
 import { screenHref } from '../ui/navigation.ts';
 import type { ConfirmOption, OrderFlow } from './flows.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
-import { addressLines, forgetHandOver, refusalText, showMessage, stepPicture } from './order-pieces.ts';
+import { addressLines, forgetHandOver, mediumOf, orderStep, refusalText, showMessage, yen } from './order-pieces.ts';
 import { calculateGetPoint, priceOrder, type PriceLineKind, type PricedDelivery } from './order-price.ts';
 import { isRatingDue, RATING_PROMPT } from './rating.ts';
 import './order.css';
@@ -47,14 +47,13 @@ const OPTION_ROWS: Record<ConfirmOption, [isOn: (d: OrderDelivery) => boolean, t
   editRequest: [() => true, '編集希望オプション'],
 };
 
-const yen = (amount: number) => `${comma(amount)} 円`;
 const row = (label: string, value: TemplateResult | string) => html`<tr><th>${label}</th><td>${value}</td></tr>`;
 /** Remark text with its line breaks (CR LF or LF alone) shown as line breaks. */
 const withBreaks = (text: string) => html`${text.split(/\r\n|\n/).map((line, i) => (i === 0 ? line : html`<br />${line}`))}`;
 
 const pricedDelivery = (d: OrderDelivery): PricedDelivery => ({
   count: d.count ?? 0,
-  medium: d.blurayOption ? 'bluray' : d.sdOption ? 'sd' : d.usbOption ? 'usb' : 'dvd',
+  medium: mediumOf(d),
   isExpress: d.expressOption,
   ...(d.cubeType ? { cubeType: d.cubeType } : {}),
 });
@@ -65,7 +64,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
       ${row('お届け先', addressLines(d.userDelivery, ' 様'))}
       ${d.sender ? row('差出人の記載あり', d.sender) : ''}
       ${flow.confirmDeliveryRows.map((kind) =>
-        kind === 'count' ? row('枚数', `${d.count ?? 0} ${flow.countUnit}`) : kind === 'design' ? row('ジャケットタイプ', d.packageDesign ?? '') : row('ペルナ・フォトタイプ', d.cubeType ?? ''),
+        kind === 'count' ? row(flow.countLabel, `${d.count ?? 0} ${flow.countUnit}`) : kind === 'design' ? row('ジャケットタイプ', d.packageDesign ?? '') : row('ペルナ・フォトタイプ', d.cubeType ?? ''),
       )}
       ${flow.confirmOptions.filter((option) => OPTION_ROWS[option][0](d)).map((option) => row('オプション', OPTION_ROWS[option][1]))}
       <tr class="spacer"><td colspan="2"></td></tr>
@@ -108,7 +107,12 @@ export function startOrderConfirm(flow: OrderFlow): void {
         : [pack.packageItems[0]?.photo?.thumbnailName ?? noImage];
     render(
       html`<div class="confirm-pictures">${pictures.map((src) => html`<img src=${src} alt="" width="80" height="45" />`)}</div>
-        <p class="confirm-title">${pack.title}</p>`,
+        <p class="confirm-title">${pack.title}</p>
+        ${flow.hasEditingWishes
+          ? html`<table class="order-table">${row('編集行事', pack.edit_request_type_text ?? '')}</table>
+              <h2>編集についての希望事項</h2>
+              <p class="confirm-memo">${withBreaks(pack.comment ?? '')}</p>`
+          : ''}`,
       byId('confirm-package'),
     );
     render(html`${draft.deliveries.map(deliveryRows)}`, byId('confirm-deliveries'));
@@ -170,9 +174,10 @@ export function startOrderConfirm(flow: OrderFlow): void {
   startScreen({
     name: flow.screens.confirm,
     render: () => html`
-      <header class="screen-header"><h1>ご注文内容の確認</h1></header>
-      <main class="screen-main order-main">
-        ${stepPicture(4)} ${flow.confirmNote ? html`<p class="note">${flow.confirmNote}</p>` : ''}
+      ${orderStep(
+        'ご注文内容の確認',
+        4,
+        html`${flow.confirmNote ? html`<p class="note">${flow.confirmNote}</p>` : ''}
         <section id="confirm-package" class="confirm-package" aria-label="ご注文の商品"></section>
         <h2>お届け先</h2>
         <table id="confirm-deliveries" class="order-table"></table>
@@ -201,8 +206,8 @@ export function startOrderConfirm(flow: OrderFlow): void {
             <a class="button secondary b-action" href=${screenHref(flow.screens.confirm, flow.screens.step2, {}, 'order-payment')}>戻る</a>
             <button type="submit" id="order-confirm-submit" class="button b-action">注文する</button>
           </div>
-        </form>
-      </main>
+        </form>`,
+      )}
       <dialog id="order-loading" class="app-dialog" data-keep-open aria-labelledby="order-loading-text">
         <p id="order-loading-text">決済処理が完了するまでお待ちください。画面を閉じたり、「戻る」ボタンなどを押さないで下さい。決済処理に2～5分かかる場合がございます。</p>
         <img class="loading-indicator" src=${loader} alt="処理中" width="48" height="48" />

@@ -52,7 +52,8 @@ export interface OrderFlow {
   hasShippingNote: boolean;
   /** The free disc of the month is deducted (and shown on the first delivery's count). */
   hasFreeDisc: boolean;
-  /** The word after a count: "枚" for discs, "個" for photo products. */
+  /** The count's label ("枚数", "個数") and the word after a count ("枚", "個"). */
+  countLabel: string;
   countUnit: string;
   /** Charges shown in rows of their own after the points block: their label and price entry. */
   afterPointsCharges: readonly { label: string; entry: keyof PriceTable }[];
@@ -70,6 +71,8 @@ export interface OrderFlow {
   confirmNote: string;
   /** The package's pictures on the confirmation: the first four videos' thumbnails, or the photo's. */
   confirmPictures: 'videos' | 'photo';
+  /** The confirmation shows the edit request's template and the member's wishes for the editing. */
+  hasEditingWishes: boolean;
   /** The rows of each delivery on the confirmation, after address and sender. */
   confirmDeliveryRows: readonly ConfirmDeliveryRow[];
   /** The confirmation's option rows, in order. */
@@ -93,6 +96,7 @@ export const discFlow: OrderFlow = {
   deliveryBlocks: ['address', 'sender', 'shipping', 'count', 'design', 'medium', 'express'],
   hasShippingNote: true,
   hasFreeDisc: true,
+  countLabel: '枚数',
   countUnit: '枚',
   afterPointsCharges: [],
   remarkNotes: ['別注文との同梱発送は対応しておりません。', 'お届け日時の指定はできません。'],
@@ -102,6 +106,7 @@ export const discFlow: OrderFlow = {
   paymentNote: '',
   confirmNote: '「特急対応の有無」「ディスクタイトル」「お届け先」など、ご注文内容にお間違いがないかをよくご確認ください。',
   confirmPictures: 'videos',
+  hasEditingWishes: false,
   confirmDeliveryRows: ['count', 'design'],
   confirmOptions: ['bluray', 'sd', 'usb', 'express'],
   hasCopyrightNote: true,

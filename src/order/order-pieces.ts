@@ -7,11 +7,13 @@ import step4 from '../assets/order-step4.svg';
 import { cookies } from '../app/device.ts';
 import type { Failure } from '../app/failure.ts';
 import { GENERIC_ERROR } from '../app/messages.ts';
-import type { UserDelivery } from '../app/order-records.ts';
+import type { OrderDelivery, UserDelivery } from '../app/order-records.ts';
+import { comma } from '../app/text.ts';
 import { lovaneEnv } from '../app/settings.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
 import type { MessageTiming, OrderFlow } from './flows.ts';
+import type { Medium } from './order-price.ts';
 
 /** The telephone of an address registered without one. */
 export const NO_TEL = '999-9999-9999';
@@ -30,6 +32,19 @@ const STEP_PICTURES = [step1, step2, step3, step4];
 /** The step indicator of step `n` (1 to 4). */
 export const stepPicture = (n: 1 | 2 | 3 | 4): TemplateResult =>
   html`<img class="order-step-picture" src=${STEP_PICTURES[n - 1]} alt=${`ステップ${n}／4`} width="360" height="66" />`;
+
+/** A step's header and main part, the step indicator first. */
+export const orderStep = (title: string, step: 1 | 2 | 3 | 4, content: TemplateResult): TemplateResult => html`
+  <header class="screen-header"><h1>${title}</h1></header>
+  <main class="screen-main order-main">${stepPicture(step)} ${content}</main>
+`;
+
+/** A price as the order steps show it: separators and " 円". */
+export const yen = (amount: number): string => `${comma(amount)} 円`;
+
+/** The medium a stored delivery has instead of DVD. */
+export const mediumOf = (delivery: OrderDelivery): Medium =>
+  delivery.blurayOption ? 'bluray' : delivery.sdOption ? 'sd' : delivery.usbOption ? 'usb' : 'dvd';
 
 /** The package id handed over to the flow, or empty when the cookie has expired. */
 export const handedOverId = (flow: OrderFlow): string => cookies.get(flow.handOver.cookie) ?? '';

@@ -11,7 +11,7 @@ import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import type { OrderFlow } from './flows.ts';
-import { addressLines, CLIENT_TAG, forgetHandOver, handedOverId, popMessage, refusalText, showMessage, stepPicture } from './order-pieces.ts';
+import { addressLines, CLIENT_TAG, forgetHandOver, handedOverId, orderStep, popMessage, refusalText, showMessage } from './order-pieces.ts';
 import { completeCode, postalFill } from './postal-fill.ts';
 import { PREFECTURES } from './prefectures.ts';
 import './order.css';
@@ -161,10 +161,10 @@ export function startOrderStep1(flow: OrderFlow): void {
   startScreen({
     name: flow.screens.step1,
     render: () => html`
-      <header class="screen-header"><h1>お届け先の選択</h1></header>
-      <main class="screen-main order-main">
-        ${stepPicture(1)}
-        <form id="order-step1-form" @submit=${(event: Event) => void submitStep1(event)}>
+      ${orderStep(
+        'お届け先の選択',
+        1,
+        html`<form id="order-step1-form" @submit=${(event: Event) => void submitStep1(event)}>
           <fieldset class="delivery-choice">
             <legend>お届け先</legend>
             <table id="delivery-table" class="delivery-table"><tbody id="delivery-table-body"></tbody></table>
@@ -174,8 +174,8 @@ export function startOrderStep1(flow: OrderFlow): void {
             <button type="button" id="order-cancel-btn" class="button secondary b-action" @click=${() => void cancelOrder()}>キャンセル</button>
             <button type="submit" id="order-step1-submit" class="button b-action">次へ</button>
           </div>
-        </form>
-      </main>
+        </form>`,
+      )}
       ${newAddressDialog((event) => void registerAddress(event))} ${messageDialog({ hasCloseControl: true })}
     `,
     onContentReady: () => {

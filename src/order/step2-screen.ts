@@ -19,7 +19,7 @@ import { cardDialog } from './card-form.ts';
 import { openDesignPicture } from './design-viewer.ts';
 import { step2Fields, type DeliveryChoice } from './draft-fields.ts';
 import type { DeliveryBlock, OrderFlow } from './flows.ts';
-import { addressLines, handedOverId, popMessage, refusalText, showMessage, stepPicture } from './order-pieces.ts';
+import { addressLines, handedOverId, mediumOf, orderStep, popMessage, refusalText, showMessage, stepPicture, yen } from './order-pieces.ts';
 import { calculateGetPoint, priceOrder, spendPoints, type Medium } from './order-price.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
 import './order.css';
@@ -35,7 +35,6 @@ const MEDIA: readonly [Medium, string, 'bluray' | 'sd' | 'usb' | null, string][]
   ['usb', 'USBメモリーに変更', 'usb', '本'],
 ];
 
-const yen = (amount: number) => `${comma(amount)} 円`;
 const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 const isChecked = (id: string) => input(id)?.checked === true;
 const show = (id: string, isShown: boolean) => {
@@ -69,7 +68,7 @@ export function startOrderStep2(flow: OrderFlow): void {
         ${flow.hasShippingNote ? html`<p class="note">※通常納期：10営業日以内発送<br />＋DM便3～4日お届け</p>` : ''}</td></tr>
     `,
     count: (_, i) => html`
-      <tr><th><label for=${`count-${i}`}>枚数</label></th><td>
+      <tr><th><label for=${`count-${i}`}>${flow.countLabel}</label></th><td>
         <select id=${`count-${i}`} @change=${amount}>${COUNTS.map((n) => html`<option value=${n}>${n}</option>`)}</select>
         ${flow.countUnit} × ${yen(tax(lovanePrice.count))}
         ${i === 1 && flow.hasFreeDisc && member?.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span>▲ ${yen(tax(lovanePrice.count))}</span></p>` : ''}
@@ -227,8 +226,7 @@ export function startOrderStep2(flow: OrderFlow): void {
     }
     if (delivery.count === null) return;
     byId<HTMLSelectElement>(`count-${i}`).value = String(delivery.count);
-    const medium: Medium = delivery.blurayOption ? 'bluray' : delivery.sdOption ? 'sd' : delivery.usbOption ? 'usb' : 'dvd';
-    const mediumChoice = document.querySelector<HTMLInputElement>(`input[name="medium-${i}"][value="${medium}"]`);
+    const mediumChoice = document.querySelector<HTMLInputElement>(`input[name="medium-${i}"][value="${mediumOf(delivery)}"]`);
     if (mediumChoice) mediumChoice.checked = true;
     const express = input(`express-${i}`);
     if (express) express.checked = delivery.expressOption;
@@ -324,10 +322,10 @@ export function startOrderStep2(flow: OrderFlow): void {
   startScreen({
     name: flow.screens.step2,
     render: () => html`
-      <header class="screen-header"><h1>注文内容の選択</h1></header>
-      <main class="screen-main order-main">
-        ${stepPicture(2)}
-        <form id="order-step2-form" @submit=${(event: Event) => void submitStep2(event)}>
+      ${orderStep(
+        '注文内容の選択',
+        2,
+        html`<form id="order-step2-form" @submit=${(event: Event) => void submitStep2(event)}>
           <table id="order-table" class="order-table"></table>
           <section id="point-block" class="point-block" aria-label="ポイント"></section>
           <section class="remark-block">
@@ -344,8 +342,8 @@ export function startOrderStep2(flow: OrderFlow): void {
             <a class="button secondary b-action" href=${screenHref(flow.screens.step2, flow.screens.step1)}>戻る</a>
             <button type="submit" id="order-step2-submit" class="button b-action">次へ</button>
           </div>
-        </form>
-      </main>
+        </form>`,
+      )}
       <div class="amount-bar" role="status">合計金額（税込） <span><span id="amount-field-price"></span> 円</span></div>
       ${paymentDialog()} ${messageDialog({ hasCloseControl: true })}
       ${cardDialog({ dialogId: 'order-card-regist', prefix: 'card-r-', mode: 'register', hasCcCheck: false, successTarget: { screen: flow.screens.step2, fragment: 'order-payment' }, cancelTo: 'order-payment' })}
