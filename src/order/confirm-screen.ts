@@ -18,7 +18,8 @@ import type { ConfirmOption, OrderFlow } from './flows.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
 import { addressLines, forgetHandOver, mediumOf, orderStep, refusalText, showMessage, yen } from './order-pieces.ts';
 import { calculateGetPoint, priceOrder, type PriceLineKind, type PricedDelivery } from './order-price.ts';
-import { isRatingDue, RATING_PROMPT } from './rating.ts';
+import { readOrderedCount } from '../disc/package-state.ts';
+import { isRatingDueAt, RATING_PROMPT } from './rating.ts';
 import './order.css';
 
 const THUMBNAILS_SHOWN = 4;
@@ -147,7 +148,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
   /** `evaluationRequest`: the completion dialog at once, and over it the rating prompt when due. */
   async function evaluationRequest(): Promise<void> {
     await openDialogAndWait('pop-order-complete');
-    if (flow.hasRatingPrompt && isRatingDue()) void ratingPrompt.promptForRating(RATING_PROMPT);
+    if (flow.hasRatingPrompt && isRatingDueAt(readOrderedCount())) void ratingPrompt.promptForRating(RATING_PROMPT);
   }
 
   async function placeOrder(event: Event): Promise<void> {

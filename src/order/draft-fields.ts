@@ -3,7 +3,10 @@ import type { FormFields } from '../app/form-encoding.ts';
 import type { CubeType, PayType } from '../app/order-records.ts';
 import type { DraftList, OrderFlow } from './flows.ts';
 import type { Medium } from './order-price.ts';
-import { CLIENT_TAG } from './order-pieces.ts';
+import { lovaneEnv } from '../app/settings.ts';
+
+/** "aApp." and the version label: every draft update carries it as `lovane_app_type_ver`. */
+export const CLIENT_TAG = `aApp.${lovaneEnv.verInfo}`;
 
 /** One delivery's choices on step 2. */
 export interface DeliveryChoice {

@@ -4,7 +4,6 @@
  */
 import type { PayType } from '../app/order-records.ts';
 import type { PriceTable } from '../app/price-table.ts';
-import { DISC_ID_COOKIE } from '../disc/package-state.ts';
 import type { ScreenName } from '../screens.ts';
 import type { PriceLineKind } from './order-price.ts';
 
@@ -89,7 +88,8 @@ const after = (ms: number): MessageTiming => ({ writeMs: ms, openMs: ms });
 
 export const discFlow: OrderFlow = {
   screens: { step1: 'mypage/order-step1', step2: 'mypage/order-step2', confirm: 'mypage/order-confirm', library: 'mypage/disc-library' },
-  handOver: { param: 'discid', cookie: DISC_ID_COOKIE },
+  // The cookie of the disc library's hand-over (DISC_ID_COOKIE), written here so the descriptor stays free of the device.
+  handOver: { param: 'discid', cookie: 'discId' },
   addressChoice: 'multi',
   step1Timing: { noAddress: after(100), draftRefused: after(100), deleteRefused: after(500), cancelRefused: after(1000) },
   step2Timing: after(500),

@@ -9,7 +9,6 @@ import type { Failure } from '../app/failure.ts';
 import { GENERIC_ERROR } from '../app/messages.ts';
 import type { OrderDelivery, UserDelivery } from '../app/order-records.ts';
 import { comma } from '../app/text.ts';
-import { lovaneEnv } from '../app/settings.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
 import type { MessageTiming, OrderFlow } from './flows.ts';
@@ -17,9 +16,6 @@ import type { Medium } from './order-price.ts';
 
 /** The telephone of an address registered without one. */
 export const NO_TEL = '999-9999-9999';
-
-/** "aApp." and the version label: every draft update carries it as `lovane_app_type_ver`. */
-export const CLIENT_TAG = `aApp.${lovaneEnv.verInfo}`;
 
 /** The lines of an address: addressee and `nameSuffix`, postal code, prefecture and street, building, telephone. */
 export const addressLines = (address: UserDelivery, nameSuffix: string): TemplateResult => html`

@@ -1,6 +1,5 @@
 /** When a placed order brings the store-rating prompt, and how the prompt is set up. */
 import { storeIds } from '../app/settings.ts';
-import { readOrderedCount } from '../disc/package-state.ts';
 import type { RatingPromptOptions } from '../platform/rating-prompt.ts';
 
 const RATING_EVERY = 5;
@@ -10,8 +9,6 @@ export function isRatingDueAt(orderedCount: string | null): boolean {
   if (orderedCount === null || !/^\d+$/.test(orderedCount)) return false;
   return (Number(orderedCount) + 1) % RATING_EVERY === 0;
 }
-
-export const isRatingDue = (): boolean => isRatingDueAt(readOrderedCount());
 
 export const RATING_PROMPT: RatingPromptOptions = {
   simpleMode: true,
