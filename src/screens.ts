@@ -16,6 +16,7 @@ export const screens = [
   { page: 'mypage/point', module: 'src/account/point.ts', title: 'ポイント' },
   { page: 'mypage/inquiry', module: 'src/account/inquiry.ts', title: 'お問い合わせ' },
   { page: 'mypage/about', module: 'src/account/about.ts', title: 'LOVANEについて' },
+  { page: 'mypage/setting', module: 'src/account/setting.ts', title: '設定' },
   { page: 'mypage/disc-library', module: 'src/disc/disc-library.ts', title: 'ディスクライブラリ' },
   { page: 'mypage/disc-new', module: 'src/disc/disc-new.ts', title: '動画・写真を追加' },
   { page: 'mypage/disc-edit', module: 'src/disc/disc-edit.ts', title: 'ディスクを作成する' },

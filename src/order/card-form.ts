@@ -14,6 +14,7 @@ import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { requestCardToken, type CardFields } from './card-token.ts';
 import { refusalText, showMessage } from './order-pieces.ts';
+import './card-form.css';
 
 export interface CardFormOptions {
   /** The dialog's fragment id: `order-card-regist`, `order-card-change`, `user-card-form`. */
