@@ -15,7 +15,9 @@ import type { InstallAttribution } from '../platform/install-attribution.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { LocalFiles } from '../platform/local-files.ts';
 import { onFirstUse } from '../platform/on-first-use.ts';
+import type { PostalLookup } from '../platform/postal-lookup.ts';
 import type { PushNotifications } from '../platform/push.ts';
+import type { RatingPrompt } from '../platform/rating-prompt.ts';
 import type { SecureStorage } from '../platform/secure-storage.ts';
 import type { WakeLock } from '../platform/wake-lock.ts';
 import { webCookies } from '../platform/web/cookies.ts';
@@ -43,3 +45,9 @@ export const pushNotifications: PushNotifications = onFirstUse(async () =>
 export const imagePicker: ImagePicker = onFirstUse(async () => (await import('../platform/web/image-picker.ts')).webImagePicker);
 export const localFiles: LocalFiles = onFirstUse(async () => (await import('../platform/web/local-files.ts')).webLocalFiles);
 export const wakeLock: WakeLock = onFirstUse(async () => (await import('../platform/web/wake-lock.ts')).webWakeLock);
+export const ratingPrompt: RatingPrompt = onFirstUse(async () => (await import('../platform/web/rating-prompt.ts')).webRatingPrompt);
+// The build puts the postal data in postal/ beside the pages, one folder up from the scripts.
+const scriptUrl = import.meta.url;
+export const postalLookup: PostalLookup = onFirstUse(async () =>
+  (await import('../platform/web/postal-lookup.ts')).webPostalLookup(new URL('../postal/', scriptUrl)),
+);
