@@ -7,7 +7,7 @@ import tutorial2 from '../assets/tutorial-2.svg';
 import tutorial3 from '../assets/tutorial-3.svg';
 import tutorial4 from '../assets/tutorial-4.svg';
 import { screenHref } from '../ui/navigation.ts';
-import { bindPager } from '../ui/pager.ts';
+import { bindCarousel } from '../ui/carousel.ts';
 import { startScreen } from './screen-frame.ts';
 import { signInAtStart } from './sign-in-at-start.ts';
 import './tutorial.css';
@@ -21,9 +21,9 @@ const slides = [
 
 const topHref = screenHref('index', 'index2');
 
-function bindCarousel(): void {
+function bindSlides(): void {
   const viewport = document.querySelector<HTMLElement>('.tutorial-viewport');
-  if (viewport) void bindPager(viewport, [...document.querySelectorAll<HTMLButtonElement>('.tutorial-dot')]);
+  if (viewport) bindCarousel(viewport, [...document.querySelectorAll<HTMLButtonElement>('.tutorial-dot')]);
 }
 
 startScreen({
@@ -51,6 +51,6 @@ startScreen({
     </main>
   `,
   // Like all loading, after the first picture is on screen, so it does not hold back the start.
-  onContentReady: bindCarousel,
+  onContentReady: bindSlides,
   onDeviceReady: () => void signInAtStart(),
 });

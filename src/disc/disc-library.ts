@@ -105,7 +105,7 @@ async function loadLibrary(): Promise<void> {
     ordered,
   );
   writeOrderedCount(ordered.length);
-  await Promise.all(['main-construction-pages', 'main-created-pages'].map((id) => showPager(id)));
+  for (const id of ['main-construction-pages', 'main-created-pages']) showPager(id);
 }
 
 startMemberFrameScreen({

@@ -364,7 +364,7 @@ export function startPackageScreen(screenVariant: PackageScreenVariant): void {
       clearSelectionsOnDialogClose();
       if (variant.titleEditor) bindTitleDialog();
       showSlots([]);
-      void showPager('ppvid-pager');
+      showPager('ppvid-pager');
       void loadPackage();
     },
   });

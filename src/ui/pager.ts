@@ -1,5 +1,6 @@
 /** Horizontal pagers of entries, a given number to a page, with one dot per page or a progress bar. */
 import { html, type TemplateResult } from 'lit-html';
+import { bindCarousel } from './carousel.ts';
 
 export const PAGE_SIZE = 3;
 
@@ -48,31 +49,10 @@ export const pageEntries = (entries: TemplateResult[], id: string, { size = PAGE
   `;
 };
 
-/**
- * Makes a row of pages swipe, marking the current page's dot (a dot's tap moves
- * to its page) or moving the progress bar's thumb with the scrolling. The
- * carousel library loads only when a screen has pages to show.
- */
-export async function bindPager(viewport: HTMLElement, dots: readonly HTMLButtonElement[], thumb?: SVGRectElement | null): Promise<void> {
-  const { default: EmblaCarousel } = await import('embla-carousel');
-  const carousel = EmblaCarousel(viewport, { loop: false });
-  const markCurrent = () => dots.forEach((dot, index) => dot.setAttribute('aria-current', String(index === carousel.selectedScrollSnap())));
-  dots.forEach((dot, index) => dot.addEventListener('click', () => carousel.scrollTo(index)));
-  carousel.on('select', markCurrent);
-  markCurrent();
-  if (thumb) {
-    const thumbWidth = 100 / carousel.scrollSnapList().length;
-    const moveThumb = () => thumb.setAttribute('x', `${Math.min(1, Math.max(0, carousel.scrollProgress())) * (100 - thumbWidth)}%`);
-    carousel.on('scroll', moveThumb);
-    carousel.on('reInit', moveThumb);
-    moveThumb();
-  }
-}
-
 /** Binds a pager rendered by `pageEntries`; a single page needs no carousel. */
-export async function showPager(id: string): Promise<void> {
+export function showPager(id: string): void {
   const pager = document.getElementById(id);
   const viewport = pager?.querySelector<HTMLElement>('.pager-viewport');
   if (!pager || !viewport || pager.querySelectorAll('.pager-page').length < 2) return;
-  await bindPager(viewport, [...pager.querySelectorAll<HTMLButtonElement>('.pager-dot')], pager.querySelector<SVGRectElement>('.pager-progress-thumb'));
+  bindCarousel(viewport, [...pager.querySelectorAll<HTMLButtonElement>('.pager-dot')], pager.querySelector<SVGRectElement>('.pager-progress-thumb'));
 }

@@ -36,6 +36,29 @@ test.describe('tutorial', () => {
     expect(await appLocalStorage(page)).toEqual({});
   });
 
+  test('the carousel library loads with the first touch, and that first swipe already moves to the next picture', async ({ page }) => {
+    const isCarousel = (url: string) => /\/assets\/embla-carousel[.-][^/]*\.js$/.test(url);
+    const loads: string[] = [];
+    page.on('request', (request) => void (isCarousel(request.url()) && loads.push(request.url())));
+    await page.goto('index.html');
+    await page.waitForLoadState('networkidle');
+    expect(loads).toEqual([]);
+
+    const box = (await page.locator('.tutorial-viewport').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    const arrived = page.waitForResponse((response) => isCarousel(response.url()));
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] });
+    // The finger stays down while the library arrives, then moves on.
+    await arrived;
+    for (let step = 1; step <= 8; step += 1) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - 0.075 * step), y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('button', { name: '2枚目' })).toHaveAttribute('aria-current', 'true');
+    expect(loads).toHaveLength(1);
+  });
+
   test('the skip button opens the top screen', async ({ page }) => {
     await page.goto('index.html');
     await page.getByRole('link', { name: 'スキップ' }).click();

@@ -1,0 +1,63 @@
+/**
+ * A row of slides that swipes, with one dot per slide or a progress bar. The
+ * carousel library loads on the first press in the row or tap of a dot, not
+ * with the screen, and takes over the press that loaded it, so that the first
+ * swipe moves the slides as every later one does.
+ */
+import type { EmblaCarouselType } from 'embla-carousel';
+
+/** The same press again, for the library, which was not there to see it begin. */
+function pressAgain(press: TouchEvent | MouseEvent): Event {
+  if (press instanceof MouseEvent) {
+    return new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: press.clientX, clientY: press.clientY, button: 0, buttons: 1 });
+  }
+  const touches = [...press.touches];
+  return new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [...press.changedTouches] });
+}
+
+/**
+ * Makes a row of slides swipe, marking the current slide's dot (a dot's tap
+ * moves to its slide) or moving the progress bar's thumb with the scrolling.
+ */
+export function bindCarousel(viewport: HTMLElement, dots: readonly HTMLButtonElement[], thumb?: SVGRectElement | null): void {
+  let carousel: Promise<EmblaCarouselType> | undefined;
+  /** The press under way, from its start until it ends. */
+  let press: TouchEvent | MouseEvent | undefined;
+
+  const onPress = (event: TouchEvent | MouseEvent) => {
+    press = event;
+    void start();
+  };
+  const onRelease = () => (press = undefined);
+  viewport.addEventListener('touchstart', onPress, { passive: true });
+  viewport.addEventListener('mousedown', onPress);
+  for (const [type, target] of [['touchend', viewport], ['touchcancel', viewport], ['mouseup', document]] as const) {
+    target.addEventListener(type, onRelease);
+  }
+
+  function start(): Promise<EmblaCarouselType> {
+    carousel ??= import('embla-carousel').then(({ default: EmblaCarousel }) => {
+      viewport.removeEventListener('touchstart', onPress);
+      viewport.removeEventListener('mousedown', onPress);
+      const embla = EmblaCarousel(viewport, { loop: false });
+      follow(embla);
+      if (press) press.target?.dispatchEvent(pressAgain(press));
+      return embla;
+    });
+    return carousel;
+  }
+
+  function follow(embla: EmblaCarouselType): void {
+    const markCurrent = () => dots.forEach((dot, index) => dot.setAttribute('aria-current', String(index === embla.selectedScrollSnap())));
+    embla.on('select', markCurrent);
+    markCurrent();
+    if (!thumb) return;
+    const thumbWidth = 100 / embla.scrollSnapList().length;
+    const moveThumb = () => thumb.setAttribute('x', `${Math.min(1, Math.max(0, embla.scrollProgress())) * (100 - thumbWidth)}%`);
+    embla.on('scroll', moveThumb);
+    embla.on('reInit', moveThumb);
+    moveThumb();
+  }
+
+  dots.forEach((dot, index) => dot.addEventListener('click', () => void start().then((embla) => embla.scrollTo(index))));
+}
