@@ -22,7 +22,7 @@ import { createServer } from 'node:net';
 import { dirname, join, posix } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Request } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
 import { build } from 'vite';
 import { localServiceEnv } from '../config/settings.ts';
 import { startLocalService } from '../service/server.ts';
@@ -134,8 +134,22 @@ async function control<T>(path: string, body: unknown = {}): Promise<T> {
   return (await answer.json()) as T;
 }
 
-/** A member as one typically stands after a while: ten library items (two slideshows), three discs being made, one ordered. */
-async function seedTypicalMember(): Promise<{ token: string; buildingDisc: number; orderedDisc: number }> {
+type Cookie = Parameters<BrowserContext['addCookies']>[0][number];
+
+interface TypicalMember {
+  token: string;
+  buildingDisc: number;
+  orderedDisc: number;
+  /** What the browser holds of the session: the token, and the order in progress (its disc and its draft). */
+  cookies: Cookie[];
+}
+
+/**
+ * A member as one typically stands after a while: ten library items (two
+ * slideshows), three discs being made, one ordered, two addresses and a card,
+ * and an order of the first disc in progress.
+ */
+async function seedTypicalMember(): Promise<TypicalMember> {
   await control('reset');
   const { id: memberId } = await control<{ id: number }>('members', { name: '山田花子', email: 'hanako@example.jp', password: 'bench-password' });
   const { token } = await control<{ token: string }>('tokens', { memberId });
@@ -147,7 +161,21 @@ async function seedTypicalMember(): Promise<{ token: string; buildingDisc: numbe
   await disc('夏休み', videos.slice(3, 6));
   await disc('誕生日', videos.slice(6, 10));
   const orderedDisc = (await disc('入学式', videos.slice(0, 2), 'ordered')).id;
-  return { token, buildingDisc, orderedDisc };
+  const home = await control<{ id: number }>('deliveries', { memberId });
+  await control('deliveries', { memberId });
+  await control('cards', { memberId });
+  const { cookie: draft } = await control<{ cookie: { name: string; value: string; path: string } }>('drafts', {
+    memberId,
+    packageId: buildingDisc,
+    deliveries: [{ deliveryId: home.id, count: 1 }],
+    payType: 'credit',
+  });
+  const cookies: Cookie[] = [
+    { name: 'token', value: token, url: appUrl },
+    { name: 'discId', value: String(buildingDisc), url: appUrl },
+    { ...draft, domain: 'localhost', httpOnly: true, sameSite: 'Lax' },
+  ];
+  return { token, buildingDisc, orderedDisc, cookies };
 }
 
 /** The address of each screen as a member opens it, with the package it needs. */
@@ -157,10 +185,10 @@ function screenAddress(page: string, discs: { buildingDisc: number; orderedDisc:
 }
 
 /** Loads `address` in a fresh browser context and counts what arrives until the network is idle. */
-async function measureLoad(browser: Browser, address: string, token: string | undefined): Promise<Omit<ScreenResult, 'screen' | 'startUp' | 'budget'>> {
+async function measureLoad(browser: Browser, address: string, cookies: Cookie[]): Promise<Omit<ScreenResult, 'screen' | 'startUp' | 'budget'>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
-  if (token) {
-    await context.addCookies([{ name: 'token', value: token, url: appUrl }]);
+  if (cookies.length > 0) {
+    await context.addCookies(cookies);
     // Signed in with a password, as most members are: the push registration goes out too.
     await context.addInitScript(() => localStorage.setItem('lovane:login', 'np'));
   }
@@ -277,8 +305,7 @@ try {
   const loads = [...screens.map(({ page }) => ({ page, fragment: '' })), { page: 'mypage/index', fragment: '#pop-news' }];
   const results: ScreenResult[] = [];
   for (const { page, fragment } of loads) {
-    const token = isMemberScreen(page) ? member.token : undefined;
-    const measured = await measureLoad(browser, `${screenAddress(page, member)}${fragment}`, token);
+    const measured = await measureLoad(browser, `${screenAddress(page, member)}${fragment}`, isMemberScreen(page) ? member.cookies : []);
     results.push({
       screen: `${page}${fragment}`,
       startUp: startUpBytes(page),
