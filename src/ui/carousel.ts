@@ -1,8 +1,9 @@
 /**
  * A row of slides that swipes, with one dot per slide or a progress bar. The
- * carousel library loads on the first press in the row or tap of a dot, not
- * with the screen, and takes over the press that loaded it, so that the first
- * swipe moves the slides as every later one does.
+ * carousel library loads on the first press in the row, focus in it or tap of
+ * a dot, not with the screen, and takes over what loaded it: the press, so that
+ * the first swipe moves the slides as every later one does, or the focus, so
+ * that the focused slide comes into view.
  */
 import type { EmblaCarouselType } from 'embla-carousel';
 
@@ -29,8 +30,10 @@ export function bindCarousel(viewport: HTMLElement, dots: readonly HTMLButtonEle
     void start();
   };
   const onRelease = () => (press = undefined);
+  const onFocus = () => void start();
   viewport.addEventListener('touchstart', onPress, { passive: true });
   viewport.addEventListener('mousedown', onPress);
+  viewport.addEventListener('focusin', onFocus);
   for (const [type, target] of [['touchend', viewport], ['touchcancel', viewport], ['mouseup', document]] as const) {
     target.addEventListener(type, onRelease);
   }
@@ -39,7 +42,14 @@ export function bindCarousel(viewport: HTMLElement, dots: readonly HTMLButtonEle
     carousel ??= import('embla-carousel').then(({ default: EmblaCarousel }) => {
       viewport.removeEventListener('touchstart', onPress);
       viewport.removeEventListener('mousedown', onPress);
+      viewport.removeEventListener('focusin', onFocus);
       const embla = EmblaCarousel(viewport, { loop: false });
+      const focused = embla.slideNodes().findIndex((slide) => slide.contains(document.activeElement));
+      if (focused >= 0) {
+        // The browser scrolled the row to the focus itself; the library moves the slides instead.
+        viewport.scrollLeft = 0;
+        embla.scrollTo(focused, true);
+      }
       follow(embla);
       if (press) press.target?.dispatchEvent(pressAgain(press));
       return embla;

@@ -33,7 +33,7 @@ const dots = (count: number) => html`
 const progressBar = (count: number) => html`
   <svg class="pager-progress" width="100%" height="8" aria-hidden="true" focusable="false">
     <rect class="pager-progress-track" x="0" y="2" width="100%" height="4" rx="2" />
-    <rect class="pager-progress-thumb" x="0" y="0" width=${`${100 / count}%`} height="8" rx="4" />
+    <rect class="pager-progress-thumb" x="0%" y="0" width=${`${100 / count}%`} height="8" rx="4" />
   </svg>
 `;
 

@@ -190,7 +190,10 @@ test.describe('inserting', () => {
     const { id, library } = await seedDisc(page, service, { items: media(1), library: [{ second: 5 }] });
     await openEditor(page, service, id, { clock: true });
     await service.fault({ method: 'GET', path: `/api/videos/${library[0]!.id}`, outcome: 'error', status: 404, body: { code: 404, message: '動画が見つかりません。' } });
+    // The timers start when the page has the answer, so the clock moves only after that.
+    const answered = page.waitForResponse((response) => response.url().endsWith(`/api/videos/${library[0]!.id}`));
     await insert(page, library[0]!.id);
+    await answered;
     await page.clock.runFor(1000);
     await expect(page.locator('#message-area')).toHaveText('動画が見つかりません。');
     await page.clock.runFor(2000);
