@@ -23,11 +23,9 @@ import { dirname, join, posix } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
-import { build } from 'vite';
-import { localServiceEnv } from '../config/settings.ts';
-import { startLocalService } from '../service/server.ts';
 import { screens } from '../src/screens.ts';
 import { findChromium } from './chromium.ts';
+import { startTestService } from './test-service.ts';
 
 const { values: options } = parseArgs({
   options: {
@@ -288,16 +286,7 @@ function printTable(results: readonly ScreenResult[], previous: Map<string, Scre
   return isOver;
 }
 
-Object.assign(process.env, localServiceEnv({ appPort, servicePort }), { LOVANE_OUT_DIR: outDir });
-await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
-const service = await startLocalService({
-  appPort,
-  servicePort,
-  distDir: outDir,
-  dbFile: ':memory:',
-  testMode: true,
-  corsOrigin: appUrl,
-});
+const service = await startTestService({ appPort, servicePort, outDir });
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const member = await seedTypicalMember();

@@ -7,9 +7,7 @@
  * The announcement server takes the next port; the card token service, the one after.
  */
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
-import { localServiceEnv } from '../config/settings.ts';
-import { startLocalService } from '../service/server.ts';
+import { startTestService } from './test-service.ts';
 
 const { values } = parseArgs({
   options: {
@@ -19,19 +17,7 @@ const { values } = parseArgs({
 });
 const appPort = Number(values['app-port']);
 const servicePort = Number(values['service-port']);
-const outDir = `.build/test-app-${appPort}`;
-
-Object.assign(process.env, localServiceEnv({ appPort, servicePort }), { LOVANE_TEST_SCREENS: '1', LOVANE_OUT_DIR: outDir });
-await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
-
-const service = await startLocalService({
-  appPort,
-  servicePort,
-  distDir: outDir,
-  dbFile: ':memory:',
-  testMode: true,
-  corsOrigin: `http://localhost:${appPort}`,
-});
+const service = await startTestService({ appPort, servicePort, outDir: `.build/test-app-${appPort}`, withHarness: true });
 console.log(`app:     ${service.appUrl}`);
 console.log(`service: ${service.serviceUrl} (test control under /__test/)`);
 console.log(`news:    ${service.newsUrl} (announcement server; push messages by hand at /push)`);
