@@ -9,13 +9,10 @@ import type { UserAnswer } from '../../src/app/user.ts';
 import { generateToken, hashToken, memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { readFields, type FormBody } from '../form.ts';
+import { hasForbiddenCharacters, lengthOf, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
 import { sendMail } from '../mailbox.ts';
 import { createMember, hashPassword, hasMemberWithEmail, membersSchema, type MemberState } from '../members.ts';
 import type { ServiceResource } from '../resource.ts';
-
-// Lengths are counted in characters, not UTF-16 units, so a name with an emoji is not cut short.
-const lengthOf = (text: string): number => [...text].length;
 
 /** The form a mail address field of a browser accepts. */
 const MAIL_ADDRESS =
@@ -27,6 +24,7 @@ export const isPasswordLength = (text: string): boolean => lengthOf(text) >= 6 &
 
 export const MESSAGES = {
   name: 'お名前は1文字以上50文字以内で入力してください',
+  nameCharacters: TEXT_MESSAGES.characters('お名前'),
   email: 'メールアドレスを正しく入力してください（180文字以内）',
   password: 'パスワードは6文字以上32文字以内で入力してください',
   invitationCode: '招待コードが正しくありません',
@@ -46,6 +44,7 @@ export function readSignUp(form: FormBody): SignUp | { problem: string } {
   const field = (key: string) => form.get(key) ?? '';
   const [name, email, password, invitationCode] = [field('name'), field('email'), field('password'), field('invitation_code')];
   if (lengthOf(name) < 1 || lengthOf(name) > 50) return { problem: MESSAGES.name };
+  if (hasForbiddenCharacters(name)) return { problem: MESSAGES.nameCharacters };
   if (!isMailAddress(email)) return { problem: MESSAGES.email };
   if (!isPasswordLength(password)) return { problem: MESSAGES.password };
   if (invitationCode !== '' && lengthOf(invitationCode) !== 6) return { problem: MESSAGES.invitationCode };
@@ -160,7 +159,10 @@ export function activateWithCode(db: ServiceDatabase, code: string): boolean {
 
 /**
  * Uses a reset code to set a new password, and signs the member out everywhere
- * so that a token taken with the old one stops working. Answers whether the code worked.
+ * so that a token taken with the old one stops working. Every other reset link
+ * of the member's stops working too: a link in an old mail, which someone else
+ * may have read, never sets the password after the member has. Answers whether
+ * the code worked.
  */
 export async function resetPassword(db: ServiceDatabase, code: string, password: string): Promise<boolean> {
   // Hashed first: the code is checked and used in the same step that changes the password.
@@ -169,6 +171,7 @@ export async function resetPassword(db: ServiceDatabase, code: string, password:
     const memberId = useCode(db, 'reset', code);
     if (memberId === undefined) return false;
     db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, memberId);
+    db.prepare("DELETE FROM member_codes WHERE member_id = ? AND purpose = 'reset'").run(memberId);
     db.prepare('DELETE FROM access_tokens WHERE member_id = ?').run(memberId);
     return true;
   })();
@@ -178,10 +181,11 @@ const isUniqueViolation = (error: unknown): boolean => (error as { code?: unknow
 
 export const usersResource: ServiceResource = {
   schema: membersSchema + memberCodesSchema,
-  register(api, { db, requireMember, appUrl }) {
-    api.get('/users/me', { preHandler: requireMember }, async (request): Promise<UserAnswer> => ({ user: memberOf(request).user }));
+  register(api, { db, requireMember, appUrl, throttle }) {
+    const addressOf = (form: FormBody) => form.get('email') || undefined;
+    api.get('/users/me', { onRequest: requireMember }, async (request): Promise<UserAnswer> => ({ user: memberOf(request).user }));
 
-    api.post('/users', async (request, reply) => {
+    api.post('/users', { preHandler: throttle.guard(api, addressOf) }, async (request, reply) => {
       const signUp = readSignUp(readFields(request.body));
       if ('problem' in signUp) return sendError(reply, 400, signUp.problem);
       if (hasMemberWithEmail(db, signUp.email)) return sendError(reply, 400, MESSAGES.emailTaken);
@@ -202,7 +206,7 @@ export const usersResource: ServiceResource = {
       return reply.code(201).send({});
     });
 
-    api.post('/users/reset', async (request, reply) => {
+    api.post('/users/reset', { preHandler: throttle.guard(api, addressOf) }, async (request, reply) => {
       const email = readFields(request.body).get('email') ?? '';
       if (!isMailAddress(email)) return sendError(reply, 400, MESSAGES.email);
       // The same answer whether or not the address is known, so the call tells no one who is a member.
