@@ -74,17 +74,15 @@ export class Throttle {
       // Addresses are kept without regard to case, so they are counted so too.
       keyGenerator: (request) => addressOf(readFields(request.body))?.toLowerCase() ?? '',
     });
-    return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
       const counted = addressOf(readFields(request.body)) ? [perClient, perAddress] : [perClient];
       for (const limiter of counted) {
         const result = await limiter(request);
-        if (!result.isAllowed && result.isExceeded) {
-          reply.header('retry-after', String(result.ttlInSeconds));
-          sendError(reply, 429, THROTTLE_MESSAGE);
-          return;
-        }
+        // Returned, so that the route's handler does not run after the refusal.
+        if (!result.isAllowed && result.isExceeded) return sendError(reply.header('retry-after', String(result.ttlInSeconds)), 429, THROTTLE_MESSAGE);
       }
       this.#calls.set(request, counted);
+      return undefined;
     };
   }
 

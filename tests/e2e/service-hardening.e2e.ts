@@ -1,0 +1,363 @@
+/**
+ * The local service against hostile and careless callers, at the wire: bodies
+ * it will not hold, connections it ends, throttled calls, texts it refuses, the
+ * headers of every host and the control surface that only tests can reach.
+ * Connection times and the throttle's window are tried on services of their
+ * own, started here with short ones.
+ */
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import type { APIRequestContext, APIResponse } from '@playwright/test';
+import { readSettings } from '../../config/settings.ts';
+import type { Video } from '../../src/app/media-records.ts';
+import { startLocalService, type LocalService as StartedService } from '../../service/server.ts';
+import { expect, LocalService, signedInMember, test } from './fixtures.ts';
+import { jpegBytes, mp4Bytes } from './media-fixtures.ts';
+import { appUrl, controlUrl } from './ports.ts';
+
+const BOUNDARY = 'lovane-hostile';
+const MiB = 1024 * 1024;
+const TOO_LARGE = '送信された内容が大きすぎます。';
+const UNREADABLE = '送信された内容を読み取れませんでした。';
+const THROTTLED = 'しばらく時間をおいてから、もう一度お試しください。';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+}
+
+/**
+ * Sends a request as a hostile caller does, streaming `body` for as long as the
+ * service reads it, and answers what came back. `stall` sends the body and then
+ * nothing more, without ending the request.
+ */
+function send(url: string, { method = 'POST', headers = {}, body = [], stall = false }: { method?: string; headers?: http.OutgoingHttpHeaders; body?: Iterable<Buffer | string> | AsyncIterable<Buffer | string>; stall?: boolean }) {
+  const request = http.request(url, { method, headers });
+  const answer = new Promise<Answer>((resolve, reject) => {
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text.startsWith('{') ? JSON.parse(text) : text });
+        request.destroy();
+      });
+    });
+    // A service that stops reading ends the connection while the rest is still being sent; the answer came first.
+    request.on('error', reject);
+  });
+  const closed = new Promise<void>((resolve) => request.on('close', () => resolve()));
+  const source = Readable.from(body);
+  source.on('error', () => undefined);
+  if (stall) source.on('end', () => undefined).pipe(request, { end: false });
+  else source.pipe(request);
+  return { answer, closed, request };
+}
+
+const multipartHead = (boundary = BOUNDARY) => ({ 'content-type': `multipart/form-data; boundary=${boundary}` });
+const textPart = (name: string, value: string | Buffer) => [`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`, value, '\r\n'];
+const filePart = (name: string, fileName: string, type: string, content: Buffer) => [
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
+  content,
+  '\r\n',
+];
+const closing = `--${BOUNDARY}--\r\n`;
+
+/** 900 text fields of 1 MiB each, made as they are sent. */
+async function* hugeFields(): AsyncGenerator<Buffer | string> {
+  const megabyte = Buffer.alloc(MiB, 0x61);
+  for (let index = 0; index < 900; index += 1) yield* textPart(`field${index}`, megabyte);
+  yield closing;
+}
+
+/** A form body of 900 fields of 1 MiB each, without a length, made as it is sent. */
+async function* hugeForm(): AsyncGenerator<Buffer | string> {
+  const megabyte = Buffer.alloc(MiB, 0x61);
+  for (let index = 0; index < 900; index += 1) yield* [`field${index}=`, megabyte, '&'];
+}
+
+const errorBody = (status: number, message: string) => ({ code: status, message });
+
+/** A member of the shared service and its token. */
+async function memberWithToken(service: LocalService, seed: Record<string, unknown> = {}) {
+  const member = await service.createMember(seed);
+  return { ...member, token: await service.issueToken(member.id) };
+}
+
+/** A stand-alone service's address by number, as the tests reach the shared one (see ports.ts). */
+const byAddress = (url: string): string => url.replace('//localhost:', '//127.0.0.1:');
+
+const rss = async (request: APIRequestContext): Promise<number> => ((await (await request.get(`${controlUrl}/__test/memory`)).json()) as { rss: number }).rss;
+
+test.describe('bounded bodies', () => {
+  test('five of each hostile body are refused at once, and the service holds a few tens of MB more at most', async ({ request, service }) => {
+    const { token } = await memberWithToken(service);
+    // Members of their own, each with the uploads any member may have in flight.
+    const tokens = await Promise.all(Array.from({ length: 5 }, async (_, i) => (await memberWithToken(service, { email: `m${i}@example.jp` })).token));
+    const idle = await rss(request);
+    const attacks = [
+      { path: '/api/no-such-call', headers: multipartHead(), body: hugeFields, expected: errorBody(404, 'Not Found') },
+      { path: '/api/videos', headers: multipartHead(), body: hugeFields, expected: { error: 'invalid_grant', error_description: 'The access token provided is invalid.' } },
+      { path: '/api/slideshows', headers: (i: number) => ({ ...multipartHead(), authorization: `Bearer ${tokens[i]}` }), body: hugeFields, expected: errorBody(400, TOO_LARGE) },
+      { path: '/api/users', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: hugeForm, expected: errorBody(413, TOO_LARGE) },
+    ];
+    const answers = await Promise.all(
+      attacks.flatMap((attack) =>
+        Array.from({ length: 5 }, (_, i) => {
+          const headers = typeof attack.headers === 'function' ? attack.headers(i) : attack.headers;
+          return send(`${controlUrl}${attack.path}`, { headers, body: attack.body() }).answer;
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.body)).toEqual(attacks.flatMap((attack) => Array(5).fill(attack.expected)));
+    expect((await rss(request)) - idle).toBeLessThan(40 * MiB);
+    // Still serving.
+    expect((await request.get(`${controlUrl}/api/users/me`, { headers: { authorization: `Bearer ${token}` } })).status()).toBe(200);
+  });
+
+  test('a malformed or cut-off multipart body answers 400 with a message, and keeps nothing', async ({ request, service }) => {
+    const { token } = await memberWithToken(service);
+    const headers = { ...multipartHead(), authorization: `Bearer ${token}` };
+    const bodies: [string, http.OutgoingHttpHeaders, (Buffer | string)[]][] = [
+      ['no boundary', { ...headers, 'content-type': 'multipart/form-data' }, ['videos[]=a.mp4']],
+      ['a part header without end', headers, [`--${BOUNDARY}\r\nContent-Disposition: form-data; name="a"; x="${'y'.repeat(90_000)}`]],
+      ['a file cut off before its boundary', headers, filePart('videos[]', 'a.mp4', 'video/mp4', mp4Bytes(10)).slice(0, 2)],
+      ['a second part cut off in its headers', headers, [...filePart('videos[]', 'a.mp4', 'video/mp4', mp4Bytes(10)), `--${BOUNDARY}\r\nContent-Disposition: form-da`]],
+    ];
+    for (const [name, partHeaders, body] of bodies) {
+      const { answer } = send(`${controlUrl}/api/videos`, { headers: partHeaders, body });
+      expect((await answer).body, name).toEqual(errorBody(400, UNREADABLE));
+    }
+    const library = await request.get(`${controlUrl}/api/videos`, { headers: { authorization: `Bearer ${token}` } });
+    expect(((await library.json()) as { videos: Video[] }).videos).toEqual([]);
+  });
+
+  test('a form of too many fields, or a field too long, is refused; the longest texts of the app pass', async ({ request }) => {
+    const cases: [string, string, number][] = [
+      ['501 fields', Array.from({ length: 501 }, (_, i) => `f${i}=x`).join('&'), 400],
+      ['a field of 9000 bytes', `contents=${'x'.repeat(9000)}`, 400],
+      ['a body of 70 KB', `contents=${'x'.repeat(70_000)}`, 413],
+    ];
+    for (const [name, data, status] of cases) {
+      const answer = await request.post(`${controlUrl}/api/inquiries`, { headers: { 'content-type': 'application/x-www-form-urlencoded' }, data });
+      expect([answer.status(), await answer.json()], name).toEqual([status, errorBody(status, TOO_LARGE)]);
+    }
+    // An inquiry of 1000 three-byte characters, sent as the app encodes it.
+    const longest = await request.post(`${controlUrl}/api/inquiries`, {
+      form: { name: '山田花子', email: 'hanako@example.jp', tel: '09012345678', contents: 'あ'.repeat(1000) },
+    });
+    expect(longest.status()).toBe(201);
+  });
+
+  test('the request log keeps each accepted text part whole, and a refused one as far as the limit', async ({ service }) => {
+    const { token } = await memberWithToken(service);
+    const headers = { ...multipartHead(), authorization: `Bearer ${token}` };
+    const whole = 'あ'.repeat(2730);
+    await send(`${controlUrl}/api/slideshows`, { headers, body: [...textPart('note', whole), ...filePart('photos[]', 'a.jpg', 'image/jpeg', jpegBytes(8, 8)), closing] }).answer;
+    const refused = await send(`${controlUrl}/api/slideshows`, { headers, body: [...textPart('note', 'x'.repeat(20_000)), closing] }).answer;
+    expect(refused.body).toEqual(errorBody(400, TOO_LARGE));
+
+    const logged = (await service.requestsTo('POST', 'slideshows')).map((entry) => entry.fields[0]);
+    expect(logged).toEqual([
+      ['note', whole],
+      ['note', 'x'.repeat(8192)],
+    ]);
+  });
+});
+
+test.describe('bounded connections', () => {
+  let local: StartedService;
+  let folder: string;
+  let control: LocalService;
+  let api: APIRequestContext;
+
+  test.beforeAll(async ({ playwright }) => {
+    folder = await mkdtemp(join(tmpdir(), 'lovane-connections-'));
+    local = await startLocalService({
+      appPort: 0,
+      servicePort: 0,
+      newsPort: 0,
+      distDir: folder,
+      mediaDir: join(folder, 'media'),
+      dbFile: ':memory:',
+      testMode: true,
+      corsOrigin: appUrl,
+      limits: { idleMs: 500 },
+    });
+    api = await playwright.request.newContext({ baseURL: byAddress(local.serviceUrl) });
+    control = new LocalService(api);
+  });
+
+  test.afterAll(async () => {
+    await api.dispose();
+    await local.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  const uploadHeaders = async () => {
+    const member = await control.createMember({ email: `m${Date.now()}@example.jp` });
+    return { ...multipartHead(), authorization: `Bearer ${await control.issueToken(member.id)}` };
+  };
+
+  test('an upload that stops sending is cut off, and its partial file removed', async () => {
+    const headers = await uploadHeaders();
+    const stalled = send(`${byAddress(local.serviceUrl)}/api/videos`, { headers, body: filePart('videos[]', 'a.mp4', 'video/mp4', Buffer.alloc(256 * 1024, 1)).slice(0, 2), stall: true });
+    stalled.answer.catch(() => undefined);
+    await expect.poll(() => readdir(join(folder, 'media'))).toHaveLength(1);
+    await stalled.closed;
+    await expect.poll(() => readdir(join(folder, 'media'))).toEqual([]);
+    expect(((await (await api.get('/api/videos', { headers })).json()) as { videos: Video[] }).videos).toEqual([]);
+  });
+
+  test('an upload that keeps sending outlives the idle time', async () => {
+    const headers = await uploadHeaders();
+    const video = mp4Bytes(20);
+    async function* slowly() {
+      yield* filePart('videos[]', 'a.mp4', 'video/mp4', Buffer.alloc(0)).slice(0, 1);
+      // Four pieces half the idle time apart: twice the idle time in all.
+      for (let piece = 0; piece < 4; piece += 1) {
+        yield video.subarray((piece * video.length) / 4, ((piece + 1) * video.length) / 4);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      yield '\r\n';
+      yield closing;
+    }
+    const { answer } = send(`${byAddress(local.serviceUrl)}/api/videos`, { headers, body: slowly() });
+    expect((await answer).status).toBe(201);
+  });
+
+  test('outside test mode there is no control surface', async () => {
+    const plain = await startLocalService({ appPort: 0, servicePort: 0, newsPort: 0, distDir: folder, mediaDir: join(folder, 'plain'), dbFile: ':memory:', testMode: false, corsOrigin: appUrl });
+    try {
+      for (const path of ['/__test/reset', '/__test/members']) {
+        const answer = await fetch(`${byAddress(plain.serviceUrl)}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+        expect(answer.status, path).toBe(404);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+test.describe('uploads in flight', () => {
+  test('a member has two uploads in flight at most; a third is refused until one ends', async ({ service }) => {
+    const { token } = await memberWithToken(service);
+    const headers = { ...multipartHead(), authorization: `Bearer ${token}` };
+    const start = () => send(`${controlUrl}/api/videos`, { headers, body: [...textPart('note', 'started'), ...filePart('videos[]', 'a.mp4', 'video/mp4', Buffer.alloc(1024)).slice(0, 2)], stall: true });
+    const inFlight = [start(), start()];
+    for (const upload of inFlight) upload.answer.catch(() => undefined);
+    // Each upload has its slot once its first part is read.
+    await expect.poll(async () => (await service.requestsTo('POST', 'videos')).filter((entry) => entry.fields.length > 0).length).toBe(2);
+
+    const third = await send(`${controlUrl}/api/videos`, { headers, body: [...filePart('videos[]', 'a.mp4', 'video/mp4', mp4Bytes(5)), closing] }).answer;
+    expect([third.status, third.body]).toEqual([429, errorBody(429, 'ほかのアップロードが終わってから、もう一度お試しください。')]);
+
+    inFlight[0]!.request.destroy();
+    await inFlight[0]!.closed;
+    await expect
+      .poll(async () => (await send(`${controlUrl}/api/videos`, { headers, body: [...filePart('videos[]', 'a.mp4', 'video/mp4', mp4Bytes(5)), closing] }).answer).status)
+      .toBe(201);
+    inFlight[1]!.request.destroy();
+  });
+});
+
+test.describe('throttling', () => {
+  let local: StartedService;
+  let folder: string;
+  let control: LocalService;
+  let api: APIRequestContext;
+
+  test.beforeAll(async ({ playwright }) => {
+    folder = await mkdtemp(join(tmpdir(), 'lovane-throttle-'));
+    local = await startLocalService({
+      appPort: 0,
+      servicePort: 0,
+      newsPort: 0,
+      distDir: folder,
+      mediaDir: join(folder, 'media'),
+      dbFile: ':memory:',
+      testMode: true,
+      corsOrigin: appUrl,
+      limits: { throttleWindowMs: 3000 },
+    });
+    api = await playwright.request.newContext({ baseURL: byAddress(local.serviceUrl) });
+    control = new LocalService(api);
+  });
+
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  test.afterAll(async () => {
+    await api.dispose();
+    await local.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  const { clientId, clientSecret } = readSettings(process.env);
+  const signIn = (username: string, password: string) =>
+    api.post('/api/oauth/v2/token', { form: { grant_type: 'password', client_id: clientId, client_secret: clientSecret, username, password } });
+
+  async function expectThrottled(answer: APIResponse): Promise<void> {
+    expect([answer.status(), await answer.json()]).toEqual([429, errorBody(429, THROTTLED)]);
+    expect(Number(answer.headers()['retry-after'])).toBeGreaterThan(0);
+  }
+
+  test('ten failed sign-ins of one address, then 429 for it alone; after the window the right password signs in', async () => {
+    await control.createMember({ email: 'hanako@example.jp', password: 'secret-123' });
+    const failures = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(i % 2 ? 'hanako@example.jp' : 'HANAKO@example.jp', 'wrong-pass')));
+    expect(failures.map((answer) => answer.status())).toEqual(Array(10).fill(400));
+    await expectThrottled(await signIn('hanako@example.jp', 'secret-123'));
+    // Another address from the same client is not held up.
+    expect((await signIn('taro@example.jp', 'wrong-pass')).status()).toBe(400);
+    await expect.poll(async () => (await signIn('hanako@example.jp', 'secret-123')).status(), { intervals: [250], timeout: 10_000 }).toBe(200);
+  });
+
+  test('sign-ins that succeed use up no count', async () => {
+    await control.createMember({ email: 'hanako@example.jp', password: 'secret-123' });
+    for (let count = 0; count < 12; count += 1) expect((await signIn('hanako@example.jp', 'secret-123')).status()).toBe(200);
+  });
+
+  test('sign-up, reset and inquiry: 429 past ten calls naming one address, and past fifty from one client', async () => {
+    const calls: [string, (email: string) => Record<string, string>][] = [
+      ['/api/users', (email) => ({ name: '花子', email, password: 'secret-123', invitation_code: '' })],
+      ['/api/users/reset', (email) => ({ email })],
+      ['/api/inquiries', (email) => ({ name: '花子', email, tel: '09012345678', contents: '質問です' })],
+    ];
+    for (const [path, form] of calls) {
+      const call = (email: string) => api.post(path, { form: form(email) });
+      const first = await Promise.all(Array.from({ length: 10 }, () => call('same@example.jp')));
+      expect(first.map((answer) => answer.status()).filter((status) => status === 429), path).toEqual([]);
+      await expectThrottled(await call('Same@example.jp'));
+      // Eleven calls so far; 39 more of other addresses reach the client's fifty.
+      const others = await Promise.all(Array.from({ length: 39 }, (_, i) => call(`other${i}@example.jp`)));
+      expect(others.map((answer) => answer.status()).filter((status) => status === 429), path).toEqual([]);
+      await expectThrottled(await call('last@example.jp'));
+    }
+  });
+
+  test('a test reset clears the counts', async () => {
+    for (let count = 0; count < 10; count += 1) await api.post('/api/users/reset', { form: { email: 'hanako@example.jp' } });
+    await expectThrottled(await api.post('/api/users/reset', { form: { email: 'hanako@example.jp' } }));
+    await control.reset();
+    expect((await api.post('/api/users/reset', { form: { email: 'hanako@example.jp' } })).status()).toBe(200);
+  });
+});
+
+test('the inquiry screen shows a 429 under the form, as it shows any refusal', async ({ page, request, service }) => {
+  const member = await signedInMember(page, service);
+  for (let count = 0; count < 10; count += 1) {
+    await request.post(`${controlUrl}/api/inquiries`, { form: { name: '花子', email: member.email, tel: '09012345678', contents: '質問です' } });
+  }
+  await page.goto('mypage/inquiry.html');
+  await page.locator('#inquiry-f-area').getByLabel('電話番号').fill('0312345678');
+  await page.locator('#inquiry-f-area').getByLabel('お問い合わせ内容').fill('本文');
+  await page.getByRole('button', { name: '入力内容を確認' }).click();
+  await page.getByRole('button', { name: '送信する' }).click();
+  await expect(page.locator('#inquiry-f-area > .form-message')).toHaveText(THROTTLED);
+  await expect(page.locator('#inquiry-tel')).toHaveValue('0312345678');
+});
