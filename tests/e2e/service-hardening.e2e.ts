@@ -16,7 +16,7 @@ import type { Video } from '../../src/app/media-records.ts';
 import { startLocalService, type LocalService as StartedService } from '../../service/server.ts';
 import { expect, LocalService, signedInMember, test } from './fixtures.ts';
 import { jpegBytes, mp4Bytes } from './media-fixtures.ts';
-import { appUrl, controlUrl } from './ports.ts';
+import { appPort, appUrl, controlUrl, servicePort } from './ports.ts';
 
 const BOUNDARY = 'lovane-hostile';
 const MiB = 1024 * 1024;
@@ -360,4 +360,182 @@ test('the inquiry screen shows a 429 under the form, as it shows any refusal', a
   await page.getByRole('button', { name: '送信する' }).click();
   await expect(page.locator('#inquiry-f-area > .form-message')).toHaveText(THROTTLED);
   await expect(page.locator('#inquiry-tel')).toHaveValue('0312345678');
+});
+
+/** A form body with repeated fields, as the app encodes one. */
+const formOf = (pairs: readonly (readonly [string, string | number])[]) => ({
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  data: pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`).join('&'),
+});
+
+test.describe('checked text', () => {
+  test('each kept text that holds what no kept text may, or runs too long, is refused with its message, and nothing is kept', async ({ request, service }) => {
+    const member = await memberWithToken(service);
+    const bearer = { authorization: `Bearer ${member.token}` };
+    const video = await service.seedVideo(member.id, { title: '運動会' });
+    const slideshow = await service.seedVideo(member.id, { title: 'スライド', photos: 2 });
+    const disc = await service.seedPackage(member.id, { title: '旅行', videoIds: [video.id] });
+    const editRequest = await service.seedPackage(member.id, { title: '編集', type: 3, videoIds: [video.id], comment: '明るく' });
+    const inquiry = (changes: Record<string, string>) => Object.entries({ name: '山田花子', email: 'hanako@example.jp', tel: '09012345678', contents: '質問です', ...changes });
+    const signUp = (name: string) => Object.entries({ name, email: 'new@example.jp', password: 'secret-123', invitation_code: '' });
+    const discUpdate = (comment: string) => [['title', '旅行'], ['item_video_ids[]', video.id], ['item_video_comments[]', comment]] as const;
+    const requirement = (comment: string) => [['title', '編集'], ['item_video_ids[]', video.id], ['item_video_comments[]', '運動会'], ['edit_request_type', '1'], ['comment', comment]] as const;
+    const cases: [name: string, method: 'POST' | 'PUT', path: string, pairs: readonly (readonly [string, string | number])[], message: string][] = [
+      ['a NUL in a sign-up name', 'POST', '/api/users', signUp('花\u0000子'), 'お名前に使用できない文字が含まれています。'],
+      ['a right-to-left override in a sign-up name', 'POST', '/api/users', signUp('\u202E子花'), 'お名前に使用できない文字が含まれています。'],
+      ['a line break in an inquiry name, which would start a mail header', 'POST', '/api/inquiries', inquiry({ name: '花子\r\nBcc: all@example.jp' }), 'お名前に使用できない文字が含まれています。'],
+      ['an inquiry name of 51 characters', 'POST', '/api/inquiries', inquiry({ name: 'あ'.repeat(51) }), 'お名前は50文字以内で入力してください。'],
+      ['an inquiry address that is no address', 'POST', '/api/inquiries', inquiry({ email: 'hanako' }), 'メールアドレスを正しく入力してください'],
+      ['an escape sequence in an inquiry', 'POST', '/api/inquiries', inquiry({ contents: '\u001B[2J質問です' }), 'お問い合わせ内容に使用できない文字が含まれています。'],
+      ['a disc title of full-width blanks', 'POST', '/api/packages', [['title', '\u3000\u3000']], 'タイトルを入力してください。'],
+      ['a disc title of zero-width spaces', 'POST', '/api/packages', [['title', '\u200B\u200B']], 'タイトルを入力してください。'],
+      ['a line break in a disc title', 'POST', '/api/packages', [['title', '旅行\n2']], 'タイトルに使用できない文字が含まれています。'],
+      ['a caption of 101 characters', 'PUT', `/api/packages/${disc.id}`, discUpdate('あ'.repeat(101)), '動画のコメントは100文字以内で入力してください。'],
+      ['a first-strong isolate in a caption', 'PUT', `/api/packages/${disc.id}`, discUpdate('\u2068運動会'), '動画のコメントに使用できない文字が含まれています。'],
+      ['a NUL in a requirement text', 'PUT', `/api/packages/${editRequest.id}`, requirement('名前：\u0000'), '編集についての希望事項に使用できない文字が含まれています。'],
+      ['a requirement text of 2001 characters', 'PUT', `/api/packages/${editRequest.id}`, requirement('あ'.repeat(2001)), '編集についての希望事項は2000文字以内で入力してください。'],
+      [
+        'a right-to-left isolate in a slideshow title',
+        'PUT',
+        `/api/slideshows/${slideshow.slideshowId}`,
+        [...slideshow.photoIds!.map((id) => ['photo_ids[]', id] as const), ['title', '\u2067旅行'], ['comment', '']],
+        'タイトルに使用できない文字が含まれています。',
+      ],
+    ];
+    for (const [name, method, path, pairs, message] of cases) {
+      const answer = await request.fetch(`${controlUrl}${path}`, { method, ...formOf(pairs), headers: { ...formOf(pairs).headers, ...bearer } });
+      expect([answer.status(), await answer.json()], name).toEqual([400, errorBody(400, message)]);
+    }
+
+    // No member was signed up and no inquiry sent: either would have mailed.
+    expect(await service.mails()).toEqual([]);
+    const packages = ((await (await request.get(`${controlUrl}/api/packages`, { headers: bearer })).json()) as { packages: { id: number; title: string; packageItems: { comment: string }[] }[] }).packages;
+    expect(packages.map((pack) => [pack.title, pack.packageItems.map((item) => item.comment)])).toEqual([['旅行', ['運動会']]]);
+    const requirementKept = ((await (await request.get(`${controlUrl}/api/packages/${editRequest.id}`, { headers: bearer })).json()) as { package: { comment: string } }).package.comment;
+    expect(requirementKept).toBe('明るく');
+    const library = ((await (await request.get(`${controlUrl}/api/videos?is_contained_uncreated_slideshow=1`, { headers: bearer })).json()) as { videos: Video[] }).videos;
+    expect(library.find((item) => item.id === slideshow.id)?.slideshow?.title).toBe('スライド');
+  });
+
+  test('line breaks stand where they mean something: a requirement text and an inquiry keep theirs', async ({ request, service }) => {
+    const member = await memberWithToken(service);
+    const video = await service.seedVideo(member.id);
+    const editRequest = await service.seedPackage(member.id, { title: '編集', type: 3, videoIds: [video.id] });
+    const comment = '■1. お子様情報\r\nお名前：山田　花子\n\n■2. 表紙テキスト\t（30文字まで）\n';
+    const saved = await request.put(`${controlUrl}/api/packages/${editRequest.id}`, {
+      ...formOf([['title', '編集'], ['item_video_ids[]', video.id], ['item_video_comments[]', '動画'], ['edit_request_type', '3'], ['comment', comment]]),
+      headers: { ...formOf([]).headers, authorization: `Bearer ${member.token}` },
+    });
+    expect(saved.status(), await saved.text()).toBe(200);
+    expect((await request.post(`${controlUrl}/api/inquiries`, { form: { name: '花子', email: 'hanako@example.jp', tel: '09012345678', contents: '一行目\r\n二行目' } })).status()).toBe(201);
+  });
+
+  test('a video stating more than a day is unreadable; a file name is cleaned into its title', async ({ request, service }) => {
+    const member = await memberWithToken(service);
+    const upload = (name: string, seconds: number) =>
+      request.post(`${controlUrl}/api/videos`, {
+        headers: { authorization: `Bearer ${member.token}` },
+        multipart: { 'videos[]': { name, mimeType: 'video/mp4', buffer: mp4Bytes(seconds) } },
+      });
+    const tooLong = await upload('長い.mp4', 24 * 60 * 60 + 1);
+    expect([tooLong.status(), await tooLong.json()]).toEqual([400, errorBody(400, '動画ファイルを読み込めませんでした。')]);
+    const day = await upload('一日.mp4', 24 * 60 * 60);
+    expect(day.status()).toBe(201);
+    const named = await upload(`運動会\u202E4pm\u0007.mp4`, 60);
+    expect(((await named.json()) as { videos: Video[] }).videos.map((video) => video.title)).toEqual(['運動会4pm']);
+  });
+});
+
+const newsUrl = `http://127.0.0.1:${servicePort + 1}`;
+
+/** The directives of a content-security policy, by name. */
+const directives = (policy: string | undefined): Map<string, string[]> =>
+  new Map((policy ?? '').split(';').map((part) => part.trim().split(/\s+/)).filter(([name]) => name).map(([name, ...values]) => [name!, values]));
+
+test.describe('headers', () => {
+  test('API answers are never cached, media files only privately; every host says nosniff', async ({ request, service }) => {
+    const member = await memberWithToken(service);
+    const video = await service.seedVideo(member.id);
+    const bearer = { authorization: `Bearer ${member.token}` };
+    const { fileName } = ((await (await request.get(`${controlUrl}/api/videos/${video.id}`, { headers: bearer })).json()) as { video: Video }).video;
+    const answers: [string, APIResponse, string | undefined][] = [
+      ['an answer', await request.get(`${controlUrl}/api/users/me`, { headers: bearer }), 'no-store'],
+      ['a refusal', await request.get(`${controlUrl}/api/users/me`), 'no-store'],
+      ['an unknown call', await request.get(`${controlUrl}/api/nothing`), 'no-store'],
+      ['a media file', await request.get(`${controlUrl}${new URL(fileName).pathname}`), 'private, max-age=86400, immutable'],
+      ['an app page', await request.get(`${appUrl}/index.html`), undefined],
+      ['a service page', await request.get(`${appUrl}/sp_terms.html`), 'no-store'],
+      ['the news posts', await request.get(`${newsUrl}/wp-json/wp/v2/posts`), undefined],
+      ['the past news', await request.get(`${newsUrl}/allpostlist`), 'no-store'],
+    ];
+    for (const [name, answer, cacheControl] of answers) {
+      expect(answer.headers()['x-content-type-options'], name).toBe('nosniff');
+      if (cacheControl) expect(answer.headers()['cache-control'], name).toBe(cacheControl);
+    }
+  });
+
+  test('app pages run only the app’s own script files and are framed by none but themselves; only the SNS pages may be scripted', async ({ request }) => {
+    for (const path of ['/index.html', '/index2.html', '/mypage/index.html', '/mypage/disc-new.html']) {
+      const policy = directives((await request.get(`${appUrl}${path}`)).headers()['content-security-policy']);
+      expect(policy.get('script-src'), path).toEqual(["'self'"]);
+      expect(policy.get('frame-ancestors'), path).toEqual(["'self'"]);
+      expect(policy.get('object-src'), path).toEqual(["'none'"]);
+    }
+    const scriptsOf = async (path: string) => directives((await request.get(`${appUrl}${path}`)).headers()['content-security-policy']).get('script-src') ?? [];
+    for (const path of ['/lovanefb.php?mtype=i', '/lovanefb.php?mtype=l']) expect(await scriptsOf(path), path).toContain("'unsafe-eval'");
+    for (const path of ['/sp_terms.html', '/reset-password?code=x', '/sp_resendmail.html']) {
+      expect(await scriptsOf(path), path).not.toContain("'unsafe-eval'");
+      expect((await scriptsOf(path)).every((source) => source.startsWith("'nonce-")), path).toBe(true);
+    }
+    const news = directives((await request.get(`${newsUrl}/allpostlist`)).headers()['content-security-policy']);
+    expect(news.get('frame-ancestors')).toEqual(["'self'", appUrl]);
+  });
+
+  test('the past-news page shows tags that act without script as text', async ({ page, service }) => {
+    await service.posts([
+      { date: '2026-12-01T09:00:00', title: '<base href="https://evil.example/">お知らせ', content: '<meta http-equiv="refresh" content="0;url=about:blank"><p>本文<a href="/x">リンク</a></p><form action="/push/send" method="post"><button>送る</button></form>' },
+    ]);
+    await page.goto(`${newsUrl}/allpostlist`);
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText('<base href="https://evil.example/">お知らせ');
+    await expect(page.locator('meta[http-equiv], base, form')).toHaveCount(0);
+    await expect(page.getByRole('link', { name: 'リンク' })).toHaveAttribute('href', '/x');
+    await expect(page).toHaveURL(`${newsUrl}/allpostlist`);
+  });
+});
+
+test.describe('the control surface and the hand-send page', () => {
+  test('a form another site posts to /__test/reset is refused, and nothing is reset', async ({ page, service }) => {
+    const member = await service.createMember();
+    for (const enctype of ['application/x-www-form-urlencoded', 'text/plain', 'multipart/form-data']) {
+      await page.setContent(`<form method="post" action="${controlUrl}/__test/reset" enctype="${enctype}"><input name="a" value="b"><button>送る</button></form>`);
+      const [answer] = await Promise.all([page.waitForResponse(`${controlUrl}/__test/reset`), page.getByRole('button').click()]);
+      expect(answer.status(), enctype).toBe(415);
+    }
+    // The member is still there: a second one of the address is refused.
+    const again = await page.request.post(`${controlUrl}/__test/members`, { data: { name: '花子', email: member.email, password: 'secret-123' } });
+    expect(again.status()).toBe(409);
+  });
+
+  test('the hand-send page refuses a post of another site, and takes its own', async ({ page }) => {
+    await page.setContent(`<form method="post" action="${newsUrl}/push/send"><input name="message" value="偽のお知らせ"><button>送る</button></form>`);
+    const [answer] = await Promise.all([page.waitForResponse(`${newsUrl}/push/send`), page.getByRole('button').click()]);
+    expect(answer.status()).toBe(403);
+    await expect(page.getByRole('status')).toHaveText('別のサイトからの送信は受け付けていません。');
+
+    await page.goto(`${newsUrl}/push`);
+    await page.getByLabel('メッセージ').fill('本物のお知らせ');
+    await page.getByRole('button', { name: '送信する' }).click();
+    await expect(page.getByRole('status')).toHaveText('0台のブラウザに送信しました。');
+  });
+});
+
+test.describe('the mailbox', () => {
+  test('answers this machine by a loopback name only, and says so at its top', async ({ request }) => {
+    const page = await request.get(`${appUrl}/mailbox`);
+    expect(page.status()).toBe(200);
+    expect(await page.text()).toMatch(/<main>\s*<p class="message">開発用のページです。このコンピューターからのみ表示でき/);
+    // A site renamed to this machine's address reaches it by its own name.
+    const rebound = await request.get(`${appUrl}/mailbox`, { headers: { host: `lovane-mails.example:${appPort}` } });
+    expect(rebound.status()).toBe(404);
+  });
 });

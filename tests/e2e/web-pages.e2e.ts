@@ -148,6 +148,31 @@ test.describe('password reset by mail', () => {
     await expect(heading(page)).toHaveText('パスワードを再設定できません');
   });
 
+  test('a link used ends every earlier link of the member: an old mail cannot set the password again', async ({ page, request, service }) => {
+    const member = await service.createMember({ email: 'hanako@example.jp', password: 'old-secret' });
+    const calls = api(request);
+    await calls.reset(member.email);
+    const older = await linkOfMail(service, member.email, RESET_SUBJECT);
+    await calls.reset(member.email);
+    const newer = await linkOfMail(service, member.email, RESET_SUBJECT);
+    expect(newer).not.toBe(older);
+
+    await page.goto(newer);
+    await page.getByLabel('新しいパスワード（6文字以上32文字以内）').fill('new-secret');
+    await page.getByLabel('新しいパスワード（確認）').fill('new-secret');
+    await page.getByRole('button', { name: 'パスワードを変更する' }).click();
+    await expect(heading(page)).toHaveText('パスワードを変更しました');
+
+    const refused = await page.goto(older);
+    expect(refused?.status()).toBe(400);
+    await expect(heading(page)).toHaveText('パスワードを再設定できません');
+    // Posted straight to the page, it changes nothing either.
+    const code = new URL(older).searchParams.get('code')!;
+    const posted = await request.post(`${appUrl}/reset-password`, { form: { code, password: 'third-secret', password_confirm: 'third-secret' } });
+    expect(posted.status()).toBe(400);
+    expect((await calls.token(member.email, 'new-secret')).ok()).toBe(true);
+  });
+
   test('the call answers alike for a known and an unknown address, and refuses a malformed one', async ({ request, service }) => {
     await service.createMember({ email: 'hanako@example.jp' });
     const calls = api(request);
