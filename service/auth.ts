@@ -30,6 +30,9 @@ export function issueAccessToken(db: ServiceDatabase, memberId: number, options:
   return token;
 }
 
+/** The access token of a request's "Authorization: Bearer" header, if it has one. */
+export const bearerTokenOf = (request: FastifyRequest): string | undefined => /^Bearer +(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+
 const signedInMembers = new WeakMap<FastifyRequest, Member>();
 
 /**
@@ -43,7 +46,7 @@ export function createBearerCheck(db: ServiceDatabase) {
   );
   // A refusal is returned, so that the route goes no further.
   return async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-    const token = /^Bearer +(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+    const token = bearerTokenOf(request);
     const found = token === undefined ? undefined : findToken.get(hashToken(token));
     const member = found && findMember(db, found.member_id);
     if (!found || !member) return sendOAuthError(reply, 401, 'invalid_grant', 'The access token provided is invalid.');

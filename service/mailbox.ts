@@ -25,6 +25,12 @@ export interface Mail {
   sentAt: string;
 }
 
+/** The closing lines of every mail the service sends. */
+export const MAIL_SIGNATURE = `――――――――――――――――
+LOVANE（ロバネ）
+株式会社ロバネ
+このメールは送信専用です。`;
+
 /** Keeps a mail. A header with a line break would start headers of its own, so one is a fault of the caller, never sent. */
 export function sendMail(db: ServiceDatabase, mail: Omit<Mail, 'sentAt'>): void {
   if (hasForbiddenCharacters(mail.to) || hasForbiddenCharacters(mail.subject)) throw new Error('A mail header holds a line break or a control character');

@@ -18,6 +18,8 @@ export interface ServiceContext {
   requireMember: BearerCheck;
   /** The app host's origin, where the service's web pages are: links in the mails lead there. */
   appUrl: string;
+  /** The service host's own origin, for addresses of what it serves (design pictures, say). */
+  serviceUrl: string;
   /** The folder of uploaded and generated files, served under /files/ on the service host. */
   media: MediaStore;
   /** The uploads in flight per member: an upload route calls `uploads.admit(memberId, reply)` before reading. */

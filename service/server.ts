@@ -1,4 +1,4 @@
-/** Starts the local service: the app host, the service host and the announcement server, on three loopback ports. */
+/** Starts the local service: the app host, the service host, the announcement server and the card token service, on four loopback ports. */
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { mailboxSchema } from './mailbox.ts';
 import { registerMediaFiles } from './media/files.ts';
 import { MediaStore } from './media/storage.ts';
 import { UploadSlots } from './media/uploads.ts';
+import { registerDesignPictures } from './orders/designs.ts';
 import { buildNewsHost } from './news/news-host.ts';
 import { isLoopbackHost } from './pages/mailbox-page.ts';
 import { snsIdentitiesSchema } from './pages/sns-identities.ts';
@@ -23,12 +24,15 @@ import { PushRelay } from './news/push-relay.ts';
 import { registrationsSchema } from './news/registrations.ts';
 import { TestControl } from './test-control.ts';
 import { Throttle } from './throttle.ts';
+import { buildTokenHost } from './token/token-host.ts';
 
 export interface LocalServiceOptions {
   appPort: number;
   servicePort: number;
   /** The announcement server's port; the app's settings put it right after the service's. */
   newsPort?: number;
+  /** The card token service's port; the app's settings put it right after the announcement server's. */
+  tokenPort?: number;
   /** The interface to listen on. "localhost" binds every loopback address it names (127.0.0.1 and ::1). */
   host?: string;
   /** The built app. */
@@ -52,6 +56,8 @@ export interface LocalService {
   serviceUrl: string;
   /** The announcement server's origin. */
   newsUrl: string;
+  /** The card token service's origin. */
+  tokenUrl: string;
   close(): Promise<void>;
 }
 
@@ -75,29 +81,34 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   };
   try {
     if (!options.mediaDir && options.testMode) temporaryMediaDir = await mkdtemp(join(tmpdir(), 'lovane-media-'));
-    const media = new MediaStore(options.mediaDir ?? temporaryMediaDir ?? './data/media', `http://localhost:${options.servicePort}`);
+    const serviceUrl = `http://localhost:${options.servicePort}`;
+    const media = new MediaStore(options.mediaDir ?? temporaryMediaDir ?? './data/media', serviceUrl);
     await media.ensureFolder();
     seedPostsIfEmpty(db);
     await options.seed?.(db);
     // Known before either host listens, because mails sent from the start link to the pages there.
     const appUrl = `http://localhost:${options.appPort}`;
     const throttle = new Throttle(options.limits?.throttleWindowMs);
-    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl, media, throttle, uploads: new UploadSlots() };
+    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl, serviceUrl, media, throttle, uploads: new UploadSlots() };
     const limits: ConnectionLimits = { ...CONNECTION_LIMITS, ...options.limits };
     const relay = new PushRelay();
     const testControl = options.testMode ? new TestControl(context, resources, relay) : undefined;
     const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testControl, limits });
     registerMediaFiles(serviceHost, media);
+    registerDesignPictures(serviceHost);
     hosts.push(serviceHost);
     const newsHost = buildNewsHost({ db, relay, corsOrigin: options.corsOrigin, testControl, limits });
     hosts.push(newsHost);
+    const tokenHost = buildTokenHost({ db, apiKey: context.settings.veritransTokenApiKey, corsOrigin: options.corsOrigin, testControl, limits });
+    hosts.push(tokenHost);
     // The mailbox is a tool of the person at this machine, absent from a service other machines reach.
     const appHost = buildAppHost(options.distDir, context, { hasMailbox: isLoopbackHost(host), limits });
     hosts.push(appHost);
     await serviceHost.listen({ port: options.servicePort, host });
     await newsHost.listen({ port: options.newsPort ?? options.servicePort + 1, host });
+    await tokenHost.listen({ port: options.tokenPort ?? options.servicePort + 2, host });
     await appHost.listen({ port: options.appPort, host });
-    return { appUrl: urlOf(appHost), serviceUrl: urlOf(serviceHost), newsUrl: urlOf(newsHost), close };
+    return { appUrl: urlOf(appHost), serviceUrl: urlOf(serviceHost), newsUrl: urlOf(newsHost), tokenUrl: urlOf(tokenHost), close };
   } catch (error) {
     await close();
     throw error;

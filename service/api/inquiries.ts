@@ -5,7 +5,7 @@
  */
 import { sendError } from '../errors.ts';
 import { findTextProblem, lengthOf, readFields, type FormBody } from '../form.ts';
-import { sendMail } from '../mailbox.ts';
+import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import type { ServiceResource } from '../resource.ts';
 import { isMailAddress } from './users.ts';
 
@@ -48,11 +48,6 @@ export function readInquiry(form: FormBody): Inquiry | { problem: string } {
   return { name, email, tel, contents };
 }
 
-const SIGNATURE = `――――――――――――――――
-LOVANE（ロバネ）
-株式会社ロバネ
-このメールは送信専用です。`;
-
 function details(inquiry: Inquiry): string {
   return `お名前：${inquiry.name}
 メールアドレス：${inquiry.email}
@@ -85,7 +80,7 @@ LOVANEへのお問い合わせを受け付けました。
 
 ${details(inquiry)}
 
-${SIGNATURE}`,
+${MAIL_SIGNATURE}`,
         });
       })();
       return reply.code(201).send({});

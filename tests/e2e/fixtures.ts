@@ -1,8 +1,8 @@
 /** What every browser test stands on: the local service's control surface, sign-in, dialogs, axe. */
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
-import { appUrl, controlUrl } from './ports.ts';
+import { appUrl, controlUrl, serviceUrl } from './ports.ts';
 
 export interface MemberSeed {
   name?: string;
@@ -30,8 +30,8 @@ export interface RecordedRequest {
   cookies: boolean;
   contentType: string | null;
   fields: [string, unknown][];
-  /** "news" for a call to the announcement server; absent for the service host. */
-  host?: 'news';
+  /** "news" for a call to the announcement server, "token" for the card token service; absent for the service host. */
+  host?: 'news' | 'token';
 }
 
 /** A post for the announcement server: `date` as it writes dates ("2026-12-01T09:30:00"), the rest as rendered markup. */
@@ -88,10 +88,64 @@ export interface PackageSeed {
   comments?: string[];
   /** 1 disc (default), 2 photo product (with a generated photo), 3 edit request. */
   type?: 1 | 2 | 3;
-  /** Type 3: the template number, 1 by default. */
-  editRequestType?: number;
+  /** Type 3: the template number, 1 by default; null for a request kept without a template. */
+  editRequestType?: number | null;
   /** Type 3: the requirement text. */
   comment?: string;
+}
+
+/** A delivery address of the member's; each field has a default (an address in Tokyo with a mobile number). */
+export interface DeliverySeed {
+  name?: string;
+  /** "NNN-NNNN". */
+  zip?: string;
+  /** The JIS code, "01" to "47". */
+  prefecture?: string;
+  address1?: string;
+  /** null (the default) for no building line. */
+  address2?: string | null;
+  /** "999-9999-9999" for none. */
+  tel?: string;
+}
+
+/** One address of a seeded draft; without `count`, step 2 has stored nothing for it. */
+export interface DraftDeliverySeed {
+  deliveryId: number;
+  count?: number;
+  sender?: string;
+  bluray?: boolean;
+  sd?: boolean;
+  usb?: boolean;
+  express?: boolean;
+  /** Discs and edit requests: an offered design, the first by default. */
+  packageDesign?: string;
+  /** Photo products: "cube3" by default. */
+  cubeType?: 'cube3' | 'cube4' | 'cube5' | 'square10' | 'frame15Brown' | 'frame15White';
+}
+
+/** A member's draft of one of the member's packages, stored as the order steps would leave it (order rules unchecked). */
+export interface DraftSeed {
+  packageId: number;
+  deliveries: DraftDeliverySeed[];
+  usePoint?: number | null;
+  userMemo?: string | null;
+  payType?: 'credit' | 'cod' | null;
+}
+
+/** The draft cookie a seeded draft is found under; `setDraftCookie` gives it to a page. */
+export interface DraftCookie {
+  name: string;
+  value: string;
+  path: string;
+}
+
+/** A placed order of one of the member's packages (which it marks ordered). */
+export interface OrderSeed {
+  packageId: number;
+  /** Any form `Date` reads; now by default. */
+  orderedAt?: string;
+  /** null or absent: not yet shipped. */
+  shippedAt?: string | null;
 }
 
 export class LocalService {
@@ -167,9 +221,76 @@ export class LocalService {
 
   /** A package of the member's, holding the given videos. */
   seedPackage = (memberId: number, fields: PackageSeed) => this.post<{ id: number }>('/__test/packages', { memberId, ...fields });
+
+  /** A delivery address of the member's. */
+  seedDelivery = (memberId: number, fields: DeliverySeed = {}) => this.post<{ id: number }>('/__test/deliveries', { memberId, ...fields });
+
+  /** The member's card, known by its masked number ("411111******1111" by default). */
+  seedCard = (memberId: number, maskedCardNo?: string) => this.post<{ maskedCardNo: string }>('/__test/cards', { memberId, maskedCardNo });
+
+  /** The member's order draft, replacing any other; answers the cookie it is found under. */
+  seedDraft = async (memberId: number, fields: DraftSeed): Promise<DraftCookie> =>
+    (await this.post<{ cookie: DraftCookie }>('/__test/drafts', { memberId, ...fields })).cookie;
+
+  /** A placed order, shipped or not. */
+  seedOrder = (memberId: number, fields: OrderSeed) => this.post<{ id: number }>('/__test/orders', { memberId, ...fields });
+
+  /** The recorded requests to the card token service. */
+  async tokenRequests(): Promise<RecordedRequest[]> {
+    return (await this.requests()).filter((r) => r.host === 'token');
+  }
 }
 
-export const test = base.extend<{ service: LocalService }>({
+/**
+ * A failed load the browser reports that is no fault of a screen: a remote party's
+ * answer (the tests shape those, the app reads them), the page a test opened on
+ * purpose to see its status, or the browser's own guess at a favicon.
+ */
+function isExpectedLoadFailure(resource: string, page: string | undefined): boolean {
+  if (!resource.startsWith(appUrl)) return true;
+  if (resource === page) return true;
+  return new URL(resource).pathname === '/favicon.ico';
+}
+
+/**
+ * What the pages of a test threw, rejected without a handler or logged as an
+ * error. A test that expects a console error declares it; anything else fails the test.
+ */
+export class PageProblems {
+  readonly #expected: RegExp[] = [];
+  readonly #found: string[] = [];
+
+  /** A console error the test provokes on purpose, matched by its text. */
+  expectConsoleError(pattern: RegExp): void {
+    this.#expected.push(pattern);
+  }
+
+  watch(context: BrowserContext): void {
+    context.on('weberror', (error) => this.#found.push(`uncaught: ${error.error().stack ?? error.error().message}`));
+    context.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (text.startsWith('Failed to load resource') && isExpectedLoadFailure(message.location().url, message.page()?.url())) return;
+      if (this.#expected.some((pattern) => pattern.test(text))) return;
+      this.#found.push(`console error: ${text} (${message.location().url})`);
+    });
+  }
+
+  get unexpected(): readonly string[] {
+    return this.#found;
+  }
+}
+
+export const test = base.extend<{ service: LocalService; pageProblems: PageProblems }>({
+  pageProblems: [
+    async ({ context }, use) => {
+      const problems = new PageProblems();
+      problems.watch(context);
+      await use(problems);
+      expect(problems.unexpected, 'the pages threw, rejected or logged errors').toEqual([]);
+    },
+    { auto: true },
+  ],
   service: [
     async ({ playwright }, use) => {
       const http = await playwright.request.newContext({ baseURL: controlUrl });
@@ -187,6 +308,11 @@ export { expect };
 /** Puts the access token where a sign-in leaves it: the cookie `token` of the app. */
 export async function setTokenCookie(page: Page, token: string): Promise<void> {
   await page.context().addCookies([{ name: 'token', value: token, url: appUrl }]);
+}
+
+/** Puts a seeded draft's cookie where the service's first PUT of the draft leaves it, for the app's calls on orders. */
+export async function setDraftCookie(page: Page, cookie: DraftCookie): Promise<void> {
+  await page.context().addCookies([{ ...cookie, domain: new URL(serviceUrl).hostname, httpOnly: true, sameSite: 'Lax' }]);
 }
 
 /** A signed-in active member, with the token cookie in place. */
@@ -218,6 +344,15 @@ export async function appLocalStorage(page: Page): Promise<Record<string, string
 
 /** No serious or critical axe finding on the screen as it stands. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Measured mid-fade, a control's contrast is not what the member sees.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
