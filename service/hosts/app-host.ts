@@ -38,8 +38,9 @@ export function appPagePolicy(settings: BuildSettings, { isScriptedByApp = false
     // Thumbnails and photos of the service; pictures in news posts may come from anywhere.
     `img-src 'self' data: blob: ${service} ${news} https:`,
     `media-src 'self' blob: ${service} ${pages}`,
-    `connect-src 'self' ${service} ${news} ${origin(settings.veritransUrl)}`,
-    `frame-src 'self' ${pages} ${news} https:`,
+    // Local files are read through their blob addresses.
+    `connect-src 'self' blob: ${service} ${news} ${origin(settings.veritransUrl)}`,
+    `frame-src 'self' ${service} ${pages} ${news} https:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

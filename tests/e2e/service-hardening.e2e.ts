@@ -88,6 +88,21 @@ async function memberWithToken(service: LocalService, seed: Record<string, unkno
   return { ...member, token: await service.issueToken(member.id) };
 }
 
+/** A service of the test's own in `folder`, with no app built and every port chosen by the system. */
+const startOwnService = (folder: string, options: Partial<Parameters<typeof startLocalService>[0]> = {}) =>
+  startLocalService({
+    appPort: 0,
+    servicePort: 0,
+    newsPort: 0,
+    tokenPort: 0,
+    distDir: folder,
+    mediaDir: join(folder, 'media'),
+    dbFile: ':memory:',
+    testMode: true,
+    corsOrigin: appUrl,
+    ...options,
+  });
+
 /** A stand-alone service's address by number, as the tests reach the shared one (see ports.ts). */
 const byAddress = (url: string): string => url.replace('//localhost:', '//127.0.0.1:');
 
@@ -177,17 +192,7 @@ test.describe('bounded connections', () => {
 
   test.beforeAll(async ({ playwright }) => {
     folder = await mkdtemp(join(tmpdir(), 'lovane-connections-'));
-    local = await startLocalService({
-      appPort: 0,
-      servicePort: 0,
-      newsPort: 0,
-      distDir: folder,
-      mediaDir: join(folder, 'media'),
-      dbFile: ':memory:',
-      testMode: true,
-      corsOrigin: appUrl,
-      limits: { idleMs: 500 },
-    });
+    local = await startOwnService(folder, { limits: { idleMs: 500 } });
     api = await playwright.request.newContext({ baseURL: byAddress(local.serviceUrl) });
     control = new LocalService(api);
   });
@@ -231,7 +236,7 @@ test.describe('bounded connections', () => {
   });
 
   test('outside test mode there is no control surface', async () => {
-    const plain = await startLocalService({ appPort: 0, servicePort: 0, newsPort: 0, distDir: folder, mediaDir: join(folder, 'plain'), dbFile: ':memory:', testMode: false, corsOrigin: appUrl });
+    const plain = await startOwnService(folder, { mediaDir: join(folder, 'plain'), testMode: false });
     try {
       for (const path of ['/__test/reset', '/__test/members']) {
         const answer = await fetch(`${byAddress(plain.serviceUrl)}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
@@ -273,17 +278,7 @@ test.describe('throttling', () => {
 
   test.beforeAll(async ({ playwright }) => {
     folder = await mkdtemp(join(tmpdir(), 'lovane-throttle-'));
-    local = await startLocalService({
-      appPort: 0,
-      servicePort: 0,
-      newsPort: 0,
-      distDir: folder,
-      mediaDir: join(folder, 'media'),
-      dbFile: ':memory:',
-      testMode: true,
-      corsOrigin: appUrl,
-      limits: { throttleWindowMs: 3000 },
-    });
+    local = await startOwnService(folder, { limits: { throttleWindowMs: 3000 } });
     api = await playwright.request.newContext({ baseURL: byAddress(local.serviceUrl) });
     control = new LocalService(api);
   });
