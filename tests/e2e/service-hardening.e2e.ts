@@ -106,6 +106,26 @@ const startOwnService = (folder: string, options: Partial<Parameters<typeof star
 /** A stand-alone service's address by number, as the tests reach the shared one (see ports.ts). */
 const byAddress = (url: string): string => url.replace('//localhost:', '//127.0.0.1:');
 
+/**
+ * A service of the describe's own with short `limits`, started before its
+ * tests and closed after them; its parts are read once the tests run.
+ */
+function ownService(limits: Partial<Parameters<typeof startLocalService>[0]['limits']>) {
+  const own = {} as { local: StartedService; folder: string; api: APIRequestContext; control: LocalService };
+  test.beforeAll(async ({ playwright }) => {
+    own.folder = await mkdtemp(join(tmpdir(), 'lovane-own-'));
+    own.local = await startOwnService(own.folder, { limits });
+    own.api = await playwright.request.newContext({ baseURL: byAddress(own.local.serviceUrl) });
+    own.control = new LocalService(own.api);
+  });
+  test.afterAll(async () => {
+    await own.api.dispose();
+    await own.local.close();
+    await rm(own.folder, { recursive: true, force: true });
+  });
+  return own;
+}
+
 const rss = async (request: APIRequestContext): Promise<number> => ((await (await request.get(`${controlUrl}/__test/memory`)).json()) as { rss: number }).rss;
 
 test.describe('bounded bodies', () => {
@@ -185,37 +205,21 @@ test.describe('bounded bodies', () => {
 });
 
 test.describe('bounded connections', () => {
-  let local: StartedService;
-  let folder: string;
-  let control: LocalService;
-  let api: APIRequestContext;
-
-  test.beforeAll(async ({ playwright }) => {
-    folder = await mkdtemp(join(tmpdir(), 'lovane-connections-'));
-    local = await startOwnService(folder, { limits: { idleMs: 500 } });
-    api = await playwright.request.newContext({ baseURL: byAddress(local.serviceUrl) });
-    control = new LocalService(api);
-  });
-
-  test.afterAll(async () => {
-    await api.dispose();
-    await local.close();
-    await rm(folder, { recursive: true, force: true });
-  });
+  const own = ownService({ idleMs: 500 });
 
   const uploadHeaders = async () => {
-    const member = await control.createMember({ email: `m${Date.now()}@example.jp` });
-    return { ...multipartHead(), authorization: `Bearer ${await control.issueToken(member.id)}` };
+    const member = await own.control.createMember({ email: `m${Date.now()}@example.jp` });
+    return { ...multipartHead(), authorization: `Bearer ${await own.control.issueToken(member.id)}` };
   };
 
   test('an upload that stops sending is cut off, and its partial file removed', async () => {
     const headers = await uploadHeaders();
-    const stalled = send(`${byAddress(local.serviceUrl)}/api/videos`, { headers, body: filePart('videos[]', 'a.mp4', 'video/mp4', Buffer.alloc(256 * 1024, 1)).slice(0, 2), stall: true });
+    const stalled = send(`${byAddress(own.local.serviceUrl)}/api/videos`, { headers, body: filePart('videos[]', 'a.mp4', 'video/mp4', Buffer.alloc(256 * 1024, 1)).slice(0, 2), stall: true });
     stalled.answer.catch(() => undefined);
-    await expect.poll(() => readdir(join(folder, 'media'))).toHaveLength(1);
+    await expect.poll(() => readdir(join(own.folder, 'media'))).toHaveLength(1);
     await stalled.closed;
-    await expect.poll(() => readdir(join(folder, 'media'))).toEqual([]);
-    expect(((await (await api.get('/api/videos', { headers })).json()) as { videos: Video[] }).videos).toEqual([]);
+    await expect.poll(() => readdir(join(own.folder, 'media'))).toEqual([]);
+    expect(((await (await own.api.get('/api/videos', { headers })).json()) as { videos: Video[] }).videos).toEqual([]);
   });
 
   test('an upload that keeps sending outlives the idle time', async () => {
@@ -231,12 +235,12 @@ test.describe('bounded connections', () => {
       yield '\r\n';
       yield closing;
     }
-    const { answer } = send(`${byAddress(local.serviceUrl)}/api/videos`, { headers, body: slowly() });
+    const { answer } = send(`${byAddress(own.local.serviceUrl)}/api/videos`, { headers, body: slowly() });
     expect((await answer).status).toBe(201);
   });
 
   test('outside test mode there is no control surface', async () => {
-    const plain = await startOwnService(folder, { mediaDir: join(folder, 'plain'), testMode: false });
+    const plain = await startOwnService(own.folder, { mediaDir: join(own.folder, 'plain'), testMode: false });
     try {
       for (const path of ['/__test/reset', '/__test/members']) {
         const answer = await fetch(`${byAddress(plain.serviceUrl)}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
@@ -271,31 +275,15 @@ test.describe('uploads in flight', () => {
 });
 
 test.describe('throttling', () => {
-  let local: StartedService;
-  let folder: string;
-  let control: LocalService;
-  let api: APIRequestContext;
-
-  test.beforeAll(async ({ playwright }) => {
-    folder = await mkdtemp(join(tmpdir(), 'lovane-throttle-'));
-    local = await startOwnService(folder, { limits: { throttleWindowMs: 3000 } });
-    api = await playwright.request.newContext({ baseURL: byAddress(local.serviceUrl) });
-    control = new LocalService(api);
-  });
+  const own = ownService({ throttleWindowMs: 3000 });
 
   test.beforeEach(async () => {
-    await control.reset();
-  });
-
-  test.afterAll(async () => {
-    await api.dispose();
-    await local.close();
-    await rm(folder, { recursive: true, force: true });
+    await own.control.reset();
   });
 
   const { clientId, clientSecret } = readSettings(process.env);
   const signIn = (username: string, password: string) =>
-    api.post('/api/oauth/v2/token', { form: { grant_type: 'password', client_id: clientId, client_secret: clientSecret, username, password } });
+    own.api.post('/api/oauth/v2/token', { form: { grant_type: 'password', client_id: clientId, client_secret: clientSecret, username, password } });
 
   async function expectThrottled(answer: APIResponse): Promise<void> {
     expect([answer.status(), await answer.json()]).toEqual([429, errorBody(429, THROTTLED)]);
@@ -303,7 +291,7 @@ test.describe('throttling', () => {
   }
 
   test('ten failed sign-ins of one address, then 429 for it alone; after the window the right password signs in', async () => {
-    await control.createMember({ email: 'hanako@example.jp', password: 'secret-123' });
+    await own.control.createMember({ email: 'hanako@example.jp', password: 'secret-123' });
     const failures = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(i % 2 ? 'hanako@example.jp' : 'HANAKO@example.jp', 'wrong-pass')));
     expect(failures.map((answer) => answer.status())).toEqual(Array(10).fill(400));
     await expectThrottled(await signIn('hanako@example.jp', 'secret-123'));
@@ -313,7 +301,7 @@ test.describe('throttling', () => {
   });
 
   test('sign-ins that succeed use up no count', async () => {
-    await control.createMember({ email: 'hanako@example.jp', password: 'secret-123' });
+    await own.control.createMember({ email: 'hanako@example.jp', password: 'secret-123' });
     for (let count = 0; count < 12; count += 1) expect((await signIn('hanako@example.jp', 'secret-123')).status()).toBe(200);
   });
 
@@ -324,7 +312,7 @@ test.describe('throttling', () => {
       ['/api/inquiries', (email) => ({ name: '花子', email, tel: '09012345678', contents: '質問です' })],
     ];
     for (const [path, form] of calls) {
-      const call = (email: string) => api.post(path, { form: form(email) });
+      const call = (email: string) => own.api.post(path, { form: form(email) });
       const first = await Promise.all(Array.from({ length: 10 }, () => call('same@example.jp')));
       expect(first.map((answer) => answer.status()).filter((status) => status === 429), path).toEqual([]);
       await expectThrottled(await call('Same@example.jp'));
@@ -336,10 +324,10 @@ test.describe('throttling', () => {
   });
 
   test('a test reset clears the counts', async () => {
-    for (let count = 0; count < 10; count += 1) await api.post('/api/users/reset', { form: { email: 'hanako@example.jp' } });
-    await expectThrottled(await api.post('/api/users/reset', { form: { email: 'hanako@example.jp' } }));
-    await control.reset();
-    expect((await api.post('/api/users/reset', { form: { email: 'hanako@example.jp' } })).status()).toBe(200);
+    for (let count = 0; count < 10; count += 1) await own.api.post('/api/users/reset', { form: { email: 'hanako@example.jp' } });
+    await expectThrottled(await own.api.post('/api/users/reset', { form: { email: 'hanako@example.jp' } }));
+    await own.control.reset();
+    expect((await own.api.post('/api/users/reset', { form: { email: 'hanako@example.jp' } })).status()).toBe(200);
   });
 });
 
