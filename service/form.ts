@@ -29,14 +29,9 @@ export const BODY_MESSAGES = {
   mediaType: 'この形式の送信は受け付けていません。',
 } as const;
 
-/** A refusal of a body as sent, answered with its status and message by the host's error handler. */
+/** A refusal of a body as sent, answered as a 400 with its message by the host's error handler. */
 export class BodyRefusal extends Error {
-  readonly statusCode: number;
-
-  constructor(statusCode: 400 | 413, message: string) {
-    super(message);
-    this.statusCode = statusCode;
-  }
+  readonly statusCode = 400;
 }
 
 export class FormBody {
@@ -67,7 +62,7 @@ export class FormBody {
  */
 export function checkFieldBounds(count: number, value?: string): void {
   if (count > MAX_FIELDS || (value !== undefined && Buffer.byteLength(value) > FIELD_BYTES)) {
-    throw new BodyRefusal(400, BODY_MESSAGES.tooLarge);
+    throw new BodyRefusal(BODY_MESSAGES.tooLarge);
   }
 }
 

@@ -48,7 +48,7 @@ export async function readMultipart(request: FastifyRequest, saveFile?: FileSave
       if (part.type === 'field') {
         const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
         recordField(request, [part.fieldname, value]);
-        if (part.valueTruncated || part.fieldnameTruncated) throw new BodyRefusal(400, BODY_MESSAGES.tooLarge);
+        if (part.valueTruncated || part.fieldnameTruncated) throw new BodyRefusal(BODY_MESSAGES.tooLarge);
         pairs.push([part.fieldname, value]);
         checkFieldBounds(pairs.length);
         continue;
@@ -62,8 +62,8 @@ export async function readMultipart(request: FastifyRequest, saveFile?: FileSave
   } catch (error) {
     // The service's own faults, a full disk say, stay faults of the service.
     if (error instanceof BodyRefusal || isFileSystemError(error)) throw error;
-    if (isPartLimit(error)) throw new BodyRefusal(400, BODY_MESSAGES.tooLarge);
-    throw new BodyRefusal(400, BODY_MESSAGES.unreadable);
+    if (isPartLimit(error)) throw new BodyRefusal(BODY_MESSAGES.tooLarge);
+    throw new BodyRefusal(BODY_MESSAGES.unreadable);
   }
   return new FormBody(pairs);
 }

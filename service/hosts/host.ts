@@ -23,7 +23,6 @@ export interface ConnectionLimits {
  */
 export const CONNECTION_LIMITS: ConnectionLimits = { idleMs: 60_000, requestMs: 6 * 60 * 60 * 1000 };
 
-
 export interface HostOptions {
   limits?: ConnectionLimits;
   /**
