@@ -10,6 +10,17 @@ import { reload } from './current-screen.ts';
 export const MESSAGE_DELAY_MS = 1000;
 export const RELOAD_DELAY_MS = 3000;
 
+/** What the member reads of a failure: an error body's message, else the generic one. */
+const failureMessage = (failure: Failure): string =>
+  // An error body without a message (the authorisation layer's, say) reads as the generic one.
+  (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
+
+function showFailureLater(failure: Failure): void {
+  const area = document.getElementById('message-area');
+  if (area) render(withLineBreaks(failureMessage(failure)), area);
+  setTimeout(() => openDialog('pop-message'), MESSAGE_DELAY_MS);
+}
+
 /**
  * Shows a failure in `pop-message` (its content element `message-area`) and
  * reloads the screen. Both timers start now and nothing cancels them.
@@ -20,10 +31,13 @@ export async function apiErrorHandlink(failure: Failure): Promise<void> {
     return reload();
   }
   if (failure.outcome === 'aborted') return reload();
-  const area = document.getElementById('message-area');
-  // An error body without a message (the authorisation layer's, say) reads as the generic one.
-  const message = (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
-  if (area) render(withLineBreaks(message), area);
-  setTimeout(() => openDialog('pop-message'), MESSAGE_DELAY_MS);
+  showFailureLater(failure);
   setTimeout(reload, RELOAD_DELAY_MS);
+}
+
+/** Shows a failure in `pop-message` with its close button, and leaves the screen as it is. */
+export function showFailureNotice(failure: Failure): void {
+  const close = document.getElementById('message-close');
+  if (close) close.hidden = false;
+  showFailureLater(failure);
 }
