@@ -9,8 +9,8 @@
  * open, by fragment or by the taps that open them.
  */
 import type { Page } from '@playwright/test';
-import { expect, presetStorage, setTokenCookie, test, type LocalService } from './fixtures.ts';
-import { controlUrl, servicePort } from './ports.ts';
+import { expect, presetStorage, setDraftCookie, setTokenCookie, test, type LocalService } from './fixtures.ts';
+import { appUrl, controlUrl, servicePort } from './ports.ts';
 
 /** The payloads, each marked with the class `hostile`, which no screen gives an element of its own. */
 const PAYLOADS = [
@@ -50,7 +50,13 @@ async function seedHostileData(page: Page, service: LocalService, request: Page[
   const ordered = await service.seedPackage(member.id, { title: HOSTILE, status: 'ordered', videoIds: [orderedVideo.id] });
   const editRequest = await service.seedPackage(member.id, { title: HOSTILE, type: 3, videoIds: [video.id], comments: [HOSTILE], comment: HOSTILE });
   const delivery = await service.seedDelivery(member.id, { name: HOSTILE, address1: HOSTILE, address2: HOSTILE });
-  await service.seedDraft(member.id, { packageId: building.id, deliveries: [{ deliveryId: delivery.id, count: 1, sender: HOSTILE }], userMemo: HOSTILE });
+  await service.seedCard(member.id);
+  // The order steps find the disc under construction and its draft, as step 1 leaves them.
+  await setDraftCookie(
+    page,
+    await service.seedDraft(member.id, { packageId: building.id, deliveries: [{ deliveryId: delivery.id, count: 1, sender: HOSTILE }], userMemo: HOSTILE, payType: 'credit' }),
+  );
+  await page.context().addCookies([{ name: 'discId', value: String(building.id), url: appUrl }]);
   await service.posts(
     ['2026-12-20T08:00:00', '2026-12-19T08:00:00', '2026-12-18T08:00:00'].map((date) => ({ date, title: HOSTILE, content: `<p>${HOSTILE}</p>${HOSTILE}` })),
   );
@@ -170,9 +176,25 @@ const SCREENS: Readonly<Record<string, SweepScreen>> = {
       tap('a slideshow reordered', ({ slideshow }) => `#dll-${slideshow}`, choose('スライドの並び替え')),
     ],
   },
-  'disc editor': { address: ({ building }) => `mypage/disc-edit.html?discid=${building}` },
-  'disc view': { address: ({ ordered }) => `mypage/disc-view.html?discid=${ordered}` },
-  'order step 1': { address: ({ building }) => `mypage/order-step1.html?discid=${building}` },
+  'disc editor': {
+    address: ({ building }) => `mypage/disc-edit.html?discid=${building}`,
+    shows: '#ppvid-0 .media-tap',
+    dialogs: [
+      tap('a slot', () => '#ppvid-0 .media-tap'),
+      tap('a slot playing', () => '#ppvid-0 .media-tap', async (page) => page.getByRole('dialog', { name: 'ディスクの動画の操作' }).getByRole('button', { name: '再生' }).click()),
+      tap('the title', () => '#te-btn'),
+      tap('the order confirmation', () => '#order-btn'),
+    ],
+  },
+  'disc view': {
+    address: ({ ordered }) => `mypage/disc-view.html?discid=${ordered}`,
+    shows: '#ppvid-0 .media-tap',
+    dialogs: [tap('a slot', () => '#ppvid-0 .media-tap')],
+  },
+  'order step 1': { address: ({ building }) => `mypage/order-step1.html?discid=${building}`, shows: '#delivery-table-body tr', dialogs: ['#order-new-address'] },
+  'order step 2': { address: 'mypage/order-step2.html', shows: '.delivery-block', dialogs: ['#order-payment', '#order-card-regist', '#order-card-change'] },
+  'order confirmation': { address: 'mypage/order-confirm.html', shows: '#price-table .total-row' },
+  'account settings': { address: 'mypage/setting.html', shows: '#setting-name', dialogs: ['#user-info-form', '#user-revoke-form', '#user-card-form'] },
   // The service's own page of the texts it mailed.
   mailbox: { address: 'mailbox', shows: '.mail' },
 };
