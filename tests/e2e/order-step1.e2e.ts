@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appUrl } from './ports.ts';
-import { expect, expectAccessible, nativeDialog, test, type LocalService } from './fixtures.ts';
+import { answerReached, expect, expectAccessible, nativeDialog, test, type LocalService } from './fixtures.ts';
 import { memberWithDisc, pauseClock, STEP1 } from './order-fixtures.ts';
 
 const SEVERAL =
@@ -131,7 +131,9 @@ test.describe('refusals, each after its delay', () => {
       await service.fault({ method, path: path || `/api/user-deliveries/${address.id}`, outcome: 'error', status: 400, body: { message: 'できません\\nもう一度' } });
       await pauseClock(page);
       await openStep1(page, service);
+      const answered = answerReached(page, method, path || `/api/user-deliveries/${address.id}`);
       await act(page);
+      await answered;
       await expect.poll(async () => (await service.requests()).filter((r) => r.method === method && r.path === (path || `/api/user-deliveries/${address.id}`)).length).toBe(1);
       await page.clock.runFor(delay - 1);
       await expect(page.locator('#pop-message')).toBeHidden();
@@ -151,8 +153,9 @@ test.describe('refusals, each after its delay', () => {
     await pauseClock(page);
     await openStep1(page, service);
     await page.getByRole('checkbox').check();
+    const answered = answerReached(page, 'PUT', '/api/orders/tmp');
     await page.getByRole('button', { name: '次へ' }).click();
-    await expect.poll(async () => (await service.requestsTo('PUT', 'orders/tmp')).length).toBe(1);
+    await answered;
     await page.clock.runFor(100);
     await expect(page.locator('#message-area')).toHaveText('エラーが発生しました。');
   });
