@@ -50,7 +50,7 @@ startScreen({
       </div>
     </main>
   `,
-  // Like all loading, after the first picture is on screen, so it does not hold back the start.
+  // The carousel's library loads with the first press, so it does not hold back the start.
   onContentReady: bindSlides,
   onDeviceReady: () => void signInAtStart(),
 });

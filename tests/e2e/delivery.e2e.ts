@@ -50,6 +50,9 @@ test.describe('the app host', () => {
       expect(page.headers['content-encoding']).toBe(encoding);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
       expect(page.headers.vary).toMatch(/accept-encoding/i);
+      // Every copy of a page carries the page's script policy.
+      expect(page.headers['content-security-policy']).toBe(plain.headers['content-security-policy']);
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'");
       expect(page.text).toBe(plain.text);
       if (encoding) expect(page.wireBytes).toBeLessThan(plain.wireBytes);
 

@@ -76,6 +76,8 @@ interface SweepScreen {
   address: string | ((seeded: Seeded) => string);
   /** What shows once the screen has placed the seeded texts, waited for before any check. */
   shows?: string;
+  /** Runs after the seeding, before the screen opens. */
+  prepare?: (page: Page) => Promise<void>;
   dialogs?: readonly Dialog[];
   /** Console errors the seeded texts provoke here on purpose. */
   reports?: readonly RegExp[];
@@ -107,7 +109,8 @@ const openNews = async (page: Page) => {
 };
 
 const MEMBER_FRAME_DIALOGS: readonly Dialog[] = [
-  '#pop-news',
+  // The posts are drawn when the dialog opens.
+  { name: 'the news', open: async (page) => (await openNews(page), await expect(page.locator('#news-list > li').first()).toBeAttached()) },
   {
     name: 'the first post opened',
     open: async (page) => {
@@ -134,10 +137,11 @@ const MEMBER_FRAME_DIALOGS: readonly Dialog[] = [
 ];
 
 const SCREENS: Readonly<Record<string, SweepScreen>> = {
-  tutorial: { address: 'index.html' },
+  // In mode "np" the tutorial leaves for the sign-in at once: it stays without a mode.
+  tutorial: { address: 'index.html', shows: '.tutorial-dot', prepare: (page) => presetStorage(page, {}).then(() => page.evaluate(() => localStorage.removeItem('lovane:login'))) },
   top: { address: 'index2.html', dialogs: ['#modal-signup', '#modal-login', '#modal-reset', '#pop-success'] },
   'mail help': { address: 'mail.html' },
-  'member home': { address: 'mypage/index.html', shows: '#news-list > li', dialogs: MEMBER_FRAME_DIALOGS, reports: PAST_NEWS_REPORTS },
+  'member home': { address: 'mypage/index.html', shows: '#nav-user-name:not(:empty)', dialogs: MEMBER_FRAME_DIALOGS, reports: PAST_NEWS_REPORTS },
   points: { address: 'mypage/point.html', shows: '#user-point-history h3' },
   inquiry: {
     address: 'mypage/inquiry.html',
@@ -225,6 +229,7 @@ for (const [name, screen] of Object.entries(SCREENS)) {
       void dialog.dismiss();
     });
     const seeded = await seedHostileData(page, service, request);
+    await screen.prepare?.(page);
     const address = typeof screen.address === 'string' ? screen.address : screen.address(seeded);
     const load = async (fragment = '') => {
       await page.goto(`${address}${fragment}`);
