@@ -65,7 +65,23 @@ export default defineConfig((): UserConfig => {
       modulePreload: { polyfill: false },
       // Only icons are inlined: larger pictures would weigh on the start-up script.
       assetsInlineLimit: 512,
-      rollupOptions: { input },
+      rollupOptions: {
+        input,
+        output: {
+          codeSplitting: {
+            // The screen frame with all it imports, and the small shared screen pieces and
+            // device interfaces beside it: one chunk every screen loads, not a request each.
+            // The pager and its carousel stay apart: only the screens with rows of pages use them.
+            groups: [
+              {
+                name: 'screen-frame',
+                test: /[\\/]src[\\/](?:(?:ui|platform)[\\/](?!pager|carousel)[^\\/]+|app[\\/]screen-frame)\.ts$/,
+                minShareCount: 2,
+              },
+            ],
+          },
+        },
+      },
     },
     logLevel: 'warn',
   };
