@@ -10,7 +10,8 @@
  *
  * JS and CSS are counted gzipped, so figures compare across builds whatever the
  * host sends. The screens run against the local service in test mode, holding
- * what a member typically has: the seeded news, ten library items, four discs.
+ * what a member typically has: the seeded news, ten library items, four discs
+ * and an order in progress.
  * The table is printed and written to bench/results.json beside the run before.
  *
  *   npm run bench
@@ -58,7 +59,7 @@ const servicePort = Number(options['service-port'] ?? firstFree + 1);
 const appUrl = `http://localhost:${appPort}`;
 const controlUrl = `http://127.0.0.1:${servicePort}`;
 
-export const ENTRY_SCREENS = ['index', 'index2', 'mypage/index'];
+const ENTRY_SCREENS = ['index', 'index2', 'mypage/index'];
 const ENTRY_BUDGET = 20 * 1024;
 const SCREEN_BUDGET = 27 * 1024;
 /** The network counts as idle once no request has been open or started for this long. */
