@@ -1,7 +1,6 @@
 /**
- * Files the service makes itself: a video's thumbnail (the service has no
- * video decoder, so the thumbnail is a drawn card with the title rather than a
- * frame of the video), and the placeholder files of seeded library items.
+ * Files the service draws itself: a video's card, the thumbnail when no frame
+ * of the video can be taken, and the placeholder files of seeded library items.
  */
 
 const escapeXml = (text: string): string =>
