@@ -36,8 +36,8 @@ export interface LocalServiceOptions {
   testMode: boolean;
   /** The exact origin of the app, e.g. "http://localhost:8080". */
   corsOrigin: string;
-  /** Runs once the tables exist and before either host listens, e.g. to add a demo member. */
-  seed?: (db: ServiceDatabase) => void | Promise<void>;
+  /** Runs once the tables and the media folder exist and before either host listens, e.g. to add a demo member. */
+  seed?: (db: ServiceDatabase, media: MediaStore) => void | Promise<void>;
 }
 
 export interface LocalService {
@@ -70,7 +70,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     const media = new MediaStore(options.mediaDir ?? temporaryMediaDir ?? './data/media', `http://localhost:${options.servicePort}`);
     await media.ensureFolder();
     seedPostsIfEmpty(db);
-    await options.seed?.(db);
+    await options.seed?.(db, media);
     // Known before either host listens, because mails sent from the start link to the pages there.
     const appUrl = `http://localhost:${options.appPort}`;
     const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl, media };

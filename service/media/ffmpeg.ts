@@ -43,7 +43,7 @@ export async function writeSampleClip(output: string, seconds: number, hue: numb
     '-f', 'lavfi', '-i', `testsrc2=size=480x270:rate=24:duration=${seconds}`,
     '-f', 'lavfi', '-i', `sine=frequency=${440 + hue}:duration=${seconds}`,
     '-vf', `hue=h=${hue}`,
-    '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '30', '-pix_fmt', 'yuv420p',
+    '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '33', '-pix_fmt', 'yuv420p',
     '-c:a', 'aac', '-b:a', '48k',
     '-movflags', '+faststart', '-shortest', '-y', output,
   ]);

@@ -64,3 +64,17 @@ export function placeholderMp4(seconds: number): Buffer {
   );
   return Buffer.concat([box('ftyp', Buffer.from('isom', 'latin1'), u32(512), Buffer.from('isommp41', 'latin1')), box('moov', mvhd), box('free')]);
 }
+
+/** A 4:3 landscape, its colours turned by `hue`: a sample photo of the demo account. */
+export function samplePhotoSvg(hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="960" viewBox="0 0 1280 960">
+<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+<stop offset="0" stop-color="hsl(${hue} 70% 72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 80% 90%)"/>
+</linearGradient></defs>
+<rect width="1280" height="960" fill="url(#sky)"/>
+<circle cx="${300 + (hue % 700)}" cy="260" r="110" fill="hsl(${(hue + 20) % 360} 90% 85%)"/>
+<path d="M0 700 Q320 520 640 680 T1280 620 V960 H0 Z" fill="hsl(${(hue + 120) % 360} 45% 48%)"/>
+<path d="M0 820 Q400 700 820 800 T1280 780 V960 H0 Z" fill="hsl(${(hue + 140) % 360} 50% 36%)"/>
+</svg>
+`;
+}
