@@ -50,7 +50,11 @@ export default defineConfig((): UserConfig => {
     // Relative asset addresses, so the build also runs from a WebView's local files.
     base: './',
     publicDir: false,
-    define: { __LOVANE_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __LOVANE_SETTINGS__: JSON.stringify(settings),
+      // The registry's screens only: a link to any other page stays plain text (src/app/screen-links.ts).
+      __LOVANE_SCREENS__: JSON.stringify(screens.map((screen) => screen.page)),
+    },
     server: { fs: { allow: [here] } },
     build: {
       outDir,
