@@ -44,6 +44,11 @@ export function buildServiceHost({ context, resources, corsOrigin, testControl }
     },
   });
 
+  // No answer of the Service API is kept by the browser: every call, a back navigation's too, asks the service.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -6,6 +6,7 @@ import { nativeDialogs } from './device.ts';
 import type { Failure } from './failure.ts';
 import { GENERIC_ERROR, NETWORK_ERROR } from './messages.ts';
 import { reload } from './current-screen.ts';
+import { isSessionRefused } from './session.ts';
 
 export const MESSAGE_DELAY_MS = 1000;
 export const RELOAD_DELAY_MS = 3000;
@@ -13,8 +14,14 @@ export const RELOAD_DELAY_MS = 3000;
 /**
  * Shows a failure in `pop-message` (its content element `message-area`) and
  * reloads the screen. Both timers start now and nothing cancels them.
+ *
+ * Once the session guard has found the session refused, the dialog does not
+ * open and the screen does not reload: the guard's dialog, then the top
+ * screen, is all the member sees. The screen's own call is refused as often
+ * just before the guard's as just after it, so the timers ask when they fire.
  */
 export async function apiErrorHandlink(failure: Failure): Promise<void> {
+  if (isSessionRefused()) return;
   if (failure.outcome === 'timeout') {
     await nativeDialogs.alert({ message: NETWORK_ERROR });
     return reload();
@@ -24,6 +31,9 @@ export async function apiErrorHandlink(failure: Failure): Promise<void> {
   // An error body without a message (the authorisation layer's, say) reads as the generic one.
   const message = (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
   if (area) render(withLineBreaks(message), area);
-  setTimeout(() => openDialog('pop-message'), MESSAGE_DELAY_MS);
-  setTimeout(reload, RELOAD_DELAY_MS);
+  const unlessRefused = (run: () => void) => () => {
+    if (!isSessionRefused()) run();
+  };
+  setTimeout(unlessRefused(() => openDialog('pop-message')), MESSAGE_DELAY_MS);
+  setTimeout(unlessRefused(reload), RELOAD_DELAY_MS);
 }
