@@ -5,12 +5,13 @@ import slogan from '../assets/slogan.svg';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { removeFormMessages, showFormMessage } from '../ui/form-messages.ts';
 import { screenHref } from '../ui/navigation.ts';
+import { isUnanswered } from './failure.ts';
 import { forgetSession } from './login-state.ts';
 import { send } from './request.ts';
 import { startScreen } from './screen-frame.ts';
 import { serviceApi } from './service-api.ts';
 import { mailDomain } from './settings.ts';
-import { signInAtStart, signInWithPassword } from './sign-in.ts';
+import { alertNoAnswer, signInAtStart, signInWithPassword } from './sign-in.ts';
 import { findSignUpProblem } from './sign-up-rules.ts';
 import { snsSignIn, snsSignUp } from './sns-sign-in.ts';
 import { pageLink } from './web-pages.ts';
@@ -57,6 +58,7 @@ async function submitSignUp(event: SubmitEvent): Promise<void> {
   const result = await send(serviceApi.createUser, {
     fields: { name: values.name, email: values.email, password: values.password, invitation_code: values.invitationCode },
   });
+  if (isUnanswered(result)) return alertNoAnswer();
   if (result.outcome !== 'success') {
     return showFormMessage(form, ['会員登録に失敗しました', '既に登録されているか、不正な値が入力されている可能性があります']);
   }
@@ -86,6 +88,7 @@ async function submitReset(event: SubmitEvent): Promise<void> {
   removeFormMessages(form);
   const email = valueOf('reset-email');
   const result = await send(serviceApi.resetPassword, { fields: { email } });
+  if (isUnanswered(result)) return alertNoAnswer();
   if (result.outcome !== 'success') {
     return showFormMessage(form, ['発行に失敗しました', '不正な値が入力されている可能性があります']);
   }
