@@ -12,13 +12,20 @@ const shorten = (text: string, length: number): string => {
   return characters.length <= length ? text : `${characters.slice(0, length - 1).join('')}…`;
 };
 
-/** A 16:9 card with a play mark and the video's title. */
+/**
+ * A 16:9 card with a play mark and the video's title on two lines of 8
+ * characters: all of it within the middle square, which is what a square tile
+ * shows, and clear of the tile's bands at the top and the bottom.
+ */
 export function videoThumbnailSvg(title: string): string {
+  const characters = [...shorten(title, 16)];
+  const lines = [characters.slice(0, 8), characters.slice(8)].filter((line) => line.length > 0).map((line) => escapeXml(line.join('')));
+  const text = lines.map((line, i) => `<text x="160" y="${118 + i * 22}" font-family="sans-serif" font-size="18" fill="#eceff4" text-anchor="middle">${line}</text>`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">
 <rect width="320" height="180" fill="#3b4252"/>
-<circle cx="160" cy="76" r="32" fill="#eceff4" fill-opacity="0.85"/>
-<path d="M148 58 L178 76 L148 94 Z" fill="#3b4252"/>
-<text x="160" y="150" font-family="sans-serif" font-size="18" fill="#eceff4" text-anchor="middle">${escapeXml(shorten(title, 16))}</text>
+<circle cx="160" cy="66" r="28" fill="#eceff4" fill-opacity="0.85"/>
+<path d="M150 50 L176 66 L150 82 Z" fill="#3b4252"/>
+${text.join('\n')}
 </svg>
 `;
 }

@@ -16,7 +16,10 @@ import { findSignUpProblem } from './sign-up-rules.ts';
 import { snsSignIn, snsSignUp } from './sns-sign-in.ts';
 import { pageLink } from './web-pages.ts';
 import { byId } from '../ui/dom.ts';
+import { showLengthCount } from '../ui/length-count.ts';
 import './top.css';
+
+const NAME_LIMIT = { limit: 50 };
 
 const valueOf = (id: string) => byId<HTMLInputElement>(id).value;
 const isTicked = (id: string) => byId<HTMLInputElement>(id).checked;
@@ -118,7 +121,7 @@ const signUpDialog = () => html`
     <form id="signup-form" class="member-form" @submit=${submitSignUp}>
       <h2 id="signup-heading">メールアドレスを入力して会員登録</h2>
       <label for="signup-name">お名前（ニックネーム可）</label>
-      <input id="signup-name" name="name" type="text" required maxlength="50" autocomplete="nickname" />
+      <input id="signup-name" name="name" type="text" required maxlength=${NAME_LIMIT.limit} autocomplete="nickname" />
       <label for="signup-email">メールアドレス</label>
       <input id="signup-email" name="email" type="email" required maxlength="180" autocomplete="email" inputmode="email" />
       <label for="signup-pass">パスワード(英数字6文字以上)</label>
@@ -205,5 +208,6 @@ startScreen({
     </main>
     ${signUpDialog()} ${signInDialog()} ${resetDialog()} ${successDialog()}
   `,
+  onContentReady: () => showLengthCount(byId<HTMLInputElement>('signup-name'), NAME_LIMIT),
   onDeviceReady: () => void signInAtStart({ onSnsMode: () => removeFormMessages(byId('sns-login-area')) }),
 });

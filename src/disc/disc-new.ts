@@ -24,11 +24,13 @@ import { fitItems } from './item-fit.ts';
 import { forgetNewTitle, keepNewTitle, readNewTitle } from './package-state.ts';
 import { EMOJI_MESSAGE, findTitleProblem } from './title-rule.ts';
 import { byId } from '../ui/dom.ts';
+import { showLengthCount } from '../ui/length-count.ts';
 import './disc.css';
 
 const SCREEN = 'mypage/disc-new';
 const DONE_MESSAGE_MS = 1000;
 const CREATE_MS = 2000;
+const TITLE_LIMIT = { limit: 20 };
 
 const titleInput = () => byId<HTMLInputElement>('disc-title-edit');
 
@@ -104,6 +106,7 @@ async function loadLibrary(): Promise<void> {
   if (title !== null) {
     byId('dep-title').textContent = title;
     titleInput().value = title;
+    showLengthCount(titleInput(), TITLE_LIMIT);
   }
   render(
     html`<img class="jacket-guide" src=${videos.length === 0 ? navUpload : navSelect} alt=${videos.length === 0 ? 'まずは動画や写真をアップロードしましょう' : 'ディスクに入れる動画を選んでください'} width="340" height="90" />`,
@@ -135,7 +138,7 @@ startScreen({
     </main>
     <dialog id="pop-title-edit" class="app-dialog modal-page" data-keep-open aria-labelledby="pop-title-edit-heading">
       <header class="dialog-header">
-        <button type="button" class="text-button" @click=${() => void newEditBack()}>＜戻る</button>
+        <button type="button" class="back-control" @click=${() => void newEditBack()}>＜戻る</button>
         <h2 id="pop-title-edit-heading">ディスクタイトル編集</h2>
       </header>
       <img id="title-edit-nav" src=${navTitle} alt="ディスクのタイトルを入力してください" width="340" height="90" />
@@ -143,7 +146,7 @@ startScreen({
       <input
         id="disc-title-edit"
         type="text"
-        maxlength="20"
+        maxlength=${TITLE_LIMIT.limit}
         placeholder="DVDタイトルを編集"
         autocomplete="off"
         @focus=${onTitleFocus}
@@ -157,6 +160,7 @@ startScreen({
     ${messageDialog()}
   `,
   onContentReady: () => {
+    showLengthCount(titleInput(), TITLE_LIMIT);
     clearSelectionsOnDialogClose();
     window.addEventListener('hashchange', onDialogOpen);
     onDialogOpen();

@@ -1,0 +1,233 @@
+/**
+ * Layout that holds on small and large phones: every screen and dialog, shown
+ * with a lived-in account (long names and titles, full lists), at 360 × 640
+ * and 412 × 915, overflows the viewport nowhere and clips no text.
+ *
+ * A new screen adds its rows to `cases`: one for the screen, one for each dialog.
+ */
+import type { Page } from '@playwright/test';
+import { screens } from '../../src/screens.ts';
+import { findLayoutProblems } from './layout-problems.ts';
+import { animationsFinished, expect, nativeDialog, presetStorage, setTokenCookie, test, type LocalService } from './fixtures.ts';
+
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
+
+/** What the account holds that a row may need, such as a package id for its address. */
+interface Account {
+  videoIds: number[];
+  slideshowId: number;
+  discIds: number[];
+  orderedDiscId: number;
+}
+
+interface LayoutCase {
+  /** The page path, as in the screen registry. */
+  screen: string;
+  /** A dialog that the address fragment opens. */
+  fragment?: string;
+  /** What the row shows, when it is more than the screen or its fragment's dialog. */
+  name?: string;
+  /** The address's query, for a screen that opens on one package. */
+  query?: (account: Account) => Record<string, number>;
+  /** Before the screen loads: faults to provoke, the clock. */
+  before?: (page: Page, service: LocalService) => Promise<unknown>;
+  /** After it has loaded: the taps that open a dialog. */
+  open?: (page: Page, account: Account) => Promise<unknown>;
+}
+
+const LONG_MESSAGE = 'ただいまサービスが大変混み合っております。\\nしばらく時間をおいてから、もう一度お試しください。ご不便をおかけして申し訳ございません。';
+
+const tapTile = (id: number) => (page: Page) => page.locator(`#dll-${id}`).click();
+const tapControl = (tile: (account: Account) => number, label: string) => async (page: Page, account: Account) => {
+  await page.locator(`#dll-${tile(account)}`).click();
+  await page.getByRole('dialog', { name: '動画の操作' }).getByRole('button', { name: label }).click();
+};
+
+const cases: LayoutCase[] = [
+  { screen: 'index' },
+  { screen: 'index2' },
+  { screen: 'index2', fragment: 'modal-signup' },
+  {
+    screen: 'index2',
+    fragment: 'modal-signup',
+    name: 'a refused sign-up with the invitation code shown',
+    before: (_page, service) => service.fault({ method: 'POST', path: '/api/users', outcome: 'error', status: 400, body: { code: 400, message: '登録済み' } }),
+    open: async (page) => {
+      await page.getByRole('button', { name: '招待コードをお持ちの方はこちら' }).click();
+      await page.locator('#signup-name').fill('山田花子');
+      await page.locator('#signup-email').fill('hanako@example.jp');
+      await page.locator('#signup-pass').fill('abc123');
+      await page.locator('#signup-confirm').fill('abc123');
+      await page.locator('#signup-policy').check();
+      await page.locator('#modal-signup').getByRole('button', { name: '新規登録' }).click();
+      await expect(page.locator('#signup-form > .form-message')).toBeVisible();
+    },
+  },
+  { screen: 'index2', fragment: 'modal-login' },
+  {
+    screen: 'index2',
+    fragment: 'modal-login',
+    name: 'a refused sign-in',
+    open: async (page) => {
+      await page.locator('#login-email').fill('hanako@example.jp');
+      await page.locator('#login-pass').fill('wrong-password');
+      await page.locator('#login-submit').click();
+      await expect(page.locator('#login-form > .form-message')).toBeVisible();
+    },
+  },
+  { screen: 'index2', fragment: 'modal-reset' },
+  { screen: 'index2', fragment: 'pop-success' },
+  { screen: 'mail' },
+  { screen: 'mypage/index' },
+  { screen: 'mypage/index', fragment: 'pop-news' },
+  { screen: 'mypage/index', name: 'the side menu', open: (page) => page.getByRole('button', { name: 'メニュー' }).click() },
+  {
+    screen: 'mypage/index',
+    name: 'the logout confirmation',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'メニュー' }).click();
+      await page.getByRole('button', { name: 'ログアウト' }).click();
+    },
+  },
+  {
+    screen: 'mypage/index',
+    name: 'the login error of an expired session',
+    before: (page) => page.context().clearCookies(),
+    open: (page) => expect(nativeDialog(page)).toBeVisible(),
+  },
+  { screen: 'mypage/point' },
+  { screen: 'mypage/point', fragment: 'user-point-history' },
+  { screen: 'mypage/point', fragment: 'user-point-expiry' },
+  { screen: 'mypage/point', fragment: 'user-point-expected' },
+  {
+    screen: 'mypage/point',
+    name: 'the explanations open',
+    open: async (page) => {
+      for (const toggle of await page.locator('.explanation-toggle').all()) await toggle.click();
+    },
+  },
+  { screen: 'mypage/inquiry' },
+  {
+    screen: 'mypage/inquiry',
+    name: 'the confirmation with the typed values',
+    open: async (page) => {
+      await page.locator('#inquiry-tel').fill('090-1234-5678');
+      await page.locator('#inquiry-contents').fill('アップロードした動画の向きが横になってしまいます。'.repeat(6));
+      await page.getByRole('button', { name: '入力内容を確認' }).click();
+      await expect(page.locator('#inquiry-confirm')).toBeVisible();
+    },
+  },
+  {
+    screen: 'mypage/inquiry',
+    name: 'the required message',
+    open: async (page) => {
+      await page.getByRole('button', { name: '入力内容を確認' }).click();
+      await expect(page.locator('#inquiry-f-area > .form-message')).toBeVisible();
+    },
+  },
+  { screen: 'mypage/inquiry', fragment: 'inquiry-success' },
+  { screen: 'mypage/about' },
+  { screen: 'mypage/disc-library' },
+  { screen: 'mypage/disc-library', fragment: 'pop-m-control' },
+  { screen: 'mypage/disc-library', fragment: 'pop-o-control' },
+  {
+    screen: 'mypage/disc-library',
+    name: 'the order confirmation',
+    open: async (page, account) => {
+      await page.locator(`[data-package="${account.discIds[0]}"] .package-tap`).click();
+      await page.locator('#pop-m-control').getByRole('button', { name: '注文' }).click();
+    },
+  },
+  {
+    screen: 'mypage/disc-library',
+    name: 'a long message of the service',
+    before: async (page, service) => {
+      await service.fault({ method: 'GET', path: '/api/packages', outcome: 'error', status: 503, body: { code: 503, message: LONG_MESSAGE } });
+      await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
+    },
+    open: async (page) => {
+      await page.clock.runFor(1000);
+      await expect(page.locator('#pop-message')).toBeVisible();
+    },
+  },
+  { screen: 'mypage/disc-new' },
+  { screen: 'mypage/disc-new', fragment: 'pop-title-edit' },
+  {
+    screen: 'mypage/disc-new',
+    fragment: 'pop-title-edit',
+    name: 'a title of twenty characters on the jacket',
+    open: async (page) => {
+      await page.locator('#disc-title-edit').fill('家族みんなで過ごした夏休みの大切な思い出');
+      await page.getByRole('button', { name: '次へ' }).click();
+    },
+  },
+  { screen: 'mypage/disc-new', name: 'the control dialog of a slideshow', open: (page, account) => tapTile(account.slideshowId)(page) },
+  { screen: 'mypage/disc-new', name: 'playing a video', open: tapControl((account) => account.videoIds[0]!, '再生') },
+  { screen: 'mypage/disc-new', name: 'reordering a slideshow', open: tapControl((account) => account.slideshowId, 'スライドの並び替え') },
+  { screen: 'mypage/disc-new', name: 'the delete confirmation', open: tapControl((account) => account.videoIds[0]!, '削除') },
+  { screen: 'mypage/disc-new', name: 'the video upload prompt', open: (page) => page.getByRole('button', { name: '動画を追加' }).click() },
+  { screen: 'mypage/disc-new', fragment: 'pop-upload' },
+  { screen: 'mypage/disc-new', fragment: 'p-message' },
+  { screen: 'mypage/disc-new', fragment: 'over-capacity' },
+  { screen: 'mypage/disc-edit', query: (account) => ({ discid: account.discIds[0]! }) },
+  { screen: 'mypage/disc-view', query: (account) => ({ discid: account.orderedDiscId }) },
+  { screen: 'mypage/order-step1', query: (account) => ({ discid: account.discIds[0]! }) },
+];
+
+/** A member whose every list is full and whose every text is as long as it may be. */
+async function livedInAccount(page: Page, service: LocalService): Promise<Account> {
+  const member = await service.createMember({
+    name: 'とても長いニックネームをつけた山田花子と家族のためのアカウントです',
+    email: 'hanako.yamada.family.account.for.long.addresses@example.jp',
+    availablePoint: 123_456,
+    invitationCode: 'ABC234',
+    pointHistories: Array.from({ length: 8 }, (_, i) => ({
+      typeName: i % 2 ? 'ご注文でのポイント利用（ブルーレイ・ディスクの追加注文）' : 'お友だち招待キャンペーンのボーナスポイント',
+      actionAt: `2026-0${(i % 9) + 1}-02T10:00:00+09:00`,
+      changedPoint: i % 2 ? -12_000 : 100_000,
+    })),
+    points: [{ enabled: true, issueAt: '2026-11-01T10:00:00+09:00', expiryAt: '2027-11-01T10:00:00+09:00', point: 123_456 }],
+    expectedPoints: [{ isConverted: false, convertedAt: '2026-12-30T10:00:00+09:00', point: 99_999 }],
+  });
+  await setTokenCookie(page, await service.issueToken(member.id));
+  const titles = ['運動会のリレーと綱引きと玉入れと応援合戦', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ_0123456789', '誕生日'];
+  const videoIds = [];
+  for (const [i, title] of titles.entries()) videoIds.push((await service.seedVideo(member.id, { title, second: 3599 - i, limitDay: 180 - i })).id);
+  const slideshow = await service.seedVideo(member.id, { title: '夏休みの写真', photos: 12 });
+  const discIds = [];
+  for (const title of ['家族みんなで過ごした夏休みの大切な思い出', 'ABCDEFGHIJKLMNOPQRST', '空']) {
+    discIds.push((await service.seedPackage(member.id, { title, videoIds: title === '空' ? [] : [videoIds[0]!, slideshow.id] })).id);
+  }
+  const ordered = await service.seedPackage(member.id, { title: '注文したディスクのとても長いタイトルです', status: 'ordered', videoIds: [videoIds[1]!] });
+  return { videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id };
+}
+
+test('every screen of the registry has its row', () => {
+  const covered = new Set(cases.map((row) => row.screen));
+  expect(screens.map((screen) => screen.page).filter((page) => !covered.has(page))).toEqual([]);
+});
+
+for (const row of cases) {
+  const title = `${row.screen}${row.fragment ? ` #${row.fragment}` : ''}${row.name ? `: ${row.name}` : ''}`;
+  test(`${title} holds at ${SIZES.map((size) => `${size.width} × ${size.height}`).join(' and ')}`, async ({ page, service }) => {
+    await page.setViewportSize(SIZES[0]!);
+    const account = await livedInAccount(page, service);
+    await presetStorage(page, { 'lovane-device': '{"screenLock":true,"photoPermission":true}' });
+    await row.before?.(page, service);
+    const query = new URLSearchParams(Object.entries(row.query?.(account) ?? {}).map(([key, value]) => [key, String(value)]));
+    await page.goto(`${row.screen}.html${query.size ? `?${query}` : ''}${row.fragment ? `#${row.fragment}` : ''}`);
+    await page.waitForLoadState('networkidle');
+    if (row.fragment) await expect(page.locator(`#${row.fragment}`)).toBeVisible();
+    await row.open?.(page, account);
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      // Laid out again at the new size, with its fonts, and no longer moving.
+      await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+      await animationsFinished(page);
+      expect(await page.evaluate(findLayoutProblems), `at ${size.width} × ${size.height}`).toEqual([]);
+    }
+  });
+}
