@@ -14,16 +14,17 @@ const pagesDir = join(here, '.screens', basename(outDir));
 
 function pageHtml(screen: ScreenEntry): string {
   const file = join(pagesDir, `${screen.page}.html`);
-  const script = relative(dirname(file), join(here, screen.module)).replaceAll('\\', '/');
+  const fromPage = (path: string) => relative(dirname(file), join(here, path)).replaceAll('\\', '/');
   return `<!doctype html>
 <html lang="ja">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${screen.title}</title>
+<link rel="icon" type="image/svg+xml" href="${fromPage('src/assets/favicon.svg')}">
 </head>
 <body>
-<script type="module" src="${script}"></script>
+<script type="module" src="${fromPage(screen.module)}"></script>
 </body>
 </html>
 `;

@@ -9,6 +9,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServiceDatabase } from '../db.ts';
 import { parseForm, readFields } from '../form.ts';
+import { registerFavicon } from '../pages/favicon.ts';
 import { notFoundPage } from '../pages/template.ts';
 import type { TestControl } from '../test-control.ts';
 import { registerNewsPages, sendNewsPage } from './news-pages.ts';
@@ -96,5 +97,6 @@ export function buildNewsHost({ db, relay, corsOrigin, testControl }: NewsHostOp
   app.addHook('preClose', async () => relay.endAll());
 
   registerNewsPages(app, { db, relay, appOrigin: corsOrigin });
+  registerFavicon(app);
   return app;
 }

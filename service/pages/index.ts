@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../resource.ts';
 import { registerAccountPages } from './account-pages.ts';
 import { registerAppNotFound } from './app-not-found.ts';
+import { registerFavicon } from './favicon.ts';
 import { registerInfoPages } from './info-pages.ts';
 import { registerMailboxPage } from './mailbox-page.ts';
 import { registerSnsPages } from './sns-pages.ts';
@@ -12,5 +13,6 @@ export function registerPages(app: FastifyInstance, context: ServiceContext): vo
   registerAccountPages(app, context);
   registerSnsPages(app, context);
   registerMailboxPage(app, context);
+  registerFavicon(app);
   registerAppNotFound(app);
 }

@@ -93,6 +93,7 @@ export function renderPage(page: Page, nonce: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${page.heading}｜LOVANE（ロバネ）</title>
+<link rel="icon" type="image/svg+xml" href="/favicon.svg">
 <style nonce="${nonce}">${new Markup(STYLE)}</style>
 </head>
 <body>
