@@ -231,3 +231,46 @@ for (const row of cases) {
     }
   });
 }
+
+test.describe('type and controls', () => {
+  test('every control takes the page\'s Japanese font, the device\'s dialogs too', async ({ page, service }) => {
+    const account = await livedInAccount(page, service);
+    for (const address of ['index2.html#modal-login', 'mypage/inquiry.html', 'mypage/disc-new.html#pop-title-edit']) {
+      await page.goto(address);
+      const fonts = await page.evaluate(() => {
+        const pageFont = getComputedStyle(document.documentElement).fontFamily;
+        const controls = [...document.querySelectorAll('button, input, select, textarea')].map((control) => getComputedStyle(control).fontFamily);
+        return { pageFont, others: controls.filter((font) => font !== pageFont) };
+      });
+      expect(fonts.pageFont).toContain('Noto Sans JP');
+      expect(fonts.others, address).toEqual([]);
+    }
+    await page.goto('mypage/disc-new.html');
+    await page.locator(`#dll-${account.videoIds[0]}`).click();
+    await page.getByRole('dialog', { name: '動画の操作' }).getByRole('button', { name: '削除' }).click();
+    const confirm = nativeDialog(page);
+    const buttonFonts = await confirm.getByRole('button').evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button).fontFamily));
+    expect(new Set(buttonFonts)).toEqual(new Set([await page.evaluate(() => getComputedStyle(document.documentElement).fontFamily)]));
+  });
+
+  test('the focus ring is the theme\'s colour; 削除 has the destructive look; two or three actions share a row', async ({ page, service }) => {
+    await livedInAccount(page, service);
+    await page.goto('mypage/disc-library.html#pop-m-control');
+    const dialog = page.locator('#pop-m-control');
+    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
+    const toRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus-visible');
+    await expect(focused).toHaveCount(1);
+    await expect(focused).toHaveCSS('outline-color', toRgb(accent));
+    await expect(focused).toHaveCSS('outline-style', 'solid');
+
+    const buttons = dialog.locator('.button');
+    await expect(buttons).toHaveText(['編集', '注文', '削除']);
+    const boxes = await buttons.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+    expect(new Set(boxes.map((box) => Math.round(box.top)))).toHaveProperty('size', 1);
+    expect(boxes[1]!.left - boxes[0]!.right).toBeGreaterThanOrEqual(8);
+    await expect(dialog.getByRole('button', { name: '削除' })).toHaveCSS('color', 'rgb(176, 0, 32)');
+    await expect(dialog.getByRole('button', { name: '注文' })).not.toHaveCSS('color', 'rgb(176, 0, 32)');
+  });
+});
