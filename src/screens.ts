@@ -18,7 +18,7 @@ export const screens = [
   { page: 'mypage/about', module: 'src/account/about.ts', title: 'LOVANEについて' },
   { page: 'mypage/disc-library', module: 'src/disc/disc-library.ts', title: 'ディスクライブラリ' },
   { page: 'mypage/disc-new', module: 'src/disc/disc-new.ts', title: '動画・写真を追加' },
-  { page: 'mypage/disc-edit', module: 'src/disc/disc-edit.ts', title: 'ディスク編集' },
+  { page: 'mypage/disc-edit', module: 'src/disc/disc-edit.ts', title: 'ディスクを作成する' },
   { page: 'mypage/disc-view', module: 'src/disc/disc-view.ts', title: 'ディスク確認' },
   { page: 'mypage/order-step1', module: 'src/order/order-step1.ts', title: '注文' },
 ] as const satisfies readonly ScreenEntry[];

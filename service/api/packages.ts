@@ -53,6 +53,12 @@ export const EDIT_REQUEST_TYPES: Readonly<Record<number, string>> = {
   10: '父の日：会話をしていこうね編',
 };
 
+/** What a disc and an edit request hold at most, as the client enforces it too, and their names in messages. */
+export const ITEM_LIMITS = {
+  1: { items: 20, seconds: 1800, name: 'ディスク' },
+  3: { items: 5, seconds: 600, name: '編集希望ディスク' },
+} as const satisfies Record<Exclude<PackageType, 2>, { items: number; seconds: number; name: string }>;
+
 export const PACKAGE_MESSAGES = {
   notFound: 'ディスクが見つかりません。',
   titleEmpty: 'タイトルを入力してください。',
@@ -61,6 +67,9 @@ export const PACKAGE_MESSAGES = {
   type: 'ディスクの種類が正しくありません。',
   video: '選択された動画が見つかりません。',
   comments: '動画とコメントの数が合いません。',
+  tooManyItems: (type: 1 | 3) => `${ITEM_LIMITS[type].name}に収録できる動画は${ITEM_LIMITS[type].items}本までです。`,
+  tooLong: (type: 1 | 3) => `${ITEM_LIMITS[type].name}の収録時間は${ITEM_LIMITS[type].seconds / 60}分までです。`,
+  sameVideoTwice: '同じ動画を2回以上収録することはできません。',
   editRequestType: '編集テンプレートを選択してください。',
   orderedChange: (type: PackageType) => `注文済みの${type === 2 ? '商品' : 'ディスク'}は変更できません。`,
   orderedDelete: (type: PackageType) => `注文済みの${type === 2 ? '商品' : 'ディスク'}は削除できません。`,
@@ -229,11 +238,14 @@ export class Packages {
   }
 }
 
-/** The item list a form sends: `item_video_ids[]`, with `item_video_comments[]` beside it when `comments` is "required". */
+/**
+ * The item list a form sends: `item_video_ids[]`, with `item_video_comments[]`
+ * beside it when `comments` is "required"; each medium once, within the type's
+ * count and playing time.
+ */
 function readItems(
   form: FormBody,
-  library: MediaLibrary,
-  memberId: number,
+  { library, memberId, type }: { library: MediaLibrary; memberId: number; type: 1 | 3 },
   comments: 'required' | 'optional',
 ): { videoId: number; comment: string | null }[] | { problem: string } {
   const ids = form.getAll('item_video_ids[]').map(readId);
@@ -241,12 +253,17 @@ function readItems(
   if ((comments === 'required' || sentComments.length > 0) && sentComments.length !== ids.length) return { problem: PACKAGE_MESSAGES.comments };
   const videos = library.findVideos(memberId, ids.filter((id): id is number => id !== undefined));
   const items: { videoId: number; comment: string | null }[] = [];
+  let seconds = 0;
   for (const [index, id] of ids.entries()) {
     const video = id === undefined ? undefined : videos.get(id);
     if (!video) return { problem: PACKAGE_MESSAGES.video };
+    seconds += video.second;
     // A new item takes its medium's title as its caption, as the editors do.
     items.push({ videoId: video.id, comment: sentComments[index] ?? video.title });
   }
+  if (new Set(ids).size < ids.length) return { problem: PACKAGE_MESSAGES.sameVideoTwice };
+  if (items.length > ITEM_LIMITS[type].items) return { problem: PACKAGE_MESSAGES.tooManyItems(type) };
+  if (seconds > ITEM_LIMITS[type].seconds) return { problem: PACKAGE_MESSAGES.tooLong(type) };
   return items;
 }
 
@@ -332,7 +349,7 @@ export const packagesResource: ServiceResource = {
       const title = form.get('title');
       const titleProblem = findTitleProblem(title, type);
       if (titleProblem) return sendError(reply, 400, titleProblem);
-      const items = readItems(form, library, memberId, 'optional');
+      const items = readItems(form, { library, memberId, type }, 'optional');
       if ('problem' in items) return sendError(reply, 400, items.problem);
       let editRequest: { editRequestType: number; comment: string } | undefined;
       if (type === 3) {
@@ -356,7 +373,7 @@ export const packagesResource: ServiceResource = {
         packages.update(row.id, { title: title! });
         return {};
       }
-      const items = readItems(form, library, row.member_id, 'required');
+      const items = readItems(form, { library, memberId: row.member_id, type: row.type }, 'required');
       if ('problem' in items) return sendError(reply, 400, items.problem);
       let editRequest: { editRequestType?: number; comment?: string } = {};
       if (row.type === 3) {

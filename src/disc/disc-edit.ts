@@ -1,3 +1,4 @@
-import { startPlaceholderScreen } from '../app/placeholder-screen.ts';
+import { discEditor } from './disc-variants.ts';
+import { startPackageScreen } from './package-screen.ts';
 
-startPlaceholderScreen('mypage/disc-edit', 'ディスク編集', 'mypage/disc-library');
+startPackageScreen(discEditor);

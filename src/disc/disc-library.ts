@@ -16,6 +16,7 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { pageEntries, showPager } from '../ui/pager.ts';
+import { DISC_ORDER_MESSAGE, confirmOrder } from './order-confirm.ts';
 import { forgetNewTitle, writeOrderedCount } from './package-state.ts';
 import { byId } from '../ui/dom.ts';
 import './disc.css';
@@ -36,15 +37,9 @@ const mControl = (id: number) => openControl('pop-m-control', 'm-control-edit', 
 /** `oControl`: the actions on an ordered disc. */
 const oControl = (id: number) => openControl('pop-o-control', 'o-control-view', 'mypage/disc-view', id);
 
-/** `packageOrder`: a last look before the order steps; nothing is sent here. */
+/** `packageOrder`: a last look before the order steps. */
 async function packageOrder(id: number): Promise<void> {
-  const pressed = await nativeDialogs.confirm({
-    title: '確認',
-    message:
-      'ご注文されるディスクの「ディスクタイトル」、ディスクに格納された動画・写真の「向き」「順序」「数」は正しいですか？お間違いがない場合は、注文処理にお進み下さい。',
-    buttonLabels: ['注文', 'キャンセル'],
-  });
-  if (pressed === 1) openScreen('mypage/order-step1', { discid: id });
+  if (await confirmOrder(DISC_ORDER_MESSAGE)) openScreen('mypage/order-step1', { discid: id });
 }
 
 /** `packageDelete`: only discs under construction can be deleted. */

@@ -1,3 +1,4 @@
-import { startPlaceholderScreen } from '../app/placeholder-screen.ts';
+import { discView } from './disc-variants.ts';
+import { startPackageScreen } from './package-screen.ts';
 
-startPlaceholderScreen('mypage/disc-view', 'ディスク確認', 'mypage/disc-library');
+startPackageScreen(discView);

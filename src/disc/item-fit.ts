@@ -1,17 +1,31 @@
-/** Which uploaded videos a new disc takes: at most the first 20, while the total stays within 30 minutes. */
+/** Which uploaded videos a disc or edit request takes: the first ones that the free places and the time left allow. */
 import type { Video } from '../app/media-records.ts';
 
-export const DISC_ITEMS = 20;
-export const DISC_SECONDS = 1800;
+/** Items and playing time at most, per package type. */
+export interface PackageLimits {
+  items: number;
+  seconds: number;
+}
 
-/** A video that would pass the limit is skipped and does not count; later, shorter ones may still fit. */
-export function fitItems(videos: readonly Pick<Video, 'id' | 'second'>[], maxItems = DISC_ITEMS, maxSeconds = DISC_SECONDS): number[] {
-  let total = 0;
-  const taken: number[] = [];
-  for (const video of videos.slice(0, maxItems)) {
-    if (total + video.second > maxSeconds) continue;
-    total += video.second;
-    taken.push(video.id);
+export const DISC_LIMITS: PackageLimits = { items: 20, seconds: 1800 };
+export const EDIT_REQUEST_LIMITS: PackageLimits = { items: 5, seconds: 600 };
+
+export interface FitStart {
+  limits?: PackageLimits;
+  /** Items the package holds already: only the first (limit − count) videos are considered. */
+  count?: number;
+  /** Seconds the package plays already. */
+  total?: number;
+}
+
+/** A video that would pass the time limit is skipped and does not count; later, shorter ones may still fit. */
+export function fitItems<V extends Pick<Video, 'id' | 'second'>>(videos: readonly V[], { limits = DISC_LIMITS, count = 0, total = 0 }: FitStart = {}): V[] {
+  let seconds = total;
+  const taken: V[] = [];
+  for (const video of videos.slice(0, Math.max(0, limits.items - count))) {
+    if (seconds + video.second > limits.seconds) continue;
+    seconds += video.second;
+    taken.push(video);
   }
   return taken;
 }

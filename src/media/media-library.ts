@@ -3,7 +3,7 @@
  * tap opens, and playing, deleting and reordering an item. Every operation
  * reads the item again from the service before it acts.
  */
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import iconFilm from '../assets/icon-film.svg';
 import iconPhoto from '../assets/icon-photo.svg';
 import loader from '../assets/loader.svg';
@@ -20,31 +20,43 @@ import './media.css';
 
 export const SLIDE_MS = 5000;
 
+export interface TileTap {
+  id?: string;
+  label: string;
+  onTap: () => void;
+}
+
+/**
+ * A medium drawn as a tile: its picture, the days it is still kept and its
+ * status, its kind and playing time, under a button over the whole tile.
+ */
+export const mediaTile = (video: Video, tap: TileTap) => html`
+  <img class="media-picture" src=${video.thumbnailName} alt="" />
+  <p class="media-band media-band-top">
+    <span>${video.limitDay}日</span>${video.statusUse ? html` <span class="media-status">${video.statusUse}</span>` : ''}
+  </p>
+  <p class="media-band media-band-bottom">
+    <img src=${isSlideshow(video) ? iconPhoto : iconFilm} alt=${isSlideshow(video) ? 'スライドショー' : '動画'} width="16" height="16" />
+    <span>${timeTransfer(video.second)}</span>
+  </p>
+  <button type="button" id=${tap.id ?? nothing} class="media-tap" aria-label=${tap.label} @click=${tap.onTap}></button>
+`;
+
 /** One tile of the library; a tap opens the control dialog for it. */
 export const libraryTile = (video: Video) => html`
   <li class="media-tile" data-id=${video.id}>
-    <img class="media-picture" src=${video.thumbnailName} alt="" />
-    <p class="media-band media-band-top">
-      <span>${video.limitDay}日</span>${video.statusUse ? html`<span class="media-status">${video.statusUse}</span>` : ''}
-    </p>
-    <p class="media-band media-band-bottom">
-      <img src=${isSlideshow(video) ? iconPhoto : iconFilm} alt=${isSlideshow(video) ? 'スライドショー' : '動画'} width="16" height="16" />
-      <span>${timeTransfer(video.second)}</span>
-    </p>
-    <button
-      type="button"
-      id=${`dll-${video.id}`}
-      class="media-tap"
-      aria-label=${video.title || '動画'}
-      @click=${() => (isSlideshow(video) ? sVControl(video.id) : vVControl(video.id))}
-    ></button>
+    ${mediaTile(video, {
+      id: `dll-${video.id}`,
+      label: video.title || '動画',
+      onTap: () => (isSlideshow(video) ? sVControl(video.id) : vVControl(video.id)),
+    })}
   </li>
 `;
 
 /** An entry of the control dialog: a button that acts on the id it holds. */
 export interface ControlEntry {
   label: string;
-  /** `v-sort-li` for the reorder entry, which only slideshows show. */
+  /** `v-sort-li` for the reorder entry, which only slideshows show; `v-put-li` for the insertion. */
   id?: string;
   /** Deleting: drawn in the destructive look. */
   isDestructive?: boolean;
@@ -65,7 +77,7 @@ export const controlDialog = (entries: readonly ControlEntry[]) => html`
     <ul id="v-control">
       ${entries.map(
         (entry) => html`
-          <li id=${entry.id ?? ''}>
+          <li id=${entry.id ?? nothing}>
             <button
               type="button"
               class=${entry.isDestructive ? 'button button-danger b-action' : 'button b-action'}

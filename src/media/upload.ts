@@ -173,10 +173,19 @@ export function createUploader(family: UploadFamily, hooks: UploadHooks): Upload
   };
 }
 
-/** The two upload tiles that head the media library list of the new-package screens. */
-export const newUploadTiles = (uploader: Uploader) => html`
+/**
+ * The two upload tiles that head the media library list. On a new-package
+ * screen the video tile shows the family's prompt before the chooser; on the
+ * screens of an existing package it opens the chooser at once.
+ */
+export const uploadTiles = (uploader: Uploader, { isNewPackage }: { isNewPackage: boolean }) => html`
   <li class="upload-tile">
-    <button type="button" id="mov-new-upload-btn" class="b-action" @click=${() => void uploader.promptVideoUpload()}>
+    <button
+      type="button"
+      id=${isNewPackage ? 'mov-new-upload-btn' : 'mov-upload-btn'}
+      class="b-action"
+      @click=${() => (isNewPackage ? void uploader.promptVideoUpload() : byId('mov-upload').click())}
+    >
       <img src=${mUploadNew} alt="動画を追加" width="120" height="120" />
     </button>
     <input

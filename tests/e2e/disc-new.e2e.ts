@@ -1,29 +1,17 @@
 import type { Page } from '@playwright/test';
 import { appUrl } from './ports.ts';
 import { expect, expectAccessible, nativeDialog, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
-import { mp4Bytes } from './media-fixtures.ts';
-
-/** A file as the browser's file chooser is given it. */
-interface FilePayload {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
+import { DEVICE, pauseClock, pickPhotos, videoFile, wakeLockLog, type FilePayload } from './package-fixtures.ts';
 
 const NEW = 'mypage/disc-new.html';
-const DEVICE = '{"screenLock":true,"photoPermission":true}';
 
 const titleInput = (page: Page) => page.locator('#disc-title-edit');
-const wakeLockLog = (page: Page) => page.evaluate(() => window.lovaneWakeLockLog ?? []);
 const newTitleCookie = async (page: Page) => (await page.context().cookies()).find((c) => c.name === 'newTitle')?.value;
 
 async function openNew(page: Page, service: LocalService, { device = DEVICE, clock = false } = {}) {
   const member = await signedInMember(page, service);
   await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': device });
-  if (clock) {
-    await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
-    await page.clock.pauseAt(new Date('2026-12-01T10:00:01+09:00'));
-  }
+  if (clock) await pauseClock(page);
   await page.goto(`${NEW}#pop-title-edit`);
   await expect.poll(async () => (await service.requestsTo('GET', 'videos?is_contained_uncreated_slideshow=1')).length).toBe(1);
   await expect(page.locator('#jacket-guide img')).toBeVisible();
@@ -35,8 +23,6 @@ async function giveTitle(page: Page, title: string) {
   await titleInput(page).blur();
   await page.getByRole('button', { name: '次へ' }).click();
 }
-
-const videoFile = (name: string, seconds: number): FilePayload => ({ name, mimeType: 'video/mp4', buffer: mp4Bytes(seconds) });
 
 async function chooseVideos(page: Page, files: FilePayload[]) {
   await page.locator('#mov-new-upload-btn').click();
@@ -61,12 +47,6 @@ async function pictures(page: Page, sizes: [number, number][]): Promise<FilePayl
     return out;
   }, sizes);
   return encoded.map((base64, i) => ({ name: `photo-${String(i + 1).padStart(2, '0')}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') }));
-}
-
-async function pickPhotos(page: Page, files: FilePayload[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#pic-upload-btn').click();
-  await (await chooser).setFiles(files);
 }
 
 test.describe('the title', () => {

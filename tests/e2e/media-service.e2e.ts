@@ -7,33 +7,11 @@
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 import type { Slideshow, Video } from '../../src/app/media-records.ts';
 import type { Package } from '../../src/app/package-records.ts';
-import { expect, test as base, type MemberSeed } from './fixtures.ts';
+import { expect, expectRefusal, form, test } from './api-fixtures.ts';
 import { jpegBytes, mp4Bytes } from './media-fixtures.ts';
 import { appUrl, controlUrl, serviceUrl } from './ports.ts';
 
 const GB = 1024 ** 3;
-
-interface Member {
-  id: number;
-  api: APIRequestContext;
-}
-
-/** A signed-in member's calls to the service host, with the Bearer header on each. */
-const test = base.extend<{ signIn: (seed?: MemberSeed) => Promise<Member> }>({
-  signIn: async ({ playwright, service }, use) => {
-    const contexts: APIRequestContext[] = [];
-    let count = 0;
-    await use(async (seed = {}) => {
-      count += 1;
-      const member = await service.createMember({ email: `member${count}@example.jp`, ...seed });
-      const token = await service.issueToken(member.id);
-      const api = await playwright.request.newContext({ baseURL: controlUrl, extraHTTPHeaders: { authorization: `Bearer ${token}` } });
-      contexts.push(api);
-      return { id: member.id, api };
-    });
-    await Promise.all(contexts.map((context) => context.dispose()));
-  },
-});
 
 interface FileSeed {
   name: string;
@@ -78,18 +56,6 @@ const fileUrl = (address: string): string => {
   expect(address.startsWith(`${serviceUrl}/files/`), address).toBe(true);
   return `${controlUrl}${new URL(address).pathname}`;
 };
-
-async function expectRefusal(answer: APIResponse, status: number, message: string | RegExp): Promise<void> {
-  expect(answer.status(), await answer.text()).toBe(status);
-  const body = (await answer.json()) as { code: number; message: string };
-  expect(body.code).toBe(status);
-  expect(body.message).toMatch(message);
-}
-
-const form = (pairs: [string, string | number][]) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  data: pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`).join('&'),
-});
 
 test.describe('uploading videos', () => {
   test('several videos come back in the order sent, with play length, title, days and addresses; the used size grows by their bytes', async ({
@@ -472,6 +438,48 @@ test.describe('packages', () => {
     // Nothing sent for an empty list: the disc is emptied.
     expect((await api.put(`/api/packages/${pack.id}`, form([['title', '空']]))).status()).toBe(200);
     expect(await getPackage(api, pack.id)).toMatchObject({ title: '空', second: 0, packageItems: [] });
+  });
+
+  test.describe('an item list within the type’s limits is kept, beyond them or with a medium twice refused', () => {
+    // Each case: the package type, the play lengths of the media sent, which of them (by index) in order, and the refusal (none: kept).
+    const cases: [string, 1 | 3, number[], number[] | undefined, string | undefined][] = [
+      ['a disc of 20 items', 1, Array(20).fill(60), undefined, undefined],
+      ['a disc of 21 items', 1, Array(21).fill(60), undefined, 'ディスクに収録できる動画は20本までです。'],
+      ['a disc of exactly 30 minutes', 1, [1770, 30], undefined, undefined],
+      ['a disc of 30:01', 1, [1770, 31], undefined, 'ディスクの収録時間は30分までです。'],
+      ['an edit request of 5 items and exactly 10 minutes', 3, [120, 120, 120, 120, 120], undefined, undefined],
+      ['an edit request of 6 items', 3, Array(6).fill(10), undefined, '編集希望ディスクに収録できる動画は5本までです。'],
+      ['an edit request of 10:01', 3, [570, 31], undefined, '編集希望ディスクの収録時間は10分までです。'],
+      ['a medium listed twice', 1, [60, 60], [0, 1, 0], '同じ動画を2回以上収録することはできません。'],
+    ];
+    for (const [name, type, seconds, order, refusal] of cases) {
+      test(name, async ({ signIn, service }) => {
+        const { id: memberId, api } = await signIn();
+        const videos: { id: number }[] = [];
+        for (const second of seconds) videos.push(await service.seedVideo(memberId, { second }));
+        const first = videos[0]!.id;
+        const pack = await service.seedPackage(memberId, { title: '元のまま', type, videoIds: [first] });
+        const sent = (order ?? seconds.map((_, index) => index)).map((index) => videos[index]!.id);
+        const answer = await api.put(
+          `/api/packages/${pack.id}`,
+          form([['title', '変更'], ...sent.map((id): [string, number] => ['item_video_ids[]', id]), ...sent.map((): [string, string] => ['item_video_comments[]', 'c'])]),
+        );
+        if (refusal === undefined) {
+          expect(answer.status(), await answer.text()).toBe(200);
+          expect((await getPackage(api, pack.id)).packageItems.map((item) => item.video!.id)).toEqual(sent);
+          return;
+        }
+        await expectRefusal(answer, 400, refusal);
+        expect(await getPackage(api, pack.id)).toMatchObject({ title: '元のまま', packageItems: [{ video: { id: first } }] });
+      });
+    }
+
+    test('a creation beyond the limits is refused the same way', async ({ signIn, service }) => {
+      const { id: memberId, api } = await signIn();
+      const long = await service.seedVideo(memberId, { second: 1801 });
+      await expectRefusal(await api.post('/api/packages', form([['title', '長い'], ['item_video_ids[]', long.id]])), 400, 'ディスクの収録時間は30分までです。');
+      expect(((await (await api.get('/api/packages')).json()) as { packages: Package[] }).packages).toEqual([]);
+    });
   });
 
   test('an ordered package can be neither changed nor deleted; one under construction is deleted', async ({ signIn, service }) => {

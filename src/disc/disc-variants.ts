@@ -1,0 +1,46 @@
+/** The disc's package screens, as the differences between its editor and its view. */
+import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
+import { serviceApi } from '../app/service-api.ts';
+import { discFamily } from '../media/families.ts';
+import { DISC_LIMITS } from './item-fit.ts';
+import { DISC_ORDER_MESSAGE } from './order-confirm.ts';
+import type { PackageScreenVariant } from './package-screen.ts';
+
+const common = {
+  back: { to: 'mypage/disc-library' },
+  limits: DISC_LIMITS,
+  pageSize: 8,
+  hasSlideSort: true,
+  upload: discFamily,
+} as const satisfies Partial<PackageScreenVariant>;
+
+/** `disc-edit`: every change saved at once, the order saved before the order steps. */
+export const discEditor: PackageScreenVariant = {
+  ...common,
+  name: 'mypage/disc-edit',
+  heading: 'ディスクを作成する',
+  titleEditor: { heading: 'DVDタイトル編集', placeholder: 'DVDタイトルを編集' },
+  slotActions: ['sort', 'slide-sort', 'play', 'remove'],
+  insertion: { videoCall: serviceApi.getVideoForEditor, overLimitMessage: '動画はトータル30分以内です' },
+  packageCall: serviceApi.getPackage,
+  mediaListCall: serviceApi.getMediaListForEditor,
+  onPackageFailure: (failure) => void apiErrorHandlink(failure),
+  onMediaListFailure: (failure) => void apiErrorHandlink(failure),
+  order: { label: '注文する', message: DISC_ORDER_MESSAGE, target: 'mypage/order-step1', savesFirst: true },
+  afterUpload: 'add',
+};
+
+/** `disc-view`: an ordered disc, read-only; it can be ordered again. */
+export const discView: PackageScreenVariant = {
+  ...common,
+  name: 'mypage/disc-view',
+  heading: 'ディスク確認',
+  slotActions: ['play'],
+  packageCall: serviceApi.getPackageUntimed,
+  mediaListCall: serviceApi.getMediaList,
+  // The order steps need only the disc's id, so the screen stays usable.
+  onPackageFailure: showFailureNotice,
+  onMediaListFailure: () => {},
+  order: { label: '再注文する', message: DISC_ORDER_MESSAGE, target: 'mypage/order-step1', savesFirst: false },
+  afterUpload: 'reload',
+};

@@ -1,0 +1,125 @@
+/** What the browser tests of the package screens share: a seeded disc, its screen opened, uploads, and the updates sent. */
+import type { Page } from '@playwright/test';
+import { expect, presetStorage, signedInMember, type LocalService, type RecordedRequest, type VideoSeed } from './fixtures.ts';
+import { jpegBytes, mp4Bytes } from './media-fixtures.ts';
+
+/** A file as the browser's file chooser is given it. */
+export interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+export const videoFile = (name: string, seconds: number): FilePayload => ({ name, mimeType: 'video/mp4', buffer: mp4Bytes(seconds) });
+export const photoFile = (name: string): FilePayload => ({ name, mimeType: 'image/jpeg', buffer: jpegBytes(64, 48) });
+
+export const DEVICE = '{"screenLock":true,"photoPermission":true}';
+export const MEDIA_LIST = 'videos?is_contained_uncreated_slideshow=1';
+
+export const wakeLockLog = (page: Page) => page.evaluate(() => window.lovaneWakeLockLog ?? []);
+
+/** Chooses photos in the image picker that `pic-upload-btn` opens. */
+export async function pickPhotos(page: Page, files: FilePayload[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#pic-upload-btn').click();
+  await (await chooser).setFiles(files);
+}
+
+/** Installs the fake clock, paused, so a test moves the screen's timers on by hand. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
+  await page.clock.pauseAt(new Date('2026-12-01T10:00:01+09:00'));
+}
+
+export interface DiscSeed {
+  title?: string;
+  /** The disc's media, in disc order. */
+  items?: VideoSeed[];
+  /** One per item; each medium's title by default. */
+  comments?: string[];
+  /** Media of the library that are not on the disc. */
+  library?: VideoSeed[];
+  status?: '' | 'ordered';
+}
+
+/** A signed-in member with a disc of the given media, and further media in the library. */
+export async function seedDisc(page: Page, service: LocalService, seed: DiscSeed = {}) {
+  const member = await signedInMember(page, service);
+  const items = [];
+  for (const [index, video] of (seed.items ?? []).entries()) items.push(await service.seedVideo(member.id, { title: `動画${index + 1}`, ...video }));
+  const library = [];
+  for (const [index, video] of (seed.library ?? []).entries()) library.push(await service.seedVideo(member.id, { title: `新しい動画${index + 1}`, ...video }));
+  const { id } = await service.seedPackage(member.id, {
+    title: seed.title ?? '家族旅行',
+    status: seed.status ?? '',
+    videoIds: items.map((video) => video.id),
+    ...(seed.comments ? { comments: seed.comments } : {}),
+  });
+  return { member, id, items, library };
+}
+
+/**
+ * Opens a package screen for the disc and waits until it has loaded (or failed to),
+ * with the fake clock paused when `clock` is set.
+ */
+export async function openPackageScreen(page: Page, service: LocalService, screen: string, id: number, { clock = false, waitFor = 'list' } = {}) {
+  await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': DEVICE });
+  if (clock) await pauseClock(page);
+  await page.goto(`mypage/${screen}.html?discid=${id}`);
+  await expect.poll(async () => (await service.requestsTo('GET', waitFor === 'list' ? MEDIA_LIST : `packages/${id}`)).length).toBe(1);
+  if (waitFor === 'list') await expect(page.locator('#mov-upload-btn')).toBeVisible();
+}
+
+/** The updates of the package sent so far. */
+export const updatesOf = (service: LocalService, id: number): Promise<RecordedRequest[]> => service.requestsTo('PUT', `packages/${id}`);
+
+/** An update's item list as pairs of video id and comment, from its two parallel lists. */
+export function sentPairs(update: RecordedRequest | undefined): [number, string][] {
+  const fields = update?.fields ?? [];
+  const ids = fields.filter(([name]) => name === 'item_video_ids[]').map(([, value]) => Number(value));
+  const comments = fields.filter(([name]) => name === 'item_video_comments[]').map(([, value]) => String(value));
+  expect(comments).toHaveLength(ids.length);
+  return ids.map((id, index) => [id, comments[index]!]);
+}
+
+/** How often the screen has loaded: each load asks for the package once. */
+export const loadsOf = async (service: LocalService, id: number): Promise<number> => (await service.requestsTo('GET', `packages/${id}`)).length;
+
+/** The two phone screens every package screen and its dialogs must fit. */
+export const PHONE_SCREENS = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+] as const;
+
+/**
+ * Where the screen as it stands (or its open dialog) does not fit: a page wider
+ * than the screen, and any text that a box around it clips. Pages of a pager
+ * beyond the first are out of view on purpose and not looked at.
+ */
+export function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const { clientWidth, scrollWidth } = document.documentElement;
+    if (scrollWidth > clientWidth) problems.push(`the page is ${scrollWidth} px wide on a screen of ${clientWidth}`);
+    const root = document.querySelector<HTMLElement>('dialog[open], [role="alertdialog"]') ?? document.body;
+    const name = (element: Element) => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}.${[...element.classList].join('.')}`;
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (!hasText || !element.checkVisibility()) continue;
+      const pagerPage = element.closest('.pager-page');
+      if (pagerPage && pagerPage !== pagerPage.parentElement?.firstElementChild) continue;
+      const box = element.getBoundingClientRect();
+      if (box.left < -1 || box.right > clientWidth + 1) problems.push(`"${element.textContent?.trim()}" (${name(element)}) runs off the screen`);
+      const clips = (style: CSSStyleDeclaration) => [style.overflowX, style.overflowY].some((overflow) => overflow === 'hidden' || overflow === 'clip');
+      for (let ancestor = element.parentElement; ancestor && ancestor !== document.documentElement; ancestor = ancestor.parentElement) {
+        if (!clips(getComputedStyle(ancestor))) continue;
+        const frame = ancestor.getBoundingClientRect();
+        if (box.left < frame.left - 1 || box.right > frame.right + 1 || box.top < frame.top - 1 || box.bottom > frame.bottom + 1) {
+          problems.push(`"${element.textContent?.trim()}" (${name(element)}) is cut off by ${name(ancestor)}`);
+          break;
+        }
+      }
+    }
+    return problems;
+  });
+}
