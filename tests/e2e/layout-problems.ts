@@ -5,6 +5,12 @@
  * is no problem; neither is text hidden for the eye on purpose (.visually-hidden).
  */
 
+/** The two phone screens every screen and dialog must fit: a small one and a large one. */
+export const PHONE_SCREENS = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+] as const;
+
 interface Box {
   left: number;
   top: number;

@@ -7,13 +7,9 @@
  */
 import type { Page } from '@playwright/test';
 import { screens } from '../../src/screens.ts';
-import { findLayoutProblems } from './layout-problems.ts';
+import { findLayoutProblems, PHONE_SCREENS } from './layout-problems.ts';
 import { animationsFinished, expect, nativeDialog, presetStorage, setTokenCookie, test, type LocalService } from './fixtures.ts';
 
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
 
 /** What the account holds that a row may need, such as a package id for its address. */
 interface Account {
@@ -212,8 +208,8 @@ test('every screen of the registry has its row', () => {
 
 for (const row of cases) {
   const title = `${row.screen}${row.fragment ? ` #${row.fragment}` : ''}${row.name ? `: ${row.name}` : ''}`;
-  test(`${title} holds at ${SIZES.map((size) => `${size.width} × ${size.height}`).join(' and ')}`, async ({ page, service }) => {
-    await page.setViewportSize(SIZES[0]!);
+  test(`${title} holds at ${PHONE_SCREENS.map((size) => `${size.width} × ${size.height}`).join(' and ')}`, async ({ page, service }) => {
+    await page.setViewportSize(PHONE_SCREENS[0]!);
     const account = await livedInAccount(page, service);
     await presetStorage(page, { 'lovane-device': '{"screenLock":true,"photoPermission":true}' });
     await row.before?.(page, service);
@@ -222,7 +218,7 @@ for (const row of cases) {
     await page.waitForLoadState('networkidle');
     if (row.fragment) await expect(page.locator(`#${row.fragment}`)).toBeVisible();
     await row.open?.(page, account);
-    for (const size of SIZES) {
+    for (const size of PHONE_SCREENS) {
       await page.setViewportSize(size);
       // Laid out again at the new size, with its fonts, and no longer moving.
       await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
