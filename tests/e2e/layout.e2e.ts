@@ -270,3 +270,41 @@ test.describe('type and controls', () => {
     await expect(dialog.getByRole('button', { name: '注文' })).not.toHaveCSS('color', 'rgb(176, 0, 32)');
   });
 });
+
+test.describe('layout that holds', () => {
+  test('the jacket title is centred on the jacket\'s face, and the pictures of a library page keep one line under titles of one to three lines', async ({
+    page,
+    service,
+  }) => {
+    await livedInAccount(page, service);
+    await page.goto('mypage/disc-new.html#pop-title-edit');
+    await page.locator('#disc-title-edit').fill('家族みんなで過ごした夏休みの大切な思い出');
+    await page.getByRole('button', { name: '次へ' }).click();
+    const [jacket, title] = await Promise.all(['.jacket', '#dep-title'].map((selector) => page.locator(selector).evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect)));
+    // The face of the jacket picture spans 40 to 254 of its 360 units across, 20 to 180 of 200 down.
+    const face = { x: jacket!.left + (jacket!.width * 147) / 360, y: jacket!.top + (jacket!.height * 100) / 200 };
+    expect(Math.abs(title!.left + title!.width / 2 - face.x)).toBeLessThan(2);
+    expect(Math.abs(title!.top + title!.height / 2 - face.y)).toBeLessThan(2);
+
+    await page.goto('mypage/disc-library.html');
+    const firstPage = page.locator('#main-construction .pager-page').first();
+    await expect(firstPage.locator('.package-entry')).toHaveCount(3);
+    const titleLines = await firstPage.locator('.package-title').evaluateAll((titles) => titles.map((element) => Math.round(element.getBoundingClientRect().height)));
+    expect(new Set(titleLines).size).toBeGreaterThan(1);
+    const pictureTops = await firstPage.locator('.package-picture').evaluateAll((pictures) => pictures.map((picture) => Math.round(picture.getBoundingClientRect().top)));
+    expect(new Set(pictureTops).size).toBe(1);
+  });
+
+  test('a form\'s message stands at its top, under its heading, above the fields', async ({ page }) => {
+    await page.goto('index2.html#modal-login');
+    await page.locator('#login-email').fill('hanako@example.jp');
+    await page.locator('#login-pass').fill('wrong-password');
+    await page.locator('#login-submit').click();
+    const message = page.locator('#login-form > .form-message');
+    await expect(message).toHaveText('メールアドレスまたはパスワードが違います');
+    const top = (selector: string) => page.locator(selector).evaluate((element) => element.getBoundingClientRect().top);
+    expect(await top('#login-heading')).toBeLessThan(await top('#login-form > .form-message'));
+    expect(await top('#login-form > .form-message')).toBeLessThan(await top('#login-email'));
+    await expect(message).toBeInViewport();
+  });
+});
