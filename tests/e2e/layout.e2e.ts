@@ -42,6 +42,20 @@ const tapControl = (tile: (account: Account) => number, label: string) => async 
   await page.getByRole('dialog', { name: '動画の操作' }).getByRole('button', { name: label }).click();
 };
 
+/** A sign-in with a wrong password, so that the form's message stands. */
+async function refusedSignIn(page: Page): Promise<void> {
+  await page.locator('#login-email').fill('hanako@example.jp');
+  await page.locator('#login-pass').fill('wrong-password');
+  await page.locator('#login-submit').click();
+  await expect(page.locator('#login-form > .form-message')).toHaveText('メールアドレスまたはパスワードが違います');
+}
+
+/** The longest title a disc may have, typed and put on the jacket. */
+async function titleOnJacket(page: Page): Promise<void> {
+  await page.locator('#disc-title-edit').fill('家族みんなで過ごした夏休みの大切な思い出');
+  await page.getByRole('button', { name: '次へ' }).click();
+}
+
 const cases: LayoutCase[] = [
   { screen: 'index' },
   { screen: 'index2' },
@@ -67,12 +81,7 @@ const cases: LayoutCase[] = [
     screen: 'index2',
     fragment: 'modal-login',
     name: 'a refused sign-in',
-    open: async (page) => {
-      await page.locator('#login-email').fill('hanako@example.jp');
-      await page.locator('#login-pass').fill('wrong-password');
-      await page.locator('#login-submit').click();
-      await expect(page.locator('#login-form > .form-message')).toBeVisible();
-    },
+    open: refusedSignIn,
   },
   { screen: 'index2', fragment: 'modal-reset' },
   { screen: 'index2', fragment: 'pop-success' },
@@ -155,10 +164,7 @@ const cases: LayoutCase[] = [
     screen: 'mypage/disc-new',
     fragment: 'pop-title-edit',
     name: 'a title of twenty characters on the jacket',
-    open: async (page) => {
-      await page.locator('#disc-title-edit').fill('家族みんなで過ごした夏休みの大切な思い出');
-      await page.getByRole('button', { name: '次へ' }).click();
-    },
+    open: titleOnJacket,
   },
   { screen: 'mypage/disc-new', name: 'the control dialog of a slideshow', open: (page, account) => tapTile(account.slideshowId)(page) },
   { screen: 'mypage/disc-new', name: 'playing a video', open: tapControl((account) => account.videoIds[0]!, '再生') },
@@ -278,8 +284,7 @@ test.describe('layout that holds', () => {
   }) => {
     await livedInAccount(page, service);
     await page.goto('mypage/disc-new.html#pop-title-edit');
-    await page.locator('#disc-title-edit').fill('家族みんなで過ごした夏休みの大切な思い出');
-    await page.getByRole('button', { name: '次へ' }).click();
+    await titleOnJacket(page);
     const [jacket, title] = await Promise.all(['.jacket', '#dep-title'].map((selector) => page.locator(selector).evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect)));
     // The face of the jacket picture spans 40 to 254 of its 360 units across, 20 to 180 of 200 down.
     const face = { x: jacket!.left + (jacket!.width * 147) / 360, y: jacket!.top + (jacket!.height * 100) / 200 };
@@ -297,11 +302,8 @@ test.describe('layout that holds', () => {
 
   test('a form\'s message stands at its top, under its heading, above the fields', async ({ page }) => {
     await page.goto('index2.html#modal-login');
-    await page.locator('#login-email').fill('hanako@example.jp');
-    await page.locator('#login-pass').fill('wrong-password');
-    await page.locator('#login-submit').click();
+    await refusedSignIn(page);
     const message = page.locator('#login-form > .form-message');
-    await expect(message).toHaveText('メールアドレスまたはパスワードが違います');
     const top = (selector: string) => page.locator(selector).evaluate((element) => element.getBoundingClientRect().top);
     expect(await top('#login-heading')).toBeLessThan(await top('#login-form > .form-message'));
     expect(await top('#login-form > .form-message')).toBeLessThan(await top('#login-email'));
