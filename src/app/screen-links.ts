@@ -12,7 +12,7 @@ declare const __LOVANE_SCREENS__: readonly string[];
 
 const builtScreens: ReadonlySet<string> = new Set(__LOVANE_SCREENS__);
 
-export const isScreenBuilt = (page: string): boolean => builtScreens.has(page);
+const isScreenBuilt = (page: string): boolean => builtScreens.has(page);
 
 /** A link from the screen `from` to `target` with `content`, or the content as text while `target` is not built. */
 export function screenLink(from: string, target: string, content: unknown, className = ''): TemplateResult {
