@@ -16,11 +16,14 @@ export const screens = [
   { page: 'mypage/point', module: 'src/account/point.ts', title: 'ポイント' },
   { page: 'mypage/inquiry', module: 'src/account/inquiry.ts', title: 'お問い合わせ' },
   { page: 'mypage/about', module: 'src/account/about.ts', title: 'LOVANEについて' },
+  { page: 'mypage/setting', module: 'src/account/setting.ts', title: '設定' },
   { page: 'mypage/disc-library', module: 'src/disc/disc-library.ts', title: 'ディスクライブラリ' },
   { page: 'mypage/disc-new', module: 'src/disc/disc-new.ts', title: '動画・写真を追加' },
   { page: 'mypage/disc-edit', module: 'src/disc/disc-edit.ts', title: 'ディスクを作成する' },
   { page: 'mypage/disc-view', module: 'src/disc/disc-view.ts', title: 'ディスク確認' },
-  { page: 'mypage/order-step1', module: 'src/order/order-step1.ts', title: '注文' },
+  { page: 'mypage/order-step1', module: 'src/order/order-step1.ts', title: 'お届け先の選択' },
+  { page: 'mypage/order-step2', module: 'src/order/order-step2.ts', title: '注文内容の選択' },
+  { page: 'mypage/order-confirm', module: 'src/order/order-confirm.ts', title: 'ご注文内容の確認' },
 ] as const satisfies readonly ScreenEntry[];
 
 export type ScreenName = (typeof screens)[number]['page'];

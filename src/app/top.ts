@@ -202,7 +202,7 @@ startScreen({
       <p class="top-slogan"><img src=${slogan} alt="わたせる想い出。" width="240" height="32" /></p>
       <div class="top-actions">
         <button type="button" class="button b-action" @click=${() => openDialog('modal-signup')}>新規登録</button>
-        <button type="button" class="button button-secondary b-action" @click=${() => openDialog('modal-login')}>ログイン</button>
+        <button type="button" class="button secondary b-action" @click=${() => openDialog('modal-login')}>ログイン</button>
       </div>
       <p class="top-links">${pageLink(3, 'プライバシーポリシー')} ${pageLink(4, 'お問い合わせ')}</p>
     </main>

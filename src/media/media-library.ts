@@ -80,7 +80,7 @@ export const controlDialog = (entries: readonly ControlEntry[]) => html`
           <li id=${entry.id ?? nothing}>
             <button
               type="button"
-              class=${entry.isDestructive ? 'button button-danger b-action' : 'button b-action'}
+              class=${entry.isDestructive ? 'button danger b-action' : 'button b-action'}
               value=""
               @click=${(event: Event) => entry.run(Number((event.currentTarget as HTMLButtonElement).value))}
             >
