@@ -8,11 +8,13 @@
 import type { Page } from '@playwright/test';
 import { screens } from '../../src/screens.ts';
 import { findLayoutProblems, PHONE_SCREENS } from './layout-problems.ts';
-import { animationsFinished, expect, nativeDialog, presetStorage, setTokenCookie, test, type LocalService } from './fixtures.ts';
+import { animationsFinished, expect, nativeDialog, presetStorage, setDraftCookie, setTokenCookie, test, type LocalService } from './fixtures.ts';
+import { appUrl } from './ports.ts';
 
 
 /** What the account holds that a row may need, such as a package id for its address. */
 interface Account {
+  memberId: number;
   videoIds: number[];
   slideshowId: number;
   discIds: number[];
@@ -26,10 +28,12 @@ interface LayoutCase {
   fragment?: string;
   /** What the row shows, when it is more than the screen or its fragment's dialog. */
   name?: string;
+  /** What the screen shows once its content has loaded, to wait for. */
+  ready?: string;
   /** The address's query, for a screen that opens on one package. */
   query?: (account: Account) => Record<string, number>;
-  /** Before the screen loads: faults to provoke, the clock. */
-  before?: (page: Page, service: LocalService) => Promise<unknown>;
+  /** Before the screen loads: more of the account, faults to provoke, the clock. */
+  before?: (page: Page, service: LocalService, account: Account) => Promise<unknown>;
   /** After it has loaded: the taps that open a dialog. */
   open?: (page: Page, account: Account) => Promise<unknown>;
 }
@@ -54,6 +58,25 @@ async function refusedSignIn(page: Page): Promise<void> {
 async function titleOnJacket(page: Page): Promise<void> {
   await page.locator('#disc-title-edit').fill('家族みんなで過ごした夏休みの大切な思い出');
   await page.getByRole('button', { name: '次へ' }).click();
+}
+
+/** A card and two addresses of the longest, as the settings and the order steps show them. */
+async function withCardAndAddresses(service: LocalService, account: Account): Promise<number[]> {
+  await service.seedCard(account.memberId);
+  const long = { address1: '千代田区千代田一丁目一番一号とても長い住所の番地がここに続きます', address2: '千代田ビルディング第一号館とても長い建物の名前 1203号室' };
+  return [
+    (await service.seedDelivery(account.memberId, { name: '山田花子', ...long })).id,
+    (await service.seedDelivery(account.memberId, { name: '田中一郎', tel: '999-9999-9999' })).id,
+  ];
+}
+
+/** The first disc in the order steps: its hand-over cookie, and a draft of many copies with every option. */
+async function inOrder(page: Page, service: LocalService, account: Account): Promise<void> {
+  const [first, second] = await withCardAndAddresses(service, account);
+  const packageId = account.discIds[0]!;
+  await page.context().addCookies([{ name: 'discId', value: String(packageId), url: appUrl }]);
+  const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎', usb: true, express: true }, { deliveryId: second!, count: 1 }];
+  await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId, deliveries, userMemo: '備考', payType: 'credit', usePoint: 1000 }));
 }
 
 const cases: LayoutCase[] = [
@@ -174,9 +197,16 @@ const cases: LayoutCase[] = [
   { screen: 'mypage/disc-new', fragment: 'pop-upload' },
   { screen: 'mypage/disc-new', fragment: 'p-message' },
   { screen: 'mypage/disc-new', fragment: 'over-capacity' },
-  { screen: 'mypage/disc-edit', query: (account) => ({ discid: account.discIds[0]! }) },
-  { screen: 'mypage/disc-view', query: (account) => ({ discid: account.orderedDiscId }) },
-  { screen: 'mypage/order-step1', query: (account) => ({ discid: account.discIds[0]! }) },
+  ...['', 'user-info-form', 'user-revoke-form', 'user-card-form'].map(
+    (fragment): LayoutCase => ({ screen: 'mypage/setting', fragment, ready: '#setting-card-no', before: (_page, service, account) => withCardAndAddresses(service, account) }),
+  ),
+  { screen: 'mypage/disc-edit', query: (account) => ({ discid: account.discIds[0]! }), ready: '#mov-upload-btn' },
+  { screen: 'mypage/disc-view', query: (account) => ({ discid: account.orderedDiscId }), ready: '#mov-upload-btn' },
+  { screen: 'mypage/order-step1', ready: '#delivery-table-body tr', before: inOrder },
+  { screen: 'mypage/order-step1', fragment: 'order-new-address', before: inOrder },
+  { screen: 'mypage/order-step2', ready: '.delivery-block', before: inOrder },
+  ...['order-payment', 'order-card-regist', 'order-card-change'].map((fragment): LayoutCase => ({ screen: 'mypage/order-step2', fragment, before: inOrder })),
+  { screen: 'mypage/order-confirm', ready: '#price-table .total-row', before: inOrder },
 ];
 
 /** A member whose every list is full and whose every text is as long as it may be. */
@@ -204,7 +234,7 @@ async function livedInAccount(page: Page, service: LocalService): Promise<Accoun
     discIds.push((await service.seedPackage(member.id, { title, videoIds: title === '空' ? [] : [videoIds[0]!, slideshow.id] })).id);
   }
   const ordered = await service.seedPackage(member.id, { title: '注文したディスクのとても長いタイトルです', status: 'ordered', videoIds: [videoIds[1]!] });
-  return { videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id };
+  return { memberId: member.id, videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id };
 }
 
 test('every screen of the registry has its row', () => {
@@ -218,10 +248,11 @@ for (const row of cases) {
     await page.setViewportSize(PHONE_SCREENS[0]!);
     const account = await livedInAccount(page, service);
     await presetStorage(page, { 'lovane-device': '{"screenLock":true,"photoPermission":true}' });
-    await row.before?.(page, service);
+    await row.before?.(page, service, account);
     const query = new URLSearchParams(Object.entries(row.query?.(account) ?? {}).map(([key, value]) => [key, String(value)]));
     await page.goto(`${row.screen}.html${query.size ? `?${query}` : ''}${row.fragment ? `#${row.fragment}` : ''}`);
     await page.waitForLoadState('networkidle');
+    if (row.ready) await expect(page.locator(row.ready).first()).toBeVisible();
     if (row.fragment) await expect(page.locator(`#${row.fragment}`)).toBeVisible();
     await row.open?.(page, account);
     for (const size of PHONE_SCREENS) {

@@ -6,7 +6,7 @@ import { expect, expectAccessible, presetStorage, signedInMember, test } from '.
 import { appUrl } from './ports.ts';
 
 test.describe('an unknown address of the app host', () => {
-  for (const path of ['/no-such-page', '/mypage/setting.html', '/assets/gone-1234.js', '/index2.html/extra']) {
+  for (const path of ['/no-such-page', '/mypage/no-such-screen.html', '/assets/gone-1234.js', '/index2.html/extra']) {
     test(`${path} answers 404 with a Japanese page and the ways back`, async ({ page }) => {
       const answer = await page.goto(path);
       expect(answer?.status()).toBe(404);
