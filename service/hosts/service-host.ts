@@ -46,11 +46,6 @@ export function buildServiceHost({ context, resources, corsOrigin, testControl, 
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
 
-  // No answer of the Service API is kept by the browser: every call, a back navigation's too, asks the service.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-  });
-
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const { status, message } = describeFailure(error);
     if (status >= 500) console.error(error);
