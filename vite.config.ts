@@ -25,6 +25,7 @@ function pageHtml(screen: ScreenEntry): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${screen.title}</title>${hero}
+<link rel="icon" type="image/svg+xml" href="${fromPage('src/assets/favicon.svg')}">
 </head>
 <body>
 <script type="module" src="${fromPage(screen.module)}"></script>
@@ -55,7 +56,11 @@ export default defineConfig((): UserConfig => {
     base: './',
     publicDir: false,
     plugins: [postalDataPlugin(), precompress()],
-    define: { __LOVANE_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __LOVANE_SETTINGS__: JSON.stringify(settings),
+      // The registry's screens only: a link to any other page stays plain text (src/app/screen-links.ts).
+      __LOVANE_SCREENS__: JSON.stringify(screens.map((screen) => screen.page)),
+    },
     server: { fs: { allow: [here] } },
     build: {
       outDir,

@@ -19,13 +19,13 @@
  *   npm run bench -- --app-port 8790 --service-port 8791  (else on free ports: the service takes three in a row)
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join, posix } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
 import { screens } from '../src/screens.ts';
 import { findChromium } from './chromium.ts';
+import { findTakenPort, portUses, type LocalPorts } from './local-ports.ts';
 import { startTestService } from './test-service.ts';
 
 const { values: options } = parseArgs({
@@ -36,26 +36,20 @@ const { values: options } = parseArgs({
   },
 });
 
-const isFree = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, 'localhost', () => server.close(() => resolve(true)));
-  });
-
-/** `count` free ports in a row, from a random start above the project's usual ones. */
-async function freePorts(count: number): Promise<number> {
+/** Free ports in a row, from a random start above the project's usual ones: the app's, then the service's three. */
+async function freePorts(): Promise<LocalPorts> {
   for (;;) {
-    const first = 20_000 + Math.floor(Math.random() * 20_000);
-    const ports = Array.from({ length: count }, (_, i) => first + i);
-    if ((await Promise.all(ports.map(isFree))).every(Boolean)) return first;
+    const appPort = 20_000 + Math.floor(Math.random() * 20_000);
+    const ports = { appPort, servicePort: appPort + 1 };
+    if (!(await findTakenPort(portUses(ports)))) return ports;
   }
 }
 
-// The build names the hosts, so the ports are chosen before it: the app's, then the service's three.
-const firstFree = options['app-port'] && options['service-port'] ? 0 : await freePorts(4);
-const appPort = Number(options['app-port'] ?? firstFree);
-const servicePort = Number(options['service-port'] ?? firstFree + 1);
+// The build names the hosts, so the ports are chosen before it.
+const { appPort, servicePort } =
+  options['app-port'] && options['service-port']
+    ? { appPort: Number(options['app-port']), servicePort: Number(options['service-port']) }
+    : await freePorts();
 const appUrl = `http://localhost:${appPort}`;
 const controlUrl = `http://127.0.0.1:${servicePort}`;
 

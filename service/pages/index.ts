@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../resource.ts';
 import { registerAccountPages } from './account-pages.ts';
+import { registerAppNotFound } from './app-not-found.ts';
+import { registerFavicon } from './favicon.ts';
 import { registerInfoPages } from './info-pages.ts';
 import { registerMailboxPage } from './mailbox-page.ts';
 import { registerSnsPages } from './sns-pages.ts';
@@ -11,4 +13,6 @@ export function registerPages(app: FastifyInstance, context: ServiceContext, { h
   registerAccountPages(app, context);
   registerSnsPages(app, context);
   if (hasMailbox) registerMailboxPage(app, context);
+  registerFavicon(app);
+  registerAppNotFound(app);
 }
