@@ -4,8 +4,15 @@ import { forwardingTo } from '../on-first-use.ts';
 // The frame and its styles load when a page is first opened: most screen visits open none.
 const loadFrame = () => import('./in-app-browser-frame.ts');
 
+/** The browser opened last; the next opens after it, once the calls made on it before have reached it. */
+let lastOpened: Promise<unknown> = Promise.resolve();
+
 function open(options: InAppBrowserOptions): InAppBrowserWindow {
-  const opened = loadFrame().then((frame) => frame.openBrowser(options));
+  const opened = lastOpened
+    .catch(() => undefined)
+    .then(loadFrame)
+    .then((frame) => frame.openBrowser(options));
+  lastOpened = opened;
   return forwardingTo(() => opened);
 }
 
