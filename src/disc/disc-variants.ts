@@ -6,6 +6,7 @@ import { discFamily } from '../media/families.ts';
 import { DISC_LIMITS } from './item-fit.ts';
 import { DISC_ORDER_MESSAGE } from './order-confirm.ts';
 import type { LibraryVariant } from './library-screen.ts';
+import type { NewPackageVariant } from './new-package-screen.ts';
 import type { PackageScreenVariant } from './package-screen.ts';
 
 const common = {
@@ -60,4 +61,15 @@ export const discLibrary: LibraryVariant = {
   canReorder: true,
   order: { message: DISC_ORDER_MESSAGE, target: 'mypage/order-step1' },
   deleteMessage: 'このディスクを削除しますか？',
+};
+
+/** `disc-new`: the title dialog's next button only closes it. */
+export const discNew: NewPackageVariant = {
+  name: 'mypage/disc-new',
+  titlePlaceholder: 'DVDタイトルを編集',
+  limits: DISC_LIMITS,
+  upload: discFamily,
+  hasSlideSort: true,
+  editor: 'mypage/disc-edit',
+  library: 'mypage/disc-library',
 };
