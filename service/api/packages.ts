@@ -87,7 +87,9 @@ export function findTitleProblem(title: string | undefined, type: PackageType): 
 export const readPackageType = (text: string | undefined): PackageType | undefined =>
   text === undefined || text === '' ? 1 : text === '1' || text === '2' || text === '3' ? (Number(text) as PackageType) : undefined;
 
-const readEditRequestType = (text: string | undefined): number | undefined => {
+/** A template number, or null for the empty text of no template (a request may be kept so; its order is refused); undefined for anything else. */
+const readEditRequestType = (text: string | undefined): number | null | undefined => {
+  if (text === '') return null;
   const number = readId(text);
   return number !== undefined && number in EDIT_REQUEST_TYPES ? number : undefined;
 };
@@ -152,7 +154,8 @@ export class Packages {
     })();
   }
 
-  update(id: number, fields: { title: string; editRequestType?: number; comment?: string }): void {
+  /** Leaves out what is undefined; a null template number means none. */
+  update(id: number, fields: { title: string; editRequestType?: number | null; comment?: string }): void {
     this.#db.prepare('UPDATE packages SET title = ? WHERE id = ?').run(fields.title, id);
     if (fields.editRequestType !== undefined) this.#db.prepare('UPDATE packages SET edit_request_type = ? WHERE id = ?').run(fields.editRequestType, id);
     if (fields.comment !== undefined) this.#db.prepare('UPDATE packages SET comment = ? WHERE id = ?').run(fields.comment, id);
@@ -228,8 +231,8 @@ export class Packages {
         packageItems,
       };
       if (row.type === 3) {
-        pack.edit_request_type = row.edit_request_type ?? 0;
-        pack.edit_request_type_text = EDIT_REQUEST_TYPES[row.edit_request_type ?? 0] ?? '';
+        pack.edit_request_type = row.edit_request_type;
+        pack.edit_request_type_text = row.edit_request_type === null ? '' : (EDIT_REQUEST_TYPES[row.edit_request_type] ?? '');
         pack.comment = row.comment ?? '';
       }
       return pack;
@@ -349,7 +352,7 @@ export const packagesResource: ServiceResource = {
       if (titleProblem) return sendError(reply, 400, titleProblem);
       const items = readItems(form, { library, memberId, type }, 'optional');
       if ('problem' in items) return sendError(reply, 400, items.problem);
-      let editRequest: { editRequestType: number; comment: string } | undefined;
+      let editRequest: { editRequestType: number | null; comment: string } | undefined;
       if (type === 3) {
         const editRequestType = readEditRequestType(form.get('edit_request_type'));
         if (editRequestType === undefined) return sendError(reply, 400, PACKAGE_MESSAGES.editRequestType);
@@ -373,7 +376,7 @@ export const packagesResource: ServiceResource = {
       }
       const items = readItems(form, { library, memberId: row.member_id, type: row.type }, 'required');
       if ('problem' in items) return sendError(reply, 400, items.problem);
-      let editRequest: { editRequestType?: number; comment?: string } = {};
+      let editRequest: { editRequestType?: number | null; comment?: string } = {};
       if (row.type === 3) {
         const sentType = form.get('edit_request_type');
         const editRequestType = sentType === undefined ? undefined : readEditRequestType(sentType);
