@@ -21,6 +21,11 @@ export const screens = [
   { page: 'mypage/disc-edit', module: 'src/disc/disc-edit.ts', title: 'ディスクを作成する' },
   { page: 'mypage/disc-view', module: 'src/disc/disc-view.ts', title: 'ディスク確認' },
   { page: 'mypage/order-step1', module: 'src/order/order-step1.ts', title: '注文' },
+  { page: 'mypage/edit-request-library', module: 'src/edit_request/edit-request-library.ts', title: '編集希望ライブラリ' },
+  { page: 'mypage/edit-request-new', module: 'src/edit_request/edit-request-new.ts', title: '動画・写真を追加' },
+  { page: 'mypage/edit-request-edit', module: 'src/edit_request/edit-request-edit.ts', title: '編集希望ディスク作成' },
+  { page: 'mypage/edit-request-view', module: 'src/edit_request/edit-request-view.ts', title: '編集希望ディスク確認' },
+  { page: 'mypage/edit-request-order-step1', module: 'src/edit_request/edit-request-order-step1.ts', title: '注文' },
 ] as const satisfies readonly ScreenEntry[];
 
 export type ScreenName = (typeof screens)[number]['page'];

@@ -1,4 +1,14 @@
-import { discNew } from './disc-variants.ts';
+/** `disc-new`: the title dialog's next button only closes it. */
+import { discFamily } from '../media/families.ts';
+import { DISC_LIMITS } from './item-fit.ts';
 import { startNewPackageScreen } from './new-package-screen.ts';
 
-startNewPackageScreen(discNew);
+startNewPackageScreen({
+  name: 'mypage/disc-new',
+  titlePlaceholder: 'DVDタイトルを編集',
+  limits: DISC_LIMITS,
+  upload: discFamily,
+  hasSlideSort: true,
+  editor: 'mypage/disc-edit',
+  library: 'mypage/disc-library',
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findTemplate, movieUrl, templates } from './templates.ts';
+import { requirements } from './requirements.ts';
+import { findTemplate, loadRequirement, movieUrl, templates } from './templates.ts';
 
 const LEAD = '以下の必要事項を記入してください。内容によってはご希望に添えない場合がございます。';
 
@@ -20,13 +21,17 @@ describe('the template catalogue', () => {
   });
 
   it('shares the birthday and growth-record texts between their two templates', () => {
-    expect(templates[1]!.requirement).toBe(templates[0]!.requirement);
-    expect(templates[3]!.requirement).toBe(templates[2]!.requirement);
-    expect(new Set(templates.map((t) => t.requirement)).size).toBe(8);
+    expect(requirements[1]).toBe(requirements[0]);
+    expect(requirements[3]).toBe(requirements[2]);
+    expect(requirements).toHaveLength(10);
+    expect(new Set(requirements).size).toBe(8);
   });
 
-  it.each(templates.map((t) => [t.number, t] as const))('text %i: lead line, numbered sections after blank lines, prompts with a full-width colon, a final line break', (_, template) => {
-    const { requirement } = template;
+  it('loads the text of a template by its number', async () => {
+    expect(await loadRequirement(templates[4]!)).toBe(requirements[4]);
+  });
+
+  it.each(requirements.map((text, index) => [index + 1, text] as const))('text %i: lead line, numbered sections after blank lines, prompts with a full-width colon, a final line break', (_, requirement) => {
     expect(requirement.endsWith('\n')).toBe(true);
     expect(requirement.endsWith('\n\n')).toBe(false);
     const [lead, ...sections] = requirement.slice(0, -1).split(/\n\n/);
@@ -40,12 +45,12 @@ describe('the template catalogue', () => {
   });
 
   it('writes the name prompts as the sections ask: a full-width space, and an ordinary one for a graduation', () => {
-    expect(templates[0]!.requirement).toContain('\nお名前：苗字　名前\n');
-    expect(templates[6]!.requirement).toContain('\nお名前：苗字 名前\n');
-    expect(templates[2]!.requirement).toContain('\n対象期間：o歳 - o歳\n');
-    expect(templates[2]!.requirement).toMatch(/動画１：[^\n]*\n動画２：[^\n]*\n動画３：[^\n]*\n動画４：[^\n]*\n動画５：/);
-    expect(templates[8]!.requirement).toContain('■1. お母様の情報\n');
-    expect(templates[9]!.requirement).toContain('■1. お父様の情報\n');
+    expect(requirements[0]).toContain('\nお名前：苗字　名前\n');
+    expect(requirements[6]).toContain('\nお名前：苗字 名前\n');
+    expect(requirements[2]).toContain('\n対象期間：o歳 - o歳\n');
+    expect(requirements[2]).toMatch(/動画１：[^\n]*\n動画２：[^\n]*\n動画３：[^\n]*\n動画４：[^\n]*\n動画５：/);
+    expect(requirements[8]).toContain('■1. お母様の情報\n');
+    expect(requirements[9]).toContain('■1. お父様の情報\n');
   });
 });
 
