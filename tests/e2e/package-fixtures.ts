@@ -40,9 +40,13 @@ export interface DiscSeed {
   /** Media of the library that are not on the disc. */
   library?: VideoSeed[];
   status?: '' | 'ordered';
+  /** 3 for an edit request, with its template (null for none) and requirement text. */
+  type?: 1 | 3;
+  editRequestType?: number | null;
+  comment?: string;
 }
 
-/** A signed-in member with a disc of the given media, and further media in the library. */
+/** A signed-in member with a disc (or edit request) of the given media, and further media in the library. */
 export async function seedDisc(page: Page, service: LocalService, seed: DiscSeed = {}) {
   const member = await signedInMember(page, service);
   const items = [];
@@ -54,6 +58,7 @@ export async function seedDisc(page: Page, service: LocalService, seed: DiscSeed
     status: seed.status ?? '',
     videoIds: items.map((video) => video.id),
     ...(seed.comments ? { comments: seed.comments } : {}),
+    ...(seed.type === 3 ? { type: 3, editRequestType: seed.editRequestType, comment: seed.comment } : {}),
   });
   return { member, id, items, library };
 }
