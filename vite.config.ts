@@ -3,6 +3,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import { readSettings } from './config/settings.ts';
+import { postalDataPlugin } from './scripts/postal-data.ts';
 import { screens, type ScreenEntry } from './src/screens.ts';
 import { harnessScreens } from './tests/harness/screens.ts';
 
@@ -50,6 +51,7 @@ export default defineConfig((): UserConfig => {
     // Relative asset addresses, so the build also runs from a WebView's local files.
     base: './',
     publicDir: false,
+    plugins: [postalDataPlugin()],
     define: { __LOVANE_SETTINGS__: JSON.stringify(settings) },
     server: { fs: { allow: [here] } },
     build: {

@@ -18,6 +18,8 @@ describe('readSettings', () => {
     ['LOVANE_VER_INFO', '1.4.3'],
     ['LOVANE_INSTALL_ATTRIBUTION_KEY', 'abc1'],
     ['LOVANE_DOMAIN', 'https://service.example.jp'],
+    ['LOVANE_STORE_ID_IOS', 'id12345'],
+    ['LOVANE_STORE_ID_ANDROID', 'lovane'],
   ])('refuses %s=%s, naming the variable but not the value', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`${name} must be`));
     try {

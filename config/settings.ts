@@ -24,6 +24,10 @@ export interface BuildSettings {
   verInfo: string;
   /** Key handed to the install-attribution SDK at start-up. */
   installAttributionKey: string;
+  /** The app's App Store id, for the store-rating prompt. */
+  storeIdIos: string;
+  /** The app's Google Play package name, for the store-rating prompt. */
+  storeIdAndroid: string;
 }
 
 interface SettingRule {
@@ -114,6 +118,18 @@ export const settingRules: Record<keyof BuildSettings, SettingRule> = {
     fallback: 'LovaneDevAttributionKy',
     form: '22 letters',
     isValid: (v) => /^[A-Za-z]{22}$/.test(v),
+  },
+  storeIdIos: {
+    env: 'LOVANE_STORE_ID_IOS',
+    fallback: '1000000001',
+    form: 'the App Store id, 6 to 12 digits',
+    isValid: (v) => /^\d{6,12}$/.test(v),
+  },
+  storeIdAndroid: {
+    env: 'LOVANE_STORE_ID_ANDROID',
+    fallback: 'jp.lovane.app',
+    form: 'a package name such as jp.example.app',
+    isValid: (v) => /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(v),
   },
 };
 

@@ -25,3 +25,17 @@ export function openScreen(target: ScreenName, query: Record<string, string | nu
 export function reload(): void {
   reloadScreen(!isMemberScreen(currentScreen()));
 }
+
+/**
+ * Opens `target` loaded afresh, also when it is this screen and only the
+ * fragment differs (which by itself would load nothing).
+ */
+export function openScreenAfresh(target: ScreenName, query: Record<string, string | number> = {}, fragment = ''): void {
+  const url = new URL(screenHref(currentScreen(), target, query, fragment), location.href);
+  if (url.pathname !== location.pathname || url.search !== location.search) {
+    location.href = url.href;
+    return;
+  }
+  history.replaceState(history.state, '', url.href);
+  location.reload();
+}

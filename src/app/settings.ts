@@ -3,14 +3,17 @@ import type { BuildSettings } from '../../config/settings.ts';
 
 declare const __LOVANE_SETTINGS__: BuildSettings;
 
-const { installAttributionKey, ...record } = __LOVANE_SETTINGS__;
+const { installAttributionKey, storeIdIos, storeIdAndroid, ...record } = __LOVANE_SETTINGS__;
 
-export type LovaneEnv = Omit<BuildSettings, 'installAttributionKey'>;
+export type LovaneEnv = Omit<BuildSettings, 'installAttributionKey' | 'storeIdIos' | 'storeIdAndroid'>;
 
 export const lovaneEnv: Readonly<LovaneEnv> = Object.freeze(record);
 
 /** Handed only to the install-attribution SDK at start-up. */
 export const attributionKey: string = installAttributionKey;
+
+/** The app's identifiers in the two stores, for the rating prompt. */
+export const storeIds: Readonly<{ ios: string; android: string }> = Object.freeze({ ios: storeIdIos, android: storeIdAndroid });
 
 /** The service's own mail domain, from which its mails come: the service host's name. */
 export const mailDomain: string = new URL(`http://${lovaneEnv.domain}`).hostname;

@@ -15,3 +15,5 @@ export const keepDiscId = (id: number | string): void => cookies.set(DISC_ID_COO
 
 /** How many ordered packages the last library showed; the rating prompt reads it. */
 export const writeOrderedCount = (count: number): void => keyValueStore.set(RATE_KEY, String(count));
+/** The count as the last library stored it, or null when none did. */
+export const readOrderedCount = (): string | null => keyValueStore.get(RATE_KEY);

@@ -1,3 +1,4 @@
-import { startPlaceholderScreen } from '../app/placeholder-screen.ts';
+import { discFlow } from './flows.ts';
+import { startOrderStep1 } from './step1-screen.ts';
 
-startPlaceholderScreen('mypage/order-step1', '注文', 'mypage/disc-library');
+startOrderStep1(discFlow);

@@ -10,6 +10,22 @@ export function openDialog(id: string): void {
   location.hash = id;
 }
 
+/** Opens the dialog `id` and resolves once it is open. */
+export function openDialogAndWait(id: string): Promise<void> {
+  const dialog = document.getElementById(id) as HTMLDialogElement | null;
+  if (!dialog || dialog.open) return Promise.resolve();
+  return new Promise((resolve) => {
+    const onChange = () => {
+      if (!dialog.open) return;
+      window.removeEventListener('hashchange', onChange);
+      resolve();
+    };
+    // Listened after the binding's own listener, which opens the dialog.
+    window.addEventListener('hashchange', onChange);
+    openDialog(id);
+  });
+}
+
 /** Closes the open dialog by setting the empty fragment "#". */
 export function closeDialog(): void {
   location.hash = '';

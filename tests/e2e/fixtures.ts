@@ -1,6 +1,6 @@
 /** What every browser test stands on: the local service's control surface, sign-in, dialogs, axe. */
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
 import { appUrl, controlUrl, serviceUrl } from './ports.ts';
 
@@ -319,6 +319,18 @@ export async function signedInMember(page: Page, service: LocalService, seed: Me
   const token = await service.requestToken(member.email, member.password);
   await setTokenCookie(page, token);
   return { ...member, token };
+}
+
+/**
+ * Resolves once the page has had the answer (or the failure) of its next request
+ * to `pathname`: a test that then moves the fake clock knows the screen's timers
+ * that follow the answer are already set, however slow the machine.
+ */
+export function answerReached(page: Page, method: string, pathname: string): Promise<void> {
+  const isIt = (request: Request) => request.method() === method && new URL(request.url()).pathname === pathname;
+  const ended = Promise.race([page.waitForEvent('requestfinished', isIt), page.waitForEvent('requestfailed', isIt)]);
+  // One round trip to the page, so its own handling of the answer has run too.
+  return ended.then(() => page.evaluate(() => undefined));
 }
 
 /** The device's own alert or confirm dialog as the browser draws it. */

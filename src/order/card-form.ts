@@ -1,0 +1,118 @@
+/**
+ * The card component: a dialog that registers or changes the member's card
+ * through the card token service. The order screens and the settings screen
+ * use it; they differ in the field prefix, the cancel control and where a
+ * success leads.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import cardBrands from '../assets/card-brands.svg';
+import { openScreenAfresh } from '../app/current-screen.ts';
+import { send } from '../app/request.ts';
+import { serviceApi } from '../app/service-api.ts';
+import type { ScreenName } from '../screens.ts';
+import { byId } from '../ui/dom.ts';
+import { closeDialog } from '../ui/fragment-dialogs.ts';
+import { requestCardToken, type CardFields } from './card-token.ts';
+import { refusalText, showMessage } from './order-pieces.ts';
+import './card-form.css';
+
+export interface CardFormOptions {
+  /** The dialog's fragment id: `order-card-regist`, `order-card-change`, `user-card-form`. */
+  dialogId: string;
+  /** The prefix of the field ids: "card-r-" for a first card, "card-" for a change. */
+  prefix: string;
+  /** A first card (POST) or a replacement (PUT). */
+  mode: 'register' | 'change';
+  /** The hidden field `ccCheck` = 1 that marks an order screen's change dialog. */
+  hasCcCheck: boolean;
+  /** The screen (and its dialog) that a success loads afresh; without a fragment it reloads with no dialog open. */
+  successTarget: { screen: ScreenName; fragment?: string };
+  /** The dialog that "キャンセル" goes back to; without one it closes. */
+  cancelTo?: string;
+}
+
+const NO_ANSWER = 'カード会社の認証サービスにつながりませんでした。通信環境をご確認のうえ、もう一度お試しください。';
+const YEARS_OFFERED = 10;
+
+const MODES = {
+  register: { submitId: 'card-regist-submit', submitText: '登録する', messageId: 'card-regist-message', label: 'クレジットカード情報の入力', call: serviceApi.registerCardToken },
+  change: { submitId: 'card-change-submit', submitText: '変更する', messageId: 'card-change-message', label: 'クレジットカード情報の変更', call: serviceApi.changeCardToken },
+} as const;
+
+/** "2026年" and the nine years after it, by the device clock, valued by their last two digits. */
+function expiryYears(): [value: string, label: string][] {
+  const first = new Date().getFullYear();
+  return Array.from({ length: YEARS_OFFERED }, (_, i) => [String((first + i) % 100).padStart(2, '0'), `${first + i}年`]);
+}
+
+const MONTHS = Array.from({ length: 12 }, (_, i) => [String(i + 1).padStart(2, '0'), `${i + 1}月`] as const);
+
+/** The card dialog; its fields are emptied whenever it closes. */
+export function cardDialog(options: CardFormOptions): TemplateResult {
+  const { prefix } = options;
+  const mode = MODES[options.mode];
+  const id = (field: string) => `${prefix}${field}`;
+
+  const readCard = (): CardFields => ({
+    number: byId<HTMLInputElement>(id('num')).value,
+    month: byId<HTMLSelectElement>(id('month')).value,
+    year: byId<HTMLSelectElement>(id('year')).value,
+    securityCode: byId<HTMLInputElement>(id('code')).value,
+  });
+
+  async function submitCard(event: Event): Promise<void> {
+    event.preventDefault();
+    showMessage(mode.messageId, '');
+    const answer = await requestCardToken(readCard());
+    if (answer.outcome === 'no-answer') return showMessage(mode.messageId, NO_ANSWER);
+    if (answer.outcome === 'refused') return showMessage(mode.messageId, answer.message ?? refusalText({ outcome: 'other' }));
+    // Only the one-time token and the masked number reach the Service API.
+    const result = await send(mode.call, { fields: { veritransToken: answer.token, maskedNo: answer.maskedNo } });
+    if (result.outcome !== 'success') return showMessage(mode.messageId, refusalText(result));
+    openScreenAfresh(options.successTarget.screen, {}, options.successTarget.fragment ?? '');
+  }
+
+  const cancel = options.cancelTo
+    ? html`<a class="button secondary b-action" href=${`#${options.cancelTo}`}>キャンセル</a>`
+    : html`<button type="button" class="button secondary b-action" @click=${closeDialog}>キャンセル</button>`;
+
+  return html`
+    <dialog
+      id=${options.dialogId}
+      class="app-dialog modal-page card-dialog"
+      aria-label=${mode.label}
+      @close=${(event: Event) => {
+        (event.currentTarget as HTMLDialogElement).querySelector('form')?.reset();
+        showMessage(mode.messageId, '');
+      }}
+    >
+      <p>以下のクレジットカードがご利用いただけます</p>
+      <img class="card-brands" src=${cardBrands} alt="VISA、Mastercard、JCB、American Express、Diners Club" width="300" height="40" />
+      <form class="member-form" @submit=${(event: Event) => void submitCard(event)}>
+        ${options.hasCcCheck ? html`<input type="hidden" name="ccCheck" value="1" />` : ''}
+        <label for=${id('num')}>カード番号（ハイフンなし）</label>
+        <input id=${id('num')} type="text" required maxlength="32" inputmode="numeric" autocomplete="cc-number" placeholder="半角数字" />
+        <label for=${id('name')}>名前（例：TARO YAMADA）</label>
+        <input id=${id('name')} type="text" required maxlength="64" autocomplete="cc-name" autocapitalize="characters" />
+        <span id=${id('expire-label')}>有効期限</span>
+        <div class="split-field" role="group" aria-labelledby=${id('expire-label')}>
+          <select id=${id('month')} autocomplete="cc-exp-month" aria-label="有効期限（月）">
+            <option value="">月をお選び下さい。</option>
+            ${MONTHS.map(([value, label]) => html`<option value=${value}>${label}</option>`)}
+          </select>
+          <select id=${id('year')} autocomplete="cc-exp-year" aria-label="有効期限（年）">
+            <option value="">年をお選び下さい。</option>
+            ${expiryYears().map(([value, label]) => html`<option value=${value}>${label}</option>`)}
+          </select>
+        </div>
+        <label for=${id('code')}>セキュリティコード</label>
+        <input id=${id('code')} type="text" required maxlength="4" inputmode="numeric" autocomplete="cc-csc" placeholder="半角数字" />
+        <div class="button-row">
+          ${cancel}
+          <button type="submit" id=${mode.submitId} class="button b-action">${mode.submitText}</button>
+        </div>
+        <p id=${mode.messageId} class="form-message" role="alert"></p>
+      </form>
+    </dialog>
+  `;
+}

@@ -1,0 +1,68 @@
+/**
+ * The card token service: the card's number, expiry and code go there and only
+ * there, in exchange for a one-time token and the masked number.
+ */
+import { lovaneEnv } from '../app/settings.ts';
+
+export interface CardFields {
+  number: string;
+  /** "01" to "12", or empty when not chosen. */
+  month: string;
+  /** Two digits, or empty when not chosen. */
+  year: string;
+  securityCode: string;
+}
+
+/** The request body: the holder's name is not part of it. */
+export function tokenRequestBody(card: CardFields, apiKey: string) {
+  return {
+    token_api_key: apiKey,
+    card_number: card.number,
+    card_expire: `${card.month}/${card.year}`,
+    security_code: card.securityCode,
+    lang: 'ja',
+  };
+}
+
+export type TokenOutcome =
+  | { outcome: 'token'; token: string; maskedNo: string }
+  /** The service's own message, or none when its answer carried none. */
+  | { outcome: 'refused'; message: string | null }
+  | { outcome: 'no-answer' };
+
+const textField = (body: unknown, name: string): string | null => {
+  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' && value !== '' ? value : null;
+};
+
+/** Reads an answer of the token service: status 200 with a token, or its message. */
+export function readTokenAnswer(status: number, text: string): TokenOutcome {
+  let body: unknown = null;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Not JSON: no message to show.
+  }
+  const token = textField(body, 'token');
+  const maskedNo = textField(body, 'req_card_number');
+  if (status === 200 && token && maskedNo) return { outcome: 'token', token, maskedNo };
+  return { outcome: 'refused', message: textField(body, 'message') };
+}
+
+/** Sends the card to the token service: JSON, no access token, no cookies. */
+export async function requestCardToken(card: CardFields): Promise<TokenOutcome> {
+  let answer: Response;
+  try {
+    answer = await fetch(lovaneEnv.veritransUrl, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(tokenRequestBody(card, lovaneEnv.veritransTokenApiKey)),
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
+  } catch {
+    return { outcome: 'no-answer' };
+  }
+  return readTokenAnswer(answer.status, await answer.text().catch(() => ''));
+}

@@ -1,0 +1,224 @@
+/** Order step 4: the order as the draft holds it, its price, the terms, and placing it. */
+import { html, render, type TemplateResult } from 'lit-html';
+import loader from '../assets/loader.svg';
+import noImage from '../assets/no-image.svg';
+import { openScreen } from '../app/current-screen.ts';
+import { ratingPrompt } from '../app/device.ts';
+import type { OrderDelivery, OrderTmp } from '../app/order-records.ts';
+import { lovanePrice } from '../app/price-table.ts';
+import { send } from '../app/request.ts';
+import { startScreen } from '../app/screen-frame.ts';
+import { serviceApi } from '../app/service-api.ts';
+import { comma } from '../app/text.ts';
+import { pageLink } from '../app/web-pages.ts';
+import { byId } from '../ui/dom.ts';
+import { closeDialog, openDialogAndWait } from '../ui/fragment-dialogs.ts';
+import { screenHref } from '../ui/navigation.ts';
+import type { ConfirmOption, OrderFlow } from './flows.ts';
+import { memberPoints, type MemberPoints } from './member-points.ts';
+import { addressLines, forgetHandOver, mediumOf, orderStep, refusalText, showMessage, yen } from './order-pieces.ts';
+import { calculateGetPoint, priceOrder, type PriceLineKind, type PricedDelivery } from './order-price.ts';
+import { readOrderedCount } from '../disc/package-state.ts';
+import { isRatingDueAt, RATING_PROMPT } from './rating.ts';
+import './order.css';
+
+const THUMBNAILS_SHOWN = 4;
+
+/** Each line's label and the word after its quantity. */
+const PRICE_LABELS: Record<PriceLineKind, [label: string, unit: string]> = {
+  freeDisc: ['無料ディスク', '枚'],
+  chargedDiscs: ['追加ディスク', '枚'],
+  allDiscs: ['追加ディスク', '枚'],
+  bluray: ['ブルーレイ化', '件'],
+  sd: ['SDカード化', '件'],
+  usb: ['USBメモリー化', '件'],
+  express: ['特急対応', '件'],
+  editRequest: ['編集希望対応', '件'],
+  photoProduct: ['ペルナ・フォト料金', '個'],
+  shipping: ['送料', '件'],
+  photoShipping: ['送料', '件'],
+  cod: ['代引き手数料', '件'],
+};
+
+const OPTION_ROWS: Record<ConfirmOption, [isOn: (d: OrderDelivery) => boolean, text: string]> = {
+  bluray: [(d) => d.blurayOption, 'ブルーレイディスクに変更'],
+  sd: [(d) => d.sdOption, 'SDカードに変更'],
+  usb: [(d) => d.usbOption, 'USBメモリーに変更'],
+  express: [(d) => d.expressOption, '特急対応に変更'],
+  editRequest: [() => true, '編集希望オプション'],
+};
+
+const row = (label: string, value: TemplateResult | string) => html`<tr><th>${label}</th><td>${value}</td></tr>`;
+/** Remark text with its line breaks (CR LF or LF alone) shown as line breaks. */
+const withBreaks = (text: string) => html`${text.split(/\r\n|\n/).map((line, i) => (i === 0 ? line : html`<br />${line}`))}`;
+
+const pricedDelivery = (d: OrderDelivery): PricedDelivery => ({
+  count: d.count ?? 0,
+  medium: mediumOf(d),
+  isExpress: d.expressOption,
+  ...(d.cubeType ? { cubeType: d.cubeType } : {}),
+});
+
+export function startOrderConfirm(flow: OrderFlow): void {
+  const deliveryRows = (d: OrderDelivery): TemplateResult => html`
+    <tbody class="delivery-block">
+      ${row('お届け先', addressLines(d.userDelivery, ' 様'))}
+      ${d.sender ? row('差出人の記載あり', d.sender) : ''}
+      ${flow.confirmDeliveryRows.map((kind) =>
+        kind === 'count' ? row(flow.countLabel, `${d.count ?? 0} ${flow.countUnit}`) : kind === 'design' ? row('ジャケットタイプ', d.packageDesign ?? '') : row('ペルナ・フォトタイプ', d.cubeType ?? ''),
+      )}
+      ${flow.confirmOptions.filter((option) => OPTION_ROWS[option][0](d)).map((option) => row('オプション', OPTION_ROWS[option][1]))}
+      <tr class="spacer"><td colspan="2"></td></tr>
+    </tbody>
+  `;
+
+  function showPrice(draft: OrderTmp, member: MemberPoints): void {
+    const usePoint = draft.usePoint ?? 0;
+    const price = priceOrder(
+      flow.priceLines,
+      { deliveries: draft.deliveries.map(pricedDelivery), usedFree: member.usedFree, isCod: draft.payType === 'cod' },
+      lovanePrice,
+    );
+    const pointRow = usePoint !== 0 ? html`<tr><th>ポイント利用</th><td></td><td>- ${yen(usePoint)}</td></tr>` : '';
+    const firstShipping = price.lines.findIndex((line) => line.kind === 'shipping' || line.kind === 'photoShipping');
+    render(
+      html`${price.lines.map(
+        (line, index) => html`${index === firstShipping ? pointRow : ''}
+          <tr><th>${PRICE_LABELS[line.kind][0]}</th><td>${line.quantity} ${PRICE_LABELS[line.kind][1]}</td><td>${yen(line.quantity * line.unitWithTax)}</td></tr>`,
+      )}
+      <tr class="total-row"><th>合計（税込）</th><td colspan="2">${yen(price.gross - usePoint)}</td></tr>`,
+      byId('price-table'),
+    );
+    const pointRows: TemplateResult[] = [];
+    if (member.isInvitedBonusTarget) pointRows.push(row('招待ボーナスポイント', `${comma(member.invitedBonusPoint)} P`));
+    if (usePoint === 0) {
+      // The fee of cash on delivery counts towards the points here, unlike on step 2.
+      pointRows.push(row('獲得ポイント', `${comma(calculateGetPoint(price.net, member.orderBonusRate))} P`));
+      pointRows.push(row('現有ポイント', `${comma(member.availablePoint)} P`));
+    }
+    render(html`${pointRows}`, byId('point-table'));
+    byId('point-area').hidden = pointRows.length === 0;
+  }
+
+  function showDraft(draft: OrderTmp): void {
+    const pack = draft.package;
+    const pictures =
+      flow.confirmPictures === 'videos'
+        ? pack.packageItems.slice(0, THUMBNAILS_SHOWN).map((item) => item.video?.thumbnailName ?? noImage)
+        : [pack.packageItems[0]?.photo?.thumbnailName ?? noImage];
+    render(
+      html`<div class="confirm-pictures">${pictures.map((src) => html`<img src=${src} alt="" width="80" height="45" />`)}</div>
+        <p class="confirm-title">${pack.title}</p>
+        ${flow.hasEditingWishes
+          ? html`<table class="order-table">${row('編集行事', pack.edit_request_type_text ?? '')}</table>
+              <h2>編集についての希望事項</h2>
+              <p class="confirm-memo">${withBreaks(pack.comment ?? '')}</p>`
+          : ''}`,
+      byId('confirm-package'),
+    );
+    render(html`${draft.deliveries.map(deliveryRows)}`, byId('confirm-deliveries'));
+    render(draft.userMemo ? withBreaks(draft.userMemo) : '', byId('confirm-memo'));
+  }
+
+  async function showPayment(draft: OrderTmp): Promise<void> {
+    if (draft.payType === 'cod') {
+      render(html`<p>代引き</p><p class="note">※手数料は上記合計額に含む</p>`, byId('confirm-payment'));
+      return;
+    }
+    const result = await send(serviceApi.getCard);
+    if (result.outcome !== 'success') {
+      // Ordering does not wait on it: the section stays empty.
+      console.warn('The card could not be read', result.outcome);
+      return;
+    }
+    render(html`<p>クレジットカード</p><p>${result.answer.card?.maskedCardNo ?? ''}</p>`, byId('confirm-payment'));
+  }
+
+  async function loadScreen(): Promise<void> {
+    const me = await send(serviceApi.getMe);
+    if (me.outcome !== 'success') return;
+    const result = await send(serviceApi.getOrderDraft);
+    if (result.outcome !== 'success') return;
+    const draft = result.answer.orderTmp;
+    showDraft(draft);
+    showPrice(draft, memberPoints(me.answer.user));
+    await showPayment(draft);
+  }
+
+  /** `evaluationRequest`: the completion dialog at once, and over it the rating prompt when due. */
+  async function evaluationRequest(): Promise<void> {
+    await openDialogAndWait('pop-order-complete');
+    if (flow.hasRatingPrompt && isRatingDueAt(readOrderedCount())) void ratingPrompt.promptForRating(RATING_PROMPT);
+  }
+
+  async function placeOrder(event: Event): Promise<void> {
+    event.preventDefault();
+    const submit = byId<HTMLButtonElement>('order-confirm-submit');
+    submit.disabled = true;
+    showMessage('order-confirm-message', '');
+    if (!byId<HTMLInputElement>('order-policy').checked) {
+      showMessage('order-confirm-message', '「利用規約に同意する」がチェックされていません');
+      submit.disabled = false;
+      return;
+    }
+    await openDialogAndWait('order-loading');
+    const result = await send(serviceApi.placeOrder);
+    if (result.outcome === 'success') {
+      forgetHandOver(flow);
+      return evaluationRequest();
+    }
+    closeDialog();
+    showMessage('order-confirm-message', refusalText(result));
+    submit.disabled = false;
+  }
+
+  startScreen({
+    name: flow.screens.confirm,
+    render: () => html`
+      ${orderStep(
+        'ご注文内容の確認',
+        4,
+        html`${flow.confirmNote ? html`<p class="note">${flow.confirmNote}</p>` : ''}
+        <section id="confirm-package" class="confirm-package" aria-label="ご注文の商品"></section>
+        <h2>お届け先</h2>
+        <table id="confirm-deliveries" class="order-table"></table>
+        <h2>お支払い金額</h2>
+        <table id="price-table" class="price-table"></table>
+        <h2>お支払い方法</h2>
+        <div id="confirm-payment"></div>
+        <section id="point-area" hidden>
+          <h2>ポイント獲得</h2>
+          <table id="point-table" class="order-table"></table>
+        </section>
+        <h2>備考欄</h2>
+        <p id="confirm-memo" class="confirm-memo"></p>
+        ${flow.hasCopyrightNote
+          ? html`<p class="note">利用規約に記載しています通り、著作権法に抵触する動画（テレビ番組、映画、youtube等からダウンロードした動画など）をご注文いただきましても、弊社でご注文をキャンセルさせていただきますので、ご了承ください。</p>`
+          : ''}
+        <!-- The screen's own check of the agreement speaks before the browser's field prompt would. -->
+        <form id="order-confirm-form" novalidate @submit=${(event: Event) => void placeOrder(event)}>
+          <p class="check-line">
+            <input type="checkbox" id="order-policy" required />
+            <label for="order-policy">${pageLink(5, '利用規約')}に同意する</label>
+          </p>
+          <p class="note">${flow.agreementNotes.map((note, i) => (i === 0 ? note : html`<br />${note}`))}</p>
+          <p id="order-confirm-message" class="form-message" role="alert"></p>
+          <div class="button-row">
+            <a class="button secondary b-action" href=${screenHref(flow.screens.confirm, flow.screens.step2, {}, 'order-payment')}>戻る</a>
+            <button type="submit" id="order-confirm-submit" class="button b-action">注文する</button>
+          </div>
+        </form>`,
+      )}
+      <dialog id="order-loading" class="app-dialog" data-keep-open aria-labelledby="order-loading-text">
+        <p id="order-loading-text">決済処理が完了するまでお待ちください。画面を閉じたり、「戻る」ボタンなどを押さないで下さい。決済処理に2～5分かかる場合がございます。</p>
+        <img class="loading-indicator" src=${loader} alt="処理中" width="48" height="48" />
+      </dialog>
+      <dialog id="pop-order-complete" class="app-dialog" data-keep-open aria-labelledby="pop-order-complete-heading">
+        <h2 id="pop-order-complete-heading">ご注文ありがとうございました</h2>
+        <p>注文内容をメールで送りましたのでご確認をお願いします。</p>
+        <button type="button" class="button b-action" @click=${() => openScreen('mypage/index')}>トップへ戻る</button>
+      </dialog>
+    `,
+    onContentReady: () => void loadScreen(),
+  });
+}

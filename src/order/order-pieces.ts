@@ -1,0 +1,63 @@
+/** Pieces that every order step uses: the address lines, the hand-over, the client tag, messages. */
+import { html, render, type TemplateResult } from 'lit-html';
+import step1 from '../assets/order-step1.svg';
+import step2 from '../assets/order-step2.svg';
+import step3 from '../assets/order-step3.svg';
+import step4 from '../assets/order-step4.svg';
+import { cookies } from '../app/device.ts';
+import type { Failure } from '../app/failure.ts';
+import { GENERIC_ERROR } from '../app/messages.ts';
+import type { OrderDelivery, UserDelivery } from '../app/order-records.ts';
+import { comma } from '../app/text.ts';
+import { openDialog } from '../ui/fragment-dialogs.ts';
+import { withLineBreaks } from '../ui/message-lines.ts';
+import type { MessageTiming, OrderFlow } from './flows.ts';
+import type { Medium } from './order-price.ts';
+
+/** The telephone of an address registered without one. */
+export const NO_TEL = '999-9999-9999';
+
+/** The lines of an address: addressee and `nameSuffix`, postal code, prefecture and street, building, telephone. */
+export const addressLines = (address: UserDelivery, nameSuffix: string): TemplateResult => html`
+  <span class="address-name">${address.name}${nameSuffix}</span><br />〒${address.zip}<br />${address.prefectureName}${address.address1}
+  ${address.address2 ? html`<br />${address.address2}` : ''}<br />${address.tel === NO_TEL ? '電話番号登録なし' : address.tel}
+`;
+
+const STEP_PICTURES = [step1, step2, step3, step4];
+
+/** The step indicator of step `n` (1 to 4). */
+export const stepPicture = (n: 1 | 2 | 3 | 4): TemplateResult =>
+  html`<img class="order-step-picture" src=${STEP_PICTURES[n - 1]} alt=${`ステップ${n}／4`} width="360" height="66" />`;
+
+/** A step's header and main part, the step indicator first. */
+export const orderStep = (title: string, step: 1 | 2 | 3 | 4, content: TemplateResult): TemplateResult => html`
+  <header class="screen-header"><h1>${title}</h1></header>
+  <main class="screen-main order-main">${stepPicture(step)} ${content}</main>
+`;
+
+/** A price as the order steps show it: separators and " 円". */
+export const yen = (amount: number): string => `${comma(amount)} 円`;
+
+/** The medium a stored delivery has instead of DVD. */
+export const mediumOf = (delivery: OrderDelivery): Medium =>
+  delivery.blurayOption ? 'bluray' : delivery.sdOption ? 'sd' : delivery.usbOption ? 'usb' : 'dvd';
+
+/** The package id handed over to the flow, or empty when the cookie has expired. */
+export const handedOverId = (flow: OrderFlow): string => cookies.get(flow.handOver.cookie) ?? '';
+
+export const forgetHandOver = (flow: OrderFlow): void => cookies.remove(flow.handOver.cookie);
+
+/** The text a refusal shows: the error body's message, or the generic one where there is none. */
+export const refusalText = (failure: Failure): string => (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
+
+/** Writes `message` (backslash-n pairs as line breaks) into the element `id`. */
+export function showMessage(id: string, message: string): void {
+  const line = document.getElementById(id);
+  if (line) render(withLineBreaks(message), line);
+}
+
+/** Writes `message` into `message-area` and opens `#pop-message`, each at its time. */
+export function popMessage(message: string, timing: MessageTiming): void {
+  setTimeout(() => showMessage('message-area', message), timing.writeMs);
+  setTimeout(() => openDialog('pop-message'), timing.openMs);
+}

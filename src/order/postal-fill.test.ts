@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { completeCode, postalFill } from './postal-fill.ts';
+
+const at = (prefecture: string, city: string, town: string) => ({ prefecture, city, town });
+
+describe('postalFill', () => {
+  it.each([
+    ['an unknown code fills nothing', [], {}],
+    ['one town: prefecture, city and town', [at('13', '文京区', '本駒込')], { prefecture: '13', address1: '文京区本駒込' }],
+    ['a municipality without towns: the city', [at('13', '千代田区', '')], { prefecture: '13', address1: '千代田区' }],
+    ['several towns of one city: the city only', [at('03', '和賀郡西和賀町', '穴明'), at('03', '和賀郡西和賀町', '湯田')], { prefecture: '03', address1: '和賀郡西和賀町' }],
+    ['several cities of one prefecture: the prefecture only', [at('01', '札幌市厚別区', ''), at('01', '札幌市清田区', '')], { prefecture: '01' }],
+    ['two prefectures: nothing', [at('23', '弥富市', ''), at('24', '桑名郡木曽岬町', '')], {}],
+  ])('%s', (_, addresses, fill) => expect(postalFill(addresses)).toEqual(fill));
+});
+
+describe('completeCode', () => {
+  it.each([
+    ['113', '0021', '1130021'],
+    ['１１３', '００２１', '1130021'],
+    ['113', '002', null],
+    ['11', '0021', null],
+    ['113', '00211', null],
+    ['11a', '0021', null],
+    ['', '', null],
+  ])('%s-%s → %s', (zip1, zip2, code) => expect(completeCode(zip1, zip2)).toBe(code));
+});

@@ -1,0 +1,188 @@
+/** Order step 1: the delivery addresses, a new address with the postal lookup, and the way out. */
+import { html, render, type TemplateResult } from 'lit-html';
+import trash from '../assets/trash.svg';
+import { openScreen, reload } from '../app/current-screen.ts';
+import { cookies, nativeDialogs, postalLookup } from '../app/device.ts';
+import type { UserDelivery } from '../app/order-records.ts';
+import { send } from '../app/request.ts';
+import { startScreen } from '../app/screen-frame.ts';
+import { serviceApi } from '../app/service-api.ts';
+import { byId } from '../ui/dom.ts';
+import { closeDialog } from '../ui/fragment-dialogs.ts';
+import { messageDialog } from '../ui/message-dialog.ts';
+import type { OrderFlow } from './flows.ts';
+import { CLIENT_TAG } from './draft-fields.ts';
+import { addressLines, forgetHandOver, handedOverId, orderStep, popMessage, refusalText, showMessage } from './order-pieces.ts';
+import { completeCode, postalFill } from './postal-fill.ts';
+import { PREFECTURES } from './prefectures.ts';
+import './order.css';
+
+const HAND_OVER_DAYS = 1;
+const TEL_PART_MAX = 4;
+const SEVERAL_ADDRESSES =
+  '1注文でお届け先が複数選択されている場合は、代引きはご利用できません。クレジットカードご利用の場合は、「OK」を押して、そのままお進み下さい。代引きご利用の場合は、「キャンセル」を押して、お届け先を１つにおまとめされるか、お届け先ごとに別々にご注文されるかをして下さい。';
+
+const value = (id: string) => byId<HTMLInputElement>(id).value;
+
+function addressRow(flow: OrderFlow, address: UserDelivery, onDelete: (id: number) => void): TemplateResult {
+  const id = `delivery-${address.id}`;
+  return html`<tr>
+    <td class="deli-select"><input type=${flow.addressChoice === 'multi' ? 'checkbox' : 'radio'} id=${id} name="delivery" value=${address.id} /></td>
+    <td><label for=${id}>${addressLines(address, '様')}</label></td>
+    <td class="deli-delete">
+      <button type="button" class="icon-button b-action" aria-label=${`${address.name}様のお届け先を削除`} @click=${() => onDelete(address.id)}>
+        <img src=${trash} alt="" width="24" height="24" />
+      </button>
+    </td>
+  </tr>`;
+}
+
+/** Fills the prefecture and street from a complete postal code; an answer for a code since changed is dropped. */
+async function lookUpPostalCode(): Promise<void> {
+  const code = completeCode(value('address-zip1'), value('address-zip2'));
+  if (!code) return;
+  const fill = postalFill(await postalLookup.lookup(code));
+  if (completeCode(value('address-zip1'), value('address-zip2')) !== code) return;
+  if (fill.prefecture) byId<HTMLSelectElement>('address-pref').value = fill.prefecture;
+  if (fill.address1 !== undefined) byId<HTMLInputElement>('address-1').value = fill.address1;
+}
+
+const newAddressDialog = (onSubmit: (event: Event) => void) => html`
+  <dialog id="order-new-address" class="app-dialog modal-page" aria-labelledby="order-new-address-heading">
+    <h2 id="order-new-address-heading">新規お届け先を登録</h2>
+    <form id="order-new-address-form" class="member-form" @submit=${onSubmit}>
+      <label for="address-name">お名前</label>
+      <input id="address-name" type="text" required maxlength="40" autocomplete="name" />
+      <span id="address-zip-label">郵便番号</span>
+      <div class="split-field" role="group" aria-labelledby="address-zip-label">
+        <input id="address-zip1" type="text" required maxlength="3" inputmode="numeric" autocomplete="postal-code" placeholder="半角数字3桁" aria-label="郵便番号（前半3桁）" @input=${lookUpPostalCode} />
+        <span aria-hidden="true">－</span>
+        <input id="address-zip2" type="text" required maxlength="4" inputmode="numeric" autocomplete="postal-code" placeholder="半角数字4桁" aria-label="郵便番号（後半4桁）" @input=${lookUpPostalCode} />
+      </div>
+      <label for="address-pref">都道府県</label>
+      <select id="address-pref" autocomplete="address-level1">
+        ${PREFECTURES.map(([code, name]) => html`<option value=${code} ?selected=${code === '01'}>${name}</option>`)}
+      </select>
+      <label for="address-1">市区町村・番地</label>
+      <input id="address-1" type="text" required maxlength="80" autocomplete="address-line1" />
+      <label for="address-2">アパート・マンション・建物名</label>
+      <input id="address-2" type="text" maxlength="80" autocomplete="address-line2" />
+      <span id="address-tel-label">電話番号</span>
+      <div class="split-field" role="group" aria-labelledby="address-tel-label">
+        <input id="tel1" type="text" required inputmode="tel" autocomplete="tel-area-code" aria-label="電話番号（市外局番）" />
+        <span aria-hidden="true">－</span>
+        <input id="tel2" type="text" required inputmode="tel" autocomplete="tel-local-prefix" aria-label="電話番号（市内局番）" />
+        <span aria-hidden="true">－</span>
+        <input id="tel3" type="text" required inputmode="tel" autocomplete="tel-local-suffix" aria-label="電話番号（加入者番号）" />
+      </div>
+      <div class="button-row">
+        <button type="button" class="button secondary b-action" @click=${closeDialog}>キャンセル</button>
+        <button type="submit" id="address-new-submit" class="button b-action">登録</button>
+      </div>
+      <p id="address-new-message" class="form-message" role="alert"></p>
+    </form>
+  </dialog>
+`;
+
+export function startOrderStep1(flow: OrderFlow): void {
+  const timing = flow.step1Timing;
+
+  /** `deliDelete`: asks, deletes, and reads the list again. */
+  async function deliDelete(id: number): Promise<void> {
+    if ((await nativeDialogs.confirm({ message: '削除しますか？' })) !== 1) return;
+    const result = await send(serviceApi.deleteDelivery, { params: { id } });
+    if (result.outcome === 'success') return reload();
+    popMessage(refusalText(result), timing.deleteRefused);
+  }
+
+  async function loadAddresses(): Promise<void> {
+    const result = await send(serviceApi.getDeliveries);
+    // A list that cannot be read leaves the table empty, without a message.
+    if (result.outcome !== 'success') return;
+    const addresses = result.answer.userDeliveries;
+    render(
+      addresses.length === 0
+        ? html`<tr><th scope="col">お届け先を登録して下さい。</th></tr>`
+        : html`${addresses.map((address) => addressRow(flow, address, (id) => void deliDelete(id)))}`,
+      byId('delivery-table-body'),
+    );
+  }
+
+  async function submitStep1(event: Event): Promise<void> {
+    event.preventDefault();
+    showMessage('message-area', '');
+    const packageId = handedOverId(flow);
+    const ids = [...document.querySelectorAll<HTMLInputElement>('input[name="delivery"]:checked')].map((box) => box.value);
+    if (ids.length === 0) return popMessage('お届け先をお選びください。', timing.noAddress);
+    if (flow.addressChoice === 'multi' && ids.length > 1 && (await nativeDialogs.confirm({ message: SEVERAL_ADDRESSES })) !== 1) return;
+    const result = await send(serviceApi.putOrderDraft, {
+      fields: { package_id: packageId, selected_delivery_ids: ids, lovane_app_type_ver: CLIENT_TAG },
+    });
+    if (result.outcome === 'success') return openScreen(flow.screens.step2);
+    popMessage(refusalText(result), timing.draftRefused);
+  }
+
+  /** Abandons the order: the draft goes, then the hand-over. */
+  async function cancelOrder(): Promise<void> {
+    const result = await send(serviceApi.deleteOrderDraft);
+    if (result.outcome !== 'success') return popMessage(refusalText(result), timing.cancelRefused);
+    forgetHandOver(flow);
+    openScreen(flow.screens.library);
+  }
+
+  async function registerAddress(event: Event): Promise<void> {
+    event.preventDefault();
+    const submit = byId<HTMLButtonElement>('address-new-submit');
+    submit.disabled = true;
+    showMessage('address-new-message', '');
+    const tel = ['tel1', 'tel2', 'tel3'].map(value);
+    if (tel.some((part) => part.length > TEL_PART_MAX)) {
+      showMessage('address-new-message', '電話番号を正しく入力してください。');
+      submit.disabled = false;
+      return;
+    }
+    const result = await send(serviceApi.createDelivery, {
+      fields: {
+        name: value('address-name'),
+        zip: `${value('address-zip1')}-${value('address-zip2')}`,
+        prefecture: byId<HTMLSelectElement>('address-pref').value,
+        address1: value('address-1'),
+        address2: value('address-2'),
+        tel: tel.join('-'),
+      },
+    });
+    if (result.outcome === 'success') {
+      closeDialog();
+      return reload();
+    }
+    showMessage('address-new-message', refusalText(result));
+    submit.disabled = false;
+  }
+
+  startScreen({
+    name: flow.screens.step1,
+    render: () => html`
+      ${orderStep(
+        'お届け先の選択',
+        1,
+        html`<form id="order-step1-form" @submit=${(event: Event) => void submitStep1(event)}>
+          <fieldset class="delivery-choice">
+            <legend>お届け先</legend>
+            <table id="delivery-table" class="delivery-table"><tbody id="delivery-table-body"></tbody></table>
+          </fieldset>
+          <p><a class="b-action" href="#order-new-address">新しいお届け先を登録する</a></p>
+          <div class="button-row">
+            <button type="button" id="order-cancel-btn" class="button secondary b-action" @click=${() => void cancelOrder()}>キャンセル</button>
+            <button type="submit" id="order-step1-submit" class="button b-action">次へ</button>
+          </div>
+        </form>`,
+      )}
+      ${newAddressDialog((event) => void registerAddress(event))} ${messageDialog({ hasCloseControl: true })}
+    `,
+    onContentReady: () => {
+      const handedOver = new URLSearchParams(location.search).get(flow.handOver.param);
+      if (handedOver !== null) cookies.set(flow.handOver.cookie, handedOver, HAND_OVER_DAYS);
+      void loadAddresses();
+    },
+  });
+}

@@ -1,0 +1,33 @@
+/** What the order screens' browser tests share: a member with a disc, addresses, a draft, the fake clock. */
+import type { Page } from '@playwright/test';
+import { appUrl } from './ports.ts';
+import { presetStorage, setDraftCookie, signedInMember, type DraftSeed, type LocalService, type MemberSeed } from './fixtures.ts';
+
+export const STEP1 = 'mypage/order-step1.html';
+export const STEP2 = 'mypage/order-step2.html';
+export const CONFIRM = 'mypage/order-confirm.html';
+
+/** A signed-in member with one disc of one video, and the disc's id in the hand-over cookie. */
+export async function memberWithDisc(page: Page, service: LocalService, seed: MemberSeed = {}, { videos = 1, storage = {} as Record<string, string> } = {}) {
+  const member = await signedInMember(page, service, seed);
+  const videoIds: number[] = [];
+  for (let i = 1; i <= videos; i += 1) videoIds.push((await service.seedVideo(member.id, { title: `運動会${i}`, second: 75 })).id);
+  const disc = await service.seedPackage(member.id, { title: '運動会のDVD', videoIds });
+  await page.context().addCookies([{ name: 'discId', value: String(disc.id), url: appUrl }]);
+  await presetStorage(page, { 'lovane:login': 'np', ...storage });
+  return { ...member, discId: disc.id, videoIds };
+}
+
+/** The member's draft of the disc, with its cookie given to the browser. */
+export async function withDraft(page: Page, service: LocalService, memberId: number, draft: DraftSeed): Promise<void> {
+  await setDraftCookie(page, await service.seedDraft(memberId, draft));
+}
+
+/** A fake clock, paused a second after it starts, so each timer runs only when a test says. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
+  await page.clock.pauseAt(new Date('2026-12-01T10:00:01+09:00'));
+}
+
+/** The fields of a recorded form body, as name-value pairs. */
+export const fieldsOf = (request: { fields: [string, unknown][] } | undefined) => request?.fields ?? [];
