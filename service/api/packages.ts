@@ -38,7 +38,7 @@ CREATE TABLE IF NOT EXISTS package_items (
   PRIMARY KEY (package_id, position)
 );`;
 
-/** The edit-request templates by number, named as the service words them. */
+/** The edit-request templates by number, named as the service words them: 7 and 9 with the combining voiced sound mark, as in the app's catalogue. */
 export const EDIT_REQUEST_TYPES: Readonly<Record<number, string>> = {
   1: 'お誕生日：イヤイヤ期応援編',
   2: 'お誕生日：成長ちゃんと見てるよ編',
@@ -46,9 +46,9 @@ export const EDIT_REQUEST_TYPES: Readonly<Record<number, string>> = {
   4: '成長記録：大好きが毎日更新されていく編',
   5: 'クリスマス',
   6: '旅行の思い出',
-  7: '卒園卒業：成長の節目を一緒に喜び、伝えたいこと編',
+  7: '卒園卒業：成長の節目を一緒に喜\u3072\u3099、伝えたいこと編',
   8: '進級：あなたの成長を伝え、これからも見守りたい編',
-  9: '母の日：大切な気づきをありがとう編',
+  9: '母の日：大切な気\u3064\u3099きをありか\u3099とう編',
   10: '父の日：会話をしていこうね編',
 };
 
