@@ -26,7 +26,8 @@ import { pageEntries, showPager } from '../ui/pager.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import { confirmOrder } from './order-confirm.ts';
 import { forgetNewTitle, writeOrderedCount } from './package-state.ts';
-import './disc.css';
+import '../ui/pager.css';
+import './library.css';
 
 /** A screen a package opens, with `discid`, and the dialog open on arrival ('' for none). */
 export interface PackageTarget {

@@ -27,7 +27,7 @@ import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import { fitItems, type PackageLimits } from './item-fit.ts';
 import { forgetNewTitle, keepNewTitle, readNewTitle } from './package-state.ts';
 import { bindTitleDialog, jacketTitle, showTitle, titleDialog, titleInput } from './title-dialog.ts';
-import './disc.css';
+import './new-package.css';
 
 export interface NewPackageVariant {
   /** The page path. */

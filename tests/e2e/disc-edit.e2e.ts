@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, nativeDialog, test } from './fixtures.ts';
+import { answerReached, expect, expectAccessible, nativeDialog, test } from './fixtures.ts';
 import {
   layoutProblems,
   loadsOf,
@@ -190,7 +190,9 @@ test.describe('inserting', () => {
     const { id, library } = await seedDisc(page, service, { items: media(1), library: [{ second: 5 }] });
     await openEditor(page, service, id, { clock: true });
     await service.fault({ method: 'GET', path: `/api/videos/${library[0]!.id}`, outcome: 'error', status: 404, body: { code: 404, message: '動画が見つかりません。' } });
+    const answered = answerReached(page, 'GET', `/api/videos/${library[0]!.id}`);
     await insert(page, library[0]!.id);
+    await answered;
     await page.clock.runFor(1000);
     await expect(page.locator('#message-area')).toHaveText('動画が見つかりません。');
     await page.clock.runFor(2000);
