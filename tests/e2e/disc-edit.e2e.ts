@@ -11,6 +11,7 @@ import {
   seedDisc,
   sentPairs,
   updatesOf,
+  uploadThatOnlyReloads,
   videoFile,
   wakeLockLog,
   type DiscSeed,
@@ -124,15 +125,8 @@ test.describe('what the dialogs offer', () => {
     await page.locator('#disc-library-list .media-tap').last().click();
     await expect(mediaDialog(page).getByRole('button')).toHaveText(['スライドの並び替え', '再生', '削除']);
     await page.keyboard.press('Escape');
-
-    await page.locator('#mov-upload').setInputFiles([videoFile('extra.mp4', 5)]);
-    await expect.poll(() => wakeLockLog(page)).toEqual(['held', 'released']);
-    await page.clock.runFor(1000);
-    await expect(page.locator('#p-message-area')).toHaveText('動画のアップロードが完了しました。');
-    await page.clock.runFor(1000);
-    await expect.poll(() => loadsOf(service, id)).toBe(2);
+    await uploadThatOnlyReloads(page, service, id, 2000);
     await expect(page.locator('#disc-library-list .media-tile')).toHaveCount(2);
-    expect(await updatesOf(service, id)).toHaveLength(0);
   });
 
   test('an empty disc: no-video in slot 2, blank counters, the order button disabled; insertion still works', async ({ page, service }) => {

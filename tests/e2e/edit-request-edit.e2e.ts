@@ -11,8 +11,8 @@ import {
   seedDisc,
   sentPairs,
   updatesOf,
+  uploadThatOnlyReloads,
   videoFile,
-  wakeLockLog,
   type DiscSeed,
 } from './package-fixtures.ts';
 
@@ -320,14 +320,8 @@ test.describe('the slots and the media', () => {
     await page.locator('#disc-library-list .media-tap').last().click();
     await expect(mediaDialog(page).getByRole('button')).toHaveText(['再生', '削除']);
     await page.keyboard.press('Escape');
-    await page.locator('#mov-upload').setInputFiles([videoFile('extra.mp4', 5)]);
-    await expect.poll(() => wakeLockLog(page)).toEqual(['held', 'released']);
-    await page.clock.runFor(1000);
-    await expect(page.locator('#p-message-area')).toHaveText('動画のアップロードが完了しました。');
-    await page.clock.runFor(1000);
-    await expect.poll(() => loadsOf(service, id)).toBe(2);
+    await uploadThatOnlyReloads(page, service, id, 2000);
     await expect(page.locator('#disc-library-list .media-tile')).toHaveCount(2);
-    expect(await updatesOf(service, id)).toHaveLength(0);
   });
 
   test('three items and an upload of three short videos: the first two join with the template and its text; six videos are refused', async ({ page, service }) => {

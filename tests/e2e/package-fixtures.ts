@@ -90,6 +90,29 @@ export function sentPairs(update: RecordedRequest | undefined): [number, string]
 /** How often the screen has loaded: each load asks for the package once. */
 export const loadsOf = async (service: LocalService, id: number): Promise<number> => (await service.requestsTo('GET', `packages/${id}`)).length;
 
+/**
+ * Uploads one short video on a package screen that only reloads after an upload,
+ * `reloadMs` after the answer, with the fake clock paused: the completion message
+ * at 1000 ms, no reload before `reloadMs`, then the new video in the library list
+ * and no update of the package. Answers the new video's id.
+ */
+export async function uploadThatOnlyReloads(page: Page, service: LocalService, id: number, reloadMs: number): Promise<number> {
+  const loads = await loadsOf(service, id);
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/videos') && r.request().method() === 'POST');
+  await page.locator('#mov-upload').setInputFiles([videoFile('new.mp4', 5)]);
+  const { videos } = (await (await uploaded).json()) as { videos: { id: number }[] };
+  await expect.poll(() => wakeLockLog(page)).toContain('released');
+  await page.clock.runFor(1000);
+  await expect(page.locator('#p-message-area')).toHaveText('動画のアップロードが完了しました。');
+  await page.clock.runFor(reloadMs - 1001);
+  expect(await loadsOf(service, id)).toBe(loads);
+  await page.clock.runFor(1);
+  await expect.poll(() => loadsOf(service, id)).toBe(loads + 1);
+  await expect(page.locator(`#dll-${videos[0]!.id}`)).toBeVisible();
+  expect(await updatesOf(service, id)).toHaveLength(0);
+  return videos[0]!.id;
+}
+
 /** The two phone screens every package screen and its dialogs must fit. */
 export const PHONE_SCREENS = [
   { width: 360, height: 640 },
