@@ -7,10 +7,10 @@ import { registerMailboxPage } from './mailbox-page.ts';
 import { registerSampleMovies } from './sample-movies.ts';
 import { registerSnsPages } from './sns-pages.ts';
 
-export function registerPages(app: FastifyInstance, context: ServiceContext): void {
+export function registerPages(app: FastifyInstance, context: ServiceContext, { hasMailbox }: { hasMailbox: boolean }): void {
   registerInfoPages(app);
   registerAccountPages(app, context);
   registerSnsPages(app, context);
-  registerMailboxPage(app, context);
+  if (hasMailbox) registerMailboxPage(app, context);
   registerSampleMovies(app);
 }
