@@ -55,8 +55,8 @@ test.describe('the screen', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('編集希望ディスク作成');
     await expect(page.locator('.slot')).toHaveCount(5);
     await expect(page.locator('.slot').evaluateAll((slots) => slots.map((s) => s.id))).resolves.toEqual(['ppvid-0', 'ppvid-1', 'ppvid-2', 'ppvid-3', 'ppvid-4']);
-    await expect(page.locator('#ppvid-pager .pager-page')).toHaveCount(1);
-    await expect(page.locator('.pager-progress, .pager-dot')).toHaveCount(0);
+    await expect(page.locator('#package-slots .slot-page')).toHaveCount(1);
+    await expect(page.locator('.pager, .pager-progress, .pager-dot')).toHaveCount(0);
     await expect(page.locator('.package-counter')).toHaveText(['動画収録数 :2/ 最大 5 本', '収録時間 :01:25/ 最大 10:00']);
     await expect(page.locator('#er-template')).toHaveText(NAME_1);
     await expect(page.locator('.template-editing-note')).toHaveText('・編集後の再生時間及び編集内容はLOVANE一任となります。編集後の動画・写真の順序も指定できません。');
