@@ -27,8 +27,8 @@ import { messageDialog } from '../ui/message-dialog.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import type { PackageLimits } from './item-fit.ts';
-import type { SlotPager } from './slot-pager.ts';
 import { readItemList, totalSeconds, type Item } from './item-list.ts';
+import type { SlotPager } from './slot-pager.ts';
 import { bindTitleDialog, jacketTitle, titleDialog, titleInput } from './title-dialog.ts';
 import './package-screen.css';
 
