@@ -2,7 +2,6 @@
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { startLibraryScreen } from './library-screen.ts';
-import { DISC_ORDER_MESSAGE } from './order-confirm.ts';
 
 startLibraryScreen({
   name: 'mypage/disc-library',
@@ -14,6 +13,6 @@ startLibraryScreen({
   editor: { screen: 'mypage/disc-edit', fragment: '' },
   view: { screen: 'mypage/disc-view', fragment: '' },
   canReorder: true,
-  order: { message: DISC_ORDER_MESSAGE, target: 'mypage/order-step1' },
+  order: { product: 'disc', target: 'mypage/order-step1' },
   deleteMessage: 'このディスクを削除しますか？',
 });

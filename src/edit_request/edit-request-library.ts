@@ -2,7 +2,6 @@
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { startLibraryScreen } from '../disc/library-screen.ts';
-import { EDIT_REQUEST_ORDER_MESSAGE } from '../disc/order-confirm.ts';
 
 // The editor and the view open with the template notes on top.
 const NOTES_DIALOG = 'pop-template-notes';
@@ -18,6 +17,6 @@ startLibraryScreen({
   editor: { screen: 'mypage/edit-request-edit', fragment: NOTES_DIALOG },
   view: { screen: 'mypage/edit-request-view', fragment: NOTES_DIALOG },
   canReorder: false,
-  order: { message: EDIT_REQUEST_ORDER_MESSAGE, target: 'mypage/edit-request-order-step1' },
+  order: { product: 'editRequest', target: 'mypage/edit-request-order-step1' },
   deleteMessage: 'この編集希望ディスクを削除しますか？',
 });
