@@ -26,6 +26,13 @@ export const screens = [
   { page: 'mypage/order-step1', module: 'src/order/order-step1.ts', title: 'お届け先の選択' },
   { page: 'mypage/order-step2', module: 'src/order/order-step2.ts', title: '注文内容の選択' },
   { page: 'mypage/order-confirm', module: 'src/order/order-confirm.ts', title: 'ご注文内容の確認' },
+  { page: 'mypage/edit-request-library', module: 'src/edit_request/edit-request-library.ts', title: '編集希望ライブラリ' },
+  { page: 'mypage/edit-request-new', module: 'src/edit_request/edit-request-new.ts', title: '動画・写真を追加' },
+  { page: 'mypage/edit-request-edit', module: 'src/edit_request/edit-request-edit.ts', title: '編集希望ディスク作成' },
+  { page: 'mypage/edit-request-view', module: 'src/edit_request/edit-request-view.ts', title: '編集希望ディスク確認' },
+  { page: 'mypage/edit-request-order-step1', module: 'src/order/edit-request-order-step1.ts', title: 'お届け先の選択' },
+  { page: 'mypage/edit-request-order-step2', module: 'src/order/edit-request-order-step2.ts', title: '注文内容の選択' },
+  { page: 'mypage/edit-request-order-confirm', module: 'src/order/edit-request-order-confirm.ts', title: 'ご注文内容の確認' },
 ] as const satisfies readonly ScreenEntry[];
 
 export type ScreenName = (typeof screens)[number]['page'];

@@ -6,6 +6,7 @@ import { registerAppNotFound } from './app-not-found.ts';
 import { registerFavicon } from './favicon.ts';
 import { registerInfoPages } from './info-pages.ts';
 import { registerMailboxPage } from './mailbox-page.ts';
+import { registerSampleMovies } from './sample-movies.ts';
 import { registerSnsPages } from './sns-pages.ts';
 
 export function registerPages(app: FastifyInstance, context: ServiceContext, { hasMailbox }: { hasMailbox: boolean }): void {
@@ -13,6 +14,7 @@ export function registerPages(app: FastifyInstance, context: ServiceContext, { h
   registerAccountPages(app, context);
   registerSnsPages(app, context);
   if (hasMailbox) registerMailboxPage(app, context);
+  registerSampleMovies(app);
   registerFavicon(app);
   registerAppNotFound(app);
 }

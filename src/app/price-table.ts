@@ -18,6 +18,8 @@ export interface PriceTable {
   tax: number;
 }
 
+const EDIT_REQUEST = 2700;
+
 const CURRENT: Readonly<PriceTable> = Object.freeze({
   count: 600,
   bluray: 500,
@@ -33,7 +35,7 @@ const CURRENT: Readonly<PriceTable> = Object.freeze({
   frame15Brown: 4500,
   frame15White: 4500,
   pelnaDelivery: 750,
-  editRequest: 2700,
+  editRequest: EDIT_REQUEST,
   tax: 10,
 });
 
@@ -48,6 +50,13 @@ const EARLIER: Readonly<PriceTable> = Object.freeze({
   cod: 500,
   tax: 8,
 });
+
+/**
+ * The editing charge of an edit-request order. Edit requests were not sold before
+ * the tax change, so a screen loaded before it charges the current entry at the
+ * earlier rate rather than nothing.
+ */
+export const editRequestPrice = (table: Readonly<PriceTable>): number => table.editRequest ?? EDIT_REQUEST;
 
 /** The variant in force at `now`: the current one from 1 October 2019, 00:00 device time. */
 export function priceTableAt(now: Date): Readonly<PriceTable> {

@@ -9,6 +9,7 @@ import navTitle from '../assets/nav-title.svg';
 import { byId } from '../ui/dom.ts';
 import { showLengthCount } from '../ui/length-count.ts';
 import { EMOJI_MESSAGE, findTitleProblem } from './title-rule.ts';
+import './title-dialog.css';
 
 export const TITLE_DIALOG = 'pop-title-edit';
 const TITLE_LIMIT = { limit: 20 };

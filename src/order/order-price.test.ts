@@ -50,6 +50,10 @@ describe('priceOrder: the worked examples', () => {
     expect(price.gross).toBe(648 + 432);
     expect(price.shippingWithTax).toBe(432);
   });
+
+  it('charges an edit request before the tax change at the current editing price and the earlier rate', () => {
+    expect(priceOrder(EDIT_REQUEST, order([delivery(1)]), EARLIER).gross).toBe(648 + 2916 + 432);
+  });
 });
 
 describe('calculateGetPoint', () => {

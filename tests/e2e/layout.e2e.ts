@@ -19,6 +19,9 @@ interface Account {
   slideshowId: number;
   discIds: number[];
   orderedDiscId: number;
+  /** An edit request with template 7 and a long requirement text, and an ordered one. */
+  requestId: number;
+  orderedRequestId: number;
 }
 
 interface LayoutCase {
@@ -70,14 +73,26 @@ async function withCardAndAddresses(service: LocalService, account: Account): Pr
   ];
 }
 
-/** The first disc in the order steps: its hand-over cookie, and a draft of many copies with every option. */
-async function inOrder(page: Page, service: LocalService, account: Account): Promise<void> {
+/** A package in the order steps: its hand-over cookie, and a draft of many copies with every option. */
+const inOrderOf = (packageOf: (account: Account) => number, options: { express: boolean }) => async (page: Page, service: LocalService, account: Account): Promise<void> => {
   const [first, second] = await withCardAndAddresses(service, account);
-  const packageId = account.discIds[0]!;
+  const packageId = packageOf(account);
   await page.context().addCookies([{ name: 'discId', value: String(packageId), url: appUrl }]);
-  const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎', usb: true, express: true }, { deliveryId: second!, count: 1 }];
+  const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎', usb: true, express: options.express }, { deliveryId: second!, count: 1 }];
   await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId, deliveries, userMemo: '備考', payType: 'credit', usePoint: 1000 }));
-}
+};
+
+/** The first disc in the order steps. */
+const inOrder = inOrderOf((account) => account.discIds[0]!, { express: true });
+/** The edit request in its order steps. */
+const inRequestOrder = inOrderOf((account) => account.requestId, { express: false });
+
+/** Opens the template dialog of an edit-request screen and chooses `number`. */
+const chooseTemplate = (number: string) => async (page: Page) => {
+  await page.locator('#pop-template-notes').getByRole('button', { name: '次へ' }).click();
+  await page.locator('#template-select-type').selectOption(number);
+  await expect(page.locator('#template-comment')).not.toHaveValue('');
+};
 
 const cases: LayoutCase[] = [
   { screen: 'index' },
@@ -207,6 +222,31 @@ const cases: LayoutCase[] = [
   { screen: 'mypage/order-step2', ready: '.delivery-block', before: inOrder },
   ...['order-payment', 'order-card-regist', 'order-card-change'].map((fragment): LayoutCase => ({ screen: 'mypage/order-step2', fragment, before: inOrder })),
   { screen: 'mypage/order-confirm', ready: '#price-table .total-row', before: inOrder },
+  { screen: 'mypage/edit-request-library' },
+  { screen: 'mypage/edit-request-library', fragment: 'pop-m-control' },
+  { screen: 'mypage/edit-request-library', fragment: 'pop-o-control' },
+  {
+    screen: 'mypage/edit-request-library',
+    name: 'the order confirmation',
+    open: async (page, account) => {
+      await page.locator(`[data-package="${account.requestId}"] .package-tap`).click();
+      await page.locator('#pop-m-control').getByRole('button', { name: '注文' }).click();
+    },
+  },
+  { screen: 'mypage/edit-request-new', fragment: 'pop-title-edit', name: 'a title of twenty characters on the jacket', open: titleOnJacket },
+  { screen: 'mypage/edit-request-new', fragment: 'pop-template-notes' },
+  { screen: 'mypage/edit-request-new', fragment: 'pop-template-notes', name: 'the template dialog with template 9', open: chooseTemplate('9') },
+  { screen: 'mypage/edit-request-new', name: 'the video upload prompt', open: (page) => page.getByRole('button', { name: '動画を追加' }).click() },
+  ...['', 'pop-template-notes', 'pop-template-select', 'template-video-play', 'pop-title-edit'].map(
+    (fragment): LayoutCase => ({ screen: 'mypage/edit-request-edit', fragment, query: (account) => ({ discid: account.requestId }), ready: '#mov-upload-btn' }),
+  ),
+  ...['', 'pop-template-select'].map(
+    (fragment): LayoutCase => ({ screen: 'mypage/edit-request-view', fragment, query: (account) => ({ discid: account.orderedRequestId }), ready: '#mov-upload-btn' }),
+  ),
+  { screen: 'mypage/edit-request-order-step1', ready: '#delivery-table-body tr', before: inRequestOrder },
+  { screen: 'mypage/edit-request-order-step2', ready: '.delivery-block', before: inRequestOrder },
+  { screen: 'mypage/edit-request-order-step2', fragment: 'order-payment', before: inRequestOrder },
+  { screen: 'mypage/edit-request-order-confirm', ready: '#price-table .total-row', before: inRequestOrder },
 ];
 
 /** A member whose every list is full and whose every text is as long as it may be. */
@@ -234,7 +274,10 @@ async function livedInAccount(page: Page, service: LocalService): Promise<Accoun
     discIds.push((await service.seedPackage(member.id, { title, videoIds: title === '空' ? [] : [videoIds[0]!, slideshow.id] })).id);
   }
   const ordered = await service.seedPackage(member.id, { title: '注文したディスクのとても長いタイトルです', status: 'ordered', videoIds: [videoIds[1]!] });
-  return { memberId: member.id, videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id };
+  const request = { type: 3, editRequestType: 7, comment: '■1. お子様情報\nお名前：山田 はなこ\n' + 'とても長い希望事項が続きます。'.repeat(20) } as const;
+  const requestId = (await service.seedPackage(member.id, { title: '卒園のとても長いタイトルを付けた編集希望', videoIds: [videoIds[2]!, slideshow.id], ...request })).id;
+  const orderedRequestId = (await service.seedPackage(member.id, { title: '注文した編集希望ディスクの長いタイトル', status: 'ordered', videoIds: [videoIds[1]!], ...request })).id;
+  return { memberId: member.id, videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id, requestId, orderedRequestId };
 }
 
 test('every screen of the registry has its row', () => {
