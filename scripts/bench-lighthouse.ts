@@ -108,13 +108,13 @@ export async function runLighthouse({
 function printLighthouse(measured: readonly LighthouseResult[], results: readonly ScreenResult[]): void {
   const ms = (value: number, spread: number) => `${Math.round(value)} ±${Math.round(spread / 2)} ms`;
   console.log(`\nLighthouse mobile, median of ${RUNS} runs (± half the spread between them); the LCP element as Chromium reported it in the bench's load`);
-  console.log(['screen'.padEnd(24), 'idle'.padStart(9), 'LCP'.padStart(14), 'FCP'.padStart(14), 'TBT'.padStart(12), 'CLS'.padStart(7), 'score'.padStart(6), '  LCP element'].join(' '));
+  console.log(['screen'.padEnd(34), 'idle'.padStart(9), 'LCP'.padStart(14), 'FCP'.padStart(14), 'TBT'.padStart(12), 'CLS'.padStart(7), 'score'.padStart(6), '  LCP element'].join(' '));
   for (const { screen, median: m, spread: s } of measured) {
     const result = results.find((measured) => measured.screen === screen);
     const idle = result?.beforeIdle.total ?? 0;
     console.log(
       [
-        screen.padEnd(24),
+        screen.padEnd(34),
         `${(idle / 1024).toFixed(1)} KB`.padStart(9),
         ms(m.lcp, s.lcp).padStart(14),
         ms(m.fcp, s.fcp).padStart(14),

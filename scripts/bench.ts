@@ -133,14 +133,16 @@ interface TypicalMember {
   token: string;
   buildingDisc: number;
   orderedDisc: number;
+  buildingRequest: number;
+  orderedRequest: number;
   /** What the browser holds of the session: the token, and the order in progress (its disc and its draft). */
   cookies: Cookie[];
 }
 
 /**
  * A member as one typically stands after a while: ten library items (two
- * slideshows), three discs being made, one ordered, two addresses and a card,
- * and an order of the first disc in progress.
+ * slideshows), three discs being made, one ordered, an edit request of each
+ * kind, two addresses and a card, and an order of the first disc in progress.
  */
 async function seedTypicalMember(): Promise<TypicalMember> {
   await control('reset');
@@ -154,6 +156,10 @@ async function seedTypicalMember(): Promise<TypicalMember> {
   await disc('夏休み', videos.slice(3, 6));
   await disc('誕生日', videos.slice(6, 10));
   const orderedDisc = (await disc('入学式', videos.slice(0, 2), 'ordered')).id;
+  const request = (title: string, videoIds: number[], status: '' | 'ordered' = '') =>
+    control<{ id: number }>('packages', { memberId, title, videoIds, status, type: 3, editRequestType: 1, comment: '家族の笑顔を中心に' });
+  const buildingRequest = (await request('七五三', videos.slice(0, 3))).id;
+  const orderedRequest = (await request('卒園式', videos.slice(3, 5), 'ordered')).id;
   const home = await control<{ id: number }>('deliveries', { memberId });
   await control('deliveries', { memberId });
   await control('cards', { memberId });
@@ -168,13 +174,20 @@ async function seedTypicalMember(): Promise<TypicalMember> {
     { name: 'discId', value: String(buildingDisc), url: appUrl },
     { ...draft, domain: 'localhost', httpOnly: true, sameSite: 'Lax' },
   ];
-  return { token, buildingDisc, orderedDisc, cookies };
+  return { token, buildingDisc, orderedDisc, buildingRequest, orderedRequest, cookies };
 }
 
 /** The address of each screen as a member opens it, with the package it needs. */
-function screenAddress(page: string, discs: { buildingDisc: number; orderedDisc: number }): string {
-  const discid = page === 'mypage/disc-view' ? discs.orderedDisc : discs.buildingDisc;
-  return /^mypage\/(?:disc-edit|disc-view|order-step1)$/.test(page) ? `${page}.html?discid=${discid}` : `${page}.html`;
+function screenAddress(page: string, member: TypicalMember): string {
+  const packages: Record<string, number> = {
+    'mypage/disc-edit': member.buildingDisc,
+    'mypage/disc-view': member.orderedDisc,
+    'mypage/order-step1': member.buildingDisc,
+    'mypage/edit-request-edit': member.buildingRequest,
+    'mypage/edit-request-view': member.orderedRequest,
+    'mypage/edit-request-order-step1': member.buildingRequest,
+  };
+  return page in packages ? `${page}.html?discid=${packages[page]}` : `${page}.html`;
 }
 
 /** Loads `address` in a fresh browser context and counts what arrives until the network is idle. */
@@ -254,7 +267,7 @@ function readPrevious(): Map<string, ScreenResult> {
 
 function printTable(results: readonly ScreenResult[], previous: Map<string, ScreenResult>): boolean {
   let isOver = false;
-  const head = [['screen', 24], ['start-up', 9], ['js', 9], ['css', 9], ['idle', 9], ['change', 8], ['wire', 9], ['req', 4]] as const;
+  const head = [['screen', 34], ['start-up', 9], ['js', 9], ['css', 9], ['idle', 9], ['change', 8], ['wire', 9], ['req', 4]] as const;
   console.log([...head.map(([name, width], i) => (i === 0 ? name.padEnd(width) : name.padStart(width))), '  budget'].join(' '));
   for (const result of results) {
     const { startUp, beforeIdle, wire, budget } = result;
@@ -264,7 +277,7 @@ function printTable(results: readonly ScreenResult[], previous: Map<string, Scre
     if (verdict === 'OVER') isOver = true;
     console.log(
       [
-        result.screen.padEnd(24),
+        result.screen.padEnd(34),
         kb(startUp.total).padStart(9),
         kb(beforeIdle.js).padStart(9),
         kb(beforeIdle.css).padStart(9),
