@@ -50,6 +50,13 @@ describe('priceOrder: the worked examples', () => {
     expect(price.gross).toBe(648 + 432);
     expect(price.shippingWithTax).toBe(432);
   });
+
+  it('charges a photo product before the tax change at its current entries and the earlier rate', () => {
+    const price = priceOrder(PHOTO, order([delivery(2, { cubeType: 'cube4' })]), EARLIER);
+    expect(price.lines.map((line) => line.unitWithTax)).toEqual([4536, 810]);
+    expect(price.gross).toBe(2 * 4536 + 810);
+    expect(price.net).toBe(2 * 4200 + 750);
+  });
 });
 
 describe('calculateGetPoint', () => {
