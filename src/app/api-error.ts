@@ -15,7 +15,8 @@ const failureMessage = (failure: Failure): string =>
   // An error body without a message (the authorisation layer's, say) reads as the generic one.
   (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
 
-function showFailureLater(failure: Failure): void {
+/** Puts a failure's message into `message-area` now and opens `pop-message` at 1000 ms. */
+export function showFailureLater(failure: Failure): void {
   const area = document.getElementById('message-area');
   if (area) render(withLineBreaks(failureMessage(failure)), area);
   setTimeout(() => openDialog('pop-message'), MESSAGE_DELAY_MS);

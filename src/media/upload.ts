@@ -11,7 +11,6 @@ import pUploadNew from '../assets/p-upload-new.svg';
 import { apiErrorHandlink } from '../app/api-error.ts';
 import { reload } from '../app/current-screen.ts';
 import { imagePicker, localFiles, nativeDialogs, wakeLock } from '../app/device.ts';
-import { isStorageFull, type Failure } from '../app/failure.ts';
 import type { SlideshowAnswer, VideoListAnswer } from '../app/media-records.ts';
 import { send } from '../app/request.ts';
 import { serviceApi, type Call } from '../app/service-api.ts';
@@ -19,12 +18,12 @@ import { linkOpen } from '../app/web-pages.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
 import { LARGEST_SLIDESHOW, PHOTO_REFUSAL, PHOTO_SIZE, type UploadFamily } from './families.ts';
+import { overCapacityDialog, showUploadFailure } from './upload-outcome.ts';
 import { uploadPercent } from './upload-progress.ts';
 import { byId } from '../ui/dom.ts';
 
 const REFUSAL_RELOAD_MS = 4000;
 const CORRECTION_DELAY_MS = 1000;
-const OVER_CAPACITY_DELAY_MS = 1000;
 const FAQ_PAGE = 6;
 
 export interface UploadHooks {
@@ -45,10 +44,7 @@ export const uploadDialogs = () => html`
   <dialog id="p-message" class="app-dialog" data-keep-open aria-label="お知らせ">
     <div id="p-message-area" class="message-area" aria-live="polite"></div>
   </dialog>
-  <dialog id="over-capacity" class="app-dialog" aria-labelledby="over-capacity-text">
-    <p id="over-capacity-text">ストレージの容量がいっぱいになりました。<br />新しくアップするには動画を削除してください。</p>
-    <a class="button b-action" href="#">閉じる</a>
-  </dialog>
+  ${overCapacityDialog()}
 `;
 
 /** Shows a message in `p-message`, the dialog of upload messages. */
@@ -86,14 +82,6 @@ function showProgress(loaded: number, total: number): void {
   if (percent === 100) setTimeout(() => showUploadMessage(['補正作業を行っています。', 'お待ちください。'], { withLoader: true }), CORRECTION_DELAY_MS);
 }
 
-function handleFailure(failure: Failure): void {
-  if (failure.outcome === 'error' && isStorageFull(failure.body)) {
-    setTimeout(() => openDialog('over-capacity'), OVER_CAPACITY_DELAY_MS);
-    return;
-  }
-  void apiErrorHandlink(failure);
-}
-
 /** Sends one upload with the wake lock held for exactly as long as the transfer runs. */
 async function transfer<Answer, Path extends string>(call: Call<Answer, Path>, data: FormData, onSuccess: (answer: Answer) => void) {
   await wakeLock.keepAwake();
@@ -102,7 +90,7 @@ async function transfer<Answer, Path extends string>(call: Call<Answer, Path>, d
   inFlight = undefined;
   await wakeLock.allowSleepAgain();
   if (result.outcome === 'success') onSuccess(result.answer);
-  else handleFailure(result);
+  else void showUploadFailure(result, reload);
 }
 
 function openUploadDialog(count: string, isCancelShown: boolean): void {
