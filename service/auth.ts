@@ -44,24 +44,17 @@ export function createBearerCheck(db: ServiceDatabase) {
   const findToken = db.prepare<[string], { member_id: number; expires_at: number }>(
     'SELECT member_id, expires_at FROM access_tokens WHERE token_hash = ?',
   );
-  return async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  // A refusal is returned, so that the route goes no further.
+  return async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     const token = bearerTokenOf(request);
     const found = token === undefined ? undefined : findToken.get(hashToken(token));
     const member = found && findMember(db, found.member_id);
-    if (!found || !member) {
-      sendOAuthError(reply, 401, 'invalid_grant', 'The access token provided is invalid.');
-      return;
-    }
-    if (found.expires_at <= Date.now()) {
-      sendOAuthError(reply, 401, 'invalid_grant', 'The access token provided has expired.');
-      return;
-    }
+    if (!found || !member) return sendOAuthError(reply, 401, 'invalid_grant', 'The access token provided is invalid.');
+    if (found.expires_at <= Date.now()) return sendOAuthError(reply, 401, 'invalid_grant', 'The access token provided has expired.');
     const refusal = describeRefusedState(member.state);
-    if (refusal) {
-      sendOAuthError(reply, 401, 'access_denied', refusal);
-      return;
-    }
+    if (refusal) return sendOAuthError(reply, 401, 'access_denied', refusal);
     signedInMembers.set(request, member);
+    return undefined;
   };
 }
 

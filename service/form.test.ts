@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormBody, parseForm, readFields } from './form.ts';
+import { BODY_MESSAGES, cleanText, findFieldsProblem, findTextProblem, FormBody, parseForm, readFields, TEXT_MESSAGES } from './form.ts';
 
 describe('parseForm', () => {
   it.each([
@@ -25,5 +25,51 @@ describe('readFields', () => {
     ['no body as no fields', undefined, []],
   ])('reads %s', (_, body, pairs) => {
     expect(readFields(body).pairs).toEqual(pairs);
+  });
+});
+
+describe('the bounds of a form', () => {
+  it.each([
+    ['500 fields', Array.from({ length: 500 }, (_, i) => `f${i}=x`).join('&'), true],
+    ['501 fields', Array.from({ length: 501 }, (_, i) => `f${i}=x`).join('&'), false],
+    ['a field of 8 KiB', `a=${'x'.repeat(8192)}`, true],
+    ['a field of 8 KiB and one byte', `a=${'x'.repeat(8193)}`, false],
+    ['a field of 2731 characters of three bytes each', `a=${encodeURIComponent('あ'.repeat(2731))}`, false],
+  ])('%s: %s', (_, text, isTaken) => {
+    const parse = () => parseForm(text);
+    if (isTaken) expect(parse).not.toThrow();
+    else expect(parse).toThrow(expect.objectContaining({ statusCode: 400, message: BODY_MESSAGES.tooLarge }));
+  });
+});
+
+describe('findTextProblem', () => {
+  const oneLine = { label: 'お名前', maxLength: 5 };
+  const lines = { ...oneLine, maxLength: 10, isMultiline: true };
+  it.each([
+    ['a plain text', '山田 花子', oneLine, undefined],
+    ['five characters, an emoji counting as one', '😀😀😀😀😀', oneLine, undefined],
+    ['six characters', 'あいうえおか', oneLine, TEXT_MESSAGES.length('お名前', 5)],
+    ['NUL', 'a\u0000b', lines, TEXT_MESSAGES.characters('お名前')],
+    ['an escape', 'a\u001B[2Jb', lines, TEXT_MESSAGES.characters('お名前')],
+    ['DEL', 'a\u007F', lines, TEXT_MESSAGES.characters('お名前')],
+    ['a right-to-left override', 'abc\u202Egpj', lines, TEXT_MESSAGES.characters('お名前')],
+    ['a first-strong isolate', 'a\u2068b', lines, TEXT_MESSAGES.characters('お名前')],
+    ['a line break on one line', 'a\r\nb', oneLine, TEXT_MESSAGES.characters('お名前')],
+    ['a tab on one line', 'a\tb', oneLine, TEXT_MESSAGES.characters('お名前')],
+    ['a line separator on one line', 'a\u2028b', oneLine, TEXT_MESSAGES.characters('お名前')],
+    ['line breaks and a tab where lines are meant', 'a\r\nb\n\tc', lines, undefined],
+    ['the characters first, the length after', '\u0000あいうえおか', oneLine, TEXT_MESSAGES.characters('お名前')],
+  ])('%s', (_, text, rule, problem) => {
+    expect(findTextProblem(text, rule)).toBe(problem);
+  });
+
+  it('checks every value of a field, in the order of the rules, and not a field that was not sent', () => {
+    const rules = { 'c[]': { label: 'コメント', maxLength: 3 }, title: { label: 'タイトル', maxLength: 3 } };
+    expect(findFieldsProblem(new FormBody([['title', 'abcd'], ['c[]', 'ok'], ['c[]', 'a\nb']]), rules)).toBe(TEXT_MESSAGES.characters('コメント'));
+    expect(findFieldsProblem(new FormBody([['title', 'abc']]), rules)).toBeUndefined();
+  });
+
+  it('cleans a text from outside to what may be kept', () => {
+    expect(cleanText('運動会\u202E4pm.\u0000final', 8)).toBe('運動会4pm.f');
   });
 });

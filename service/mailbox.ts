@@ -4,6 +4,7 @@
  * without a mail server. The mailbox page on the app host shows them.
  */
 import type { ServiceDatabase } from './db.ts';
+import { hasForbiddenCharacters } from './form.ts';
 import { formatServiceTime } from './service-time.ts';
 
 export const mailboxSchema = `
@@ -30,7 +31,9 @@ LOVANE（ロバネ）
 株式会社ロバネ
 このメールは送信専用です。`;
 
+/** Keeps a mail. A header with a line break would start headers of its own, so one is a fault of the caller, never sent. */
 export function sendMail(db: ServiceDatabase, mail: Omit<Mail, 'sentAt'>): void {
+  if (hasForbiddenCharacters(mail.to) || hasForbiddenCharacters(mail.subject)) throw new Error('A mail header holds a line break or a control character');
   db.prepare('INSERT INTO mails (recipient, subject, body, sent_at) VALUES (?, ?, ?, ?)').run(mail.to, mail.subject, mail.body, Date.now());
 }
 

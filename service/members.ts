@@ -164,11 +164,29 @@ export function findMember(db: ServiceDatabase, id: number): Member | undefined 
   return row && toMember(row);
 }
 
+/** A hash of a password nobody knows, made once, for the sign-ins of accounts that do not exist. */
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Whether `password` is the one `stored` hashes. With nothing stored (no such
+ * account) it is checked against a dummy hash all the same, so that a refusal
+ * takes as long whether or not the account exists.
+ */
+export async function matchesPassword(
+  stored: string | undefined,
+  password: string,
+  isPassword: (stored: string, password: string) => Promise<boolean> = isPasswordOf,
+): Promise<boolean> {
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  const isMatch = await isPassword(stored ?? (await dummyHash), password);
+  return stored !== undefined && isMatch;
+}
+
 /** The member signing in with `email` and `password`, or undefined when either is wrong. */
 export async function findMemberByCredentials(db: ServiceDatabase, email: string, password: string): Promise<Member | undefined> {
   const row = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE email = ?').get(email);
-  if (!row || !(await isPasswordOf(row.password_hash, password))) return undefined;
-  return toMember(row);
+  const isMatch = await matchesPassword(row?.password_hash, password);
+  return row && isMatch ? toMember(row) : undefined;
 }
 
 export function hasMemberWithEmail(db: ServiceDatabase, email: string): boolean {

@@ -4,12 +4,17 @@ import type { BuildSettings } from '../config/settings.ts';
 import type { BearerCheck } from './auth.ts';
 import type { ServiceDatabase } from './db.ts';
 import type { MediaStore } from './media/storage.ts';
+import type { UploadSlots } from './media/uploads.ts';
+import type { Throttle } from './throttle.ts';
 
 export interface ServiceContext {
   db: ServiceDatabase;
   /** The settings the app is built with; the token request checks its client against them. */
   settings: BuildSettings;
-  /** preHandler of every Bearer call: `{ preHandler: requireMember }`, then `memberOf(request)`. */
+  /**
+   * Hook of every Bearer call: `{ onRequest: requireMember }`, then `memberOf(request)`.
+   * As an onRequest hook it refuses before the body is read.
+   */
   requireMember: BearerCheck;
   /** The app host's origin, where the service's web pages are: links in the mails lead there. */
   appUrl: string;
@@ -17,12 +22,20 @@ export interface ServiceContext {
   serviceUrl: string;
   /** The folder of uploaded and generated files, served under /files/ on the service host. */
   media: MediaStore;
+  /** The uploads in flight per member: an upload route calls `uploads.admit(memberId, reply)` before reading. */
+  uploads: UploadSlots;
+  /** Counts of the calls anyone may make without a token: `{ preHandler: throttle.guard(api, addressOf) }`. */
+  throttle: Throttle;
 }
 
 export interface ServiceResource {
   /** The resource's own tables, as `CREATE TABLE IF NOT EXISTS` statements; a test reset empties them. */
   schema?: string;
-  /** Adds the routes, with paths below /api/ ("/users/me" answers /api/users/me). */
+  /**
+   * Adds the routes, with paths below /api/ ("/users/me" answers /api/users/me).
+   * Every body is held to the bounds of form.ts by the host; every text a route
+   * keeps is checked with `findTextProblem` or `findFieldsProblem` of form.ts.
+   */
   register(api: FastifyInstance, context: ServiceContext): void;
   /** Clears what the resource keeps outside its tables (files on disk, say) on a test reset. */
   reset?(context: ServiceContext): void | Promise<void>;

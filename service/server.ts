@@ -9,16 +9,21 @@ import { resources } from './api/index.ts';
 import { createBearerCheck } from './auth.ts';
 import { openDatabase, type ServiceDatabase } from './db.ts';
 import { buildAppHost } from './hosts/app-host.ts';
+import { CONNECTION_LIMITS, type ConnectionLimits } from './hosts/host.ts';
 import { buildServiceHost } from './hosts/service-host.ts';
 import { mailboxSchema } from './mailbox.ts';
 import { registerMediaFiles } from './media/files.ts';
 import { MediaStore } from './media/storage.ts';
+import { UploadSlots } from './media/uploads.ts';
 import { registerDesignPictures } from './orders/designs.ts';
 import { buildNewsHost } from './news/news-host.ts';
+import { isLoopbackHost } from './pages/mailbox-page.ts';
+import { snsIdentitiesSchema } from './pages/sns-identities.ts';
 import { postsSchema, seedPostsIfEmpty } from './news/posts.ts';
 import { PushRelay } from './news/push-relay.ts';
 import { registrationsSchema } from './news/registrations.ts';
 import { TestControl } from './test-control.ts';
+import { Throttle } from './throttle.ts';
 import { buildTokenHost } from './token/token-host.ts';
 
 export interface LocalServiceOptions {
@@ -42,6 +47,8 @@ export interface LocalServiceOptions {
   corsOrigin: string;
   /** Runs once the tables exist and before either host listens, e.g. to add a demo member. */
   seed?: (db: ServiceDatabase) => void | Promise<void>;
+  /** Connection times and the throttle's window; a test of them starts a service with short ones. */
+  limits?: Partial<ConnectionLimits & { throttleWindowMs: number }>;
 }
 
 export interface LocalService {
@@ -63,6 +70,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     mailboxSchema,
     postsSchema,
     registrationsSchema,
+    snsIdentitiesSchema,
   ]);
   const hosts: FastifyInstance[] = [];
   let temporaryMediaDir: string | undefined;
@@ -80,18 +88,21 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     await options.seed?.(db);
     // Known before either host listens, because mails sent from the start link to the pages there.
     const appUrl = `http://localhost:${options.appPort}`;
-    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl, serviceUrl, media };
+    const throttle = new Throttle(options.limits?.throttleWindowMs);
+    const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl, serviceUrl, media, throttle, uploads: new UploadSlots() };
+    const limits: ConnectionLimits = { ...CONNECTION_LIMITS, ...options.limits };
     const relay = new PushRelay();
     const testControl = options.testMode ? new TestControl(context, resources, relay) : undefined;
-    const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testControl });
+    const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testControl, limits });
     registerMediaFiles(serviceHost, media);
     registerDesignPictures(serviceHost);
     hosts.push(serviceHost);
-    const newsHost = buildNewsHost({ db, relay, corsOrigin: options.corsOrigin, testControl });
+    const newsHost = buildNewsHost({ db, relay, corsOrigin: options.corsOrigin, testControl, limits });
     hosts.push(newsHost);
-    const tokenHost = buildTokenHost({ db, apiKey: context.settings.veritransTokenApiKey, corsOrigin: options.corsOrigin, testControl });
+    const tokenHost = buildTokenHost({ db, apiKey: context.settings.veritransTokenApiKey, corsOrigin: options.corsOrigin, testControl, limits });
     hosts.push(tokenHost);
-    const appHost = buildAppHost(options.distDir, context);
+    // The mailbox is a tool of the person at this machine, absent from a service other machines reach.
+    const appHost = buildAppHost(options.distDir, context, { hasMailbox: isLoopbackHost(host), limits });
     hosts.push(appHost);
     await serviceHost.listen({ port: options.servicePort, host });
     await newsHost.listen({ port: options.newsPort ?? options.servicePort + 1, host });

@@ -16,6 +16,7 @@ import { registerOrderSeeds } from './orders/seeds.ts';
 import { createMember, findMember, hasMemberWithEmail, memberStates, type NewMember } from './members.ts';
 import { drainMultipart } from './multipart.ts';
 import { resetPosts, readNewPosts, replacePosts } from './news/posts.ts';
+import { linkSnsIdentity } from './pages/sns-identities.ts';
 import type { PushMessage, PushRelay } from './news/push-relay.ts';
 import type { Registration } from './news/registrations.ts';
 import { recordBody, RequestLog, type FieldMask, type LoggedHost } from './request-log.ts';
@@ -52,17 +53,20 @@ function normalizeTimes(value: unknown, name = ''): unknown {
   return name.endsWith('At') && typeof value === 'string' ? (toServiceTime(value) ?? value) : value;
 }
 
-function readNewMember(input: unknown): NewMember | { problem: string } {
+/** A member to seed; with `snsPassword`, one who signed up through the SNS provider, whose account of the member's address has that password. */
+type MemberSeed = NewMember & { snsPassword?: string };
+
+function readNewMember(input: unknown): MemberSeed | { problem: string } {
   if (!isRecord(input)) return { problem: 'A member is a JSON object.' };
   for (const required of ['name', 'email', 'password']) {
     if (!(required in input)) return { problem: `${required} is missing.` };
   }
   for (const [name, value] of Object.entries(input)) {
-    const rule = memberFields[name as keyof NewMember] as (typeof memberFields)[keyof NewMember] | undefined;
+    const rule = name === 'snsPassword' ? ([isText, 'a text'] as const) : (memberFields[name as keyof NewMember] as (typeof memberFields)[keyof NewMember] | undefined);
     if (!rule) return { problem: `${name} is no field of a member.` };
     if (!rule[0](value)) return { problem: `${name} must be ${rule[1]}.` };
   }
-  return normalizeTimes(input) as NewMember;
+  return normalizeTimes(input) as MemberSeed;
 }
 
 const isTestControl = (request: FastifyRequest): boolean => /^\/__test(?:[/?]|$)/.test(request.url);
@@ -162,6 +166,11 @@ export class TestControl {
 
     app.register(
       async (control) => {
+        // JSON only: a form of another site's page, which a browser posts without asking, cannot reach these routes.
+        control.addHook('onRequest', async (request, reply) => {
+          const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+          if (request.method !== 'GET' && type !== 'application/json') return sendError(reply, 415, 'The control surface takes JSON bodies only.');
+        });
         // A test may post an empty body marked as JSON.
         control.removeContentTypeParser('application/json');
         control.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
@@ -174,6 +183,7 @@ export class TestControl {
 
         control.post('/reset', async () => {
           held.releaseAll();
+          context.throttle.clear();
           relay.reset();
           emptyAllTables(context.db);
           resetPosts(context.db);
@@ -188,7 +198,10 @@ export class TestControl {
           const member = readNewMember(request.body);
           if ('problem' in member) return sendError(reply, 400, member.problem);
           if (hasMemberWithEmail(context.db, member.email)) return sendError(reply, 409, `A member with ${member.email} exists already.`);
-          return { id: await createMember(context.db, member) };
+          const { snsPassword, ...fields } = member;
+          const id = await createMember(context.db, fields);
+          if (snsPassword !== undefined) await linkSnsIdentity(context.db, id, member.email, snsPassword);
+          return { id };
         });
 
         control.post('/tokens', async (request, reply) => {
@@ -206,6 +219,9 @@ export class TestControl {
         });
 
         control.get('/requests', async () => ({ requests: log.list() }));
+
+        // What the service process holds in memory, for a test that a hostile body cannot make it grow.
+        control.get('/memory', async () => ({ rss: process.memoryUsage.rss() }));
 
         control.get('/mails', async () => ({ mails: listMails(context.db, 'oldest first') }));
 

@@ -57,12 +57,12 @@ export const cardsResource: ServiceResource = {
     const cards = new Cards(db);
     const tokens = new CardTokens(db);
 
-    api.get('/users/me/card', { preHandler: requireMember }, async (request) => {
+    api.get('/users/me/card', { onRequest: requireMember }, async (request) => {
       const maskedNo = cards.maskedNoOf(memberOf(request).id);
       return { card: maskedNo === undefined ? null : { maskedCardNo: maskedNo } } satisfies CardAnswer;
     });
 
-    api.delete('/users/me/card', { preHandler: requireMember }, async (request, reply) => {
+    api.delete('/users/me/card', { onRequest: requireMember }, async (request, reply) => {
       if (!cards.delete(memberOf(request).id)) return sendError(reply, 404, CARD_MESSAGES.none);
       return reply.code(204).send();
     });
@@ -72,7 +72,7 @@ export const cardsResource: ServiceResource = {
       api.route({
         method,
         url: '/users/me/card/veritransToken',
-        preHandler: requireMember,
+        onRequest: requireMember,
         handler: async (request, reply) => {
           const memberId = memberOf(request).id;
           const hasCard = cards.maskedNoOf(memberId) !== undefined;

@@ -4,15 +4,17 @@
  * would receive, next to the receipt mailed to the member.
  */
 import { sendError } from '../errors.ts';
-import { readFields, type FormBody } from '../form.ts';
+import { findTextProblem, lengthOf, readFields, type FormBody } from '../form.ts';
 import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import type { ServiceResource } from '../resource.ts';
+import { isMailAddress } from './users.ts';
 
 export const SUPPORT_ADDRESS = 'support@lovane.example';
 
 export const INQUIRY_MESSAGES = {
   name: 'お名前を入力してください',
   email: 'メールアドレスを入力してください',
+  emailForm: 'メールアドレスを正しく入力してください',
   tel: '電話番号を正しく入力してください\n（半角数字11桁以内）',
   contents: 'お問い合わせ内容は1文字以上1000文字以内で入力してください',
 } as const;
@@ -24,19 +26,25 @@ export interface Inquiry {
   contents: string;
 }
 
-const lengthOf = (text: string): number => [...text].length;
-
 /** Half-width digits, hyphens allowed between them, 10 or 11 digits in all (a land line or a mobile). */
 export const isPhoneNumber = (text: string): boolean => /^\d+(?:-\d+)*$/.test(text) && /^\d{10,11}$/.test(text.replaceAll('-', ''));
 
-/** The inquiry a form sends, values exactly as sent, or the first problem with its fields. */
+/**
+ * The inquiry a form sends, values exactly as sent, or the first problem with
+ * its fields. Name and address go into mail headers, so neither may hold a line break.
+ */
 export function readInquiry(form: FormBody): Inquiry | { problem: string } {
   const field = (name: string) => form.get(name) ?? '';
   const [name, email, tel, contents] = [field('name'), field('email'), field('tel'), field('contents')];
   if (name.trim() === '') return { problem: INQUIRY_MESSAGES.name };
+  const nameProblem = findTextProblem(name, { label: 'お名前', maxLength: 50 });
+  if (nameProblem) return { problem: nameProblem };
   if (email.trim() === '') return { problem: INQUIRY_MESSAGES.email };
+  if (!isMailAddress(email)) return { problem: INQUIRY_MESSAGES.emailForm };
   if (!isPhoneNumber(tel)) return { problem: INQUIRY_MESSAGES.tel };
   if (lengthOf(contents) < 1 || lengthOf(contents) > 1000) return { problem: INQUIRY_MESSAGES.contents };
+  const contentsProblem = findTextProblem(contents, { label: 'お問い合わせ内容', maxLength: 1000, isMultiline: true });
+  if (contentsProblem) return { problem: contentsProblem };
   return { name, email, tel, contents };
 }
 
@@ -49,9 +57,9 @@ ${inquiry.contents}`;
 }
 
 export const inquiriesResource: ServiceResource = {
-  register(api, { db }) {
+  register(api, { db, throttle }) {
     // No Bearer check: the app sends this call without a token.
-    api.post('/inquiries', async (request, reply) => {
+    api.post('/inquiries', { preHandler: throttle.guard(api, (form) => form.get('email') || undefined) }, async (request, reply) => {
       const inquiry = readInquiry(readFields(request.body));
       if ('problem' in inquiry) return sendError(reply, 400, inquiry.problem);
       db.transaction(() => {

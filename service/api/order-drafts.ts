@@ -127,14 +127,14 @@ export const orderDraftsResource: ServiceResource = {
     const cards = new Cards(db);
     const orders = new Orders(db);
 
-    api.get('/orders/tmp', { preHandler: requireMember }, async (request, reply) => {
+    api.get('/orders/tmp', { onRequest: requireMember }, async (request, reply) => {
       const found = records.findOf(request);
       const orderTmp = found && records.toOrderTmp(memberOf(request).id, found.draft);
       if (!orderTmp) return sendNotFound(reply);
       return { orderTmp } satisfies OrderTmpAnswer;
     });
 
-    api.put('/orders/tmp', { preHandler: requireMember }, async (request, reply) => {
+    api.put('/orders/tmp', { onRequest: requireMember }, async (request, reply) => {
       const member = memberOf(request);
       const form = readFields(request.body);
       const target = readDraftTarget(form);
@@ -186,7 +186,7 @@ export const orderDraftsResource: ServiceResource = {
     });
 
     // Abandoning the order: whatever draft the member has goes, and having none is no failure.
-    api.delete('/orders/tmp', { preHandler: requireMember }, async (request, reply) => {
+    api.delete('/orders/tmp', { onRequest: requireMember }, async (request, reply) => {
       records.drafts.delete(memberOf(request).id);
       return reply.code(204).send();
     });

@@ -23,7 +23,7 @@ export const ordersResource: ServiceResource = {
     const cards = new Cards(db);
     const orders = new Orders(db);
 
-    api.post('/orders', { preHandler: requireMember }, async (request, reply) => {
+    api.post('/orders', { onRequest: requireMember }, async (request, reply) => {
       const member = memberOf(request);
       const found = records.findOf(request);
       if (!found) {

@@ -17,6 +17,14 @@ describe('findTitleProblem', () => {
     ['a lone surrogate', 'a\uD83D', 1, PACKAGE_MESSAGES.titleOutsidePlane],
     ['an emoji in a title too long as well', '😀'.repeat(11), 1, PACKAGE_MESSAGES.titleOutsidePlane],
     ['a symbol inside the plane', '☆運動会♪', 1, undefined],
+    ['blanks on a disc', ' \u3000 ', 1, PACKAGE_MESSAGES.titleEmpty],
+    ['blanks on an edit request', '\u00A0\u3000', 3, PACKAGE_MESSAGES.titleEmpty],
+    ['zero-width spaces and a joiner on a photo product', '\u200B\u200D\uFEFF', 2, PACKAGE_MESSAGES.titleEmpty],
+    ['a Hangul filler and a combining mark on a disc', '\u3164\u0301', 1, PACKAGE_MESSAGES.titleEmpty],
+    ['a word between blanks and a zero-width space', '\u200B 運動会 ', 1, undefined],
+    ['a voiced sound mark written apart', 'か\u3099', 1, undefined],
+    ['a right-to-left override', '運動会\u202E', 1, PACKAGE_MESSAGES.titleCharacters],
+    ['a line break', '運動\n会', 1, PACKAGE_MESSAGES.titleCharacters],
   ])('%s', (_, title, type, problem) => {
     expect(findTitleProblem(title, type as 1 | 2 | 3)).toBe(problem);
   });

@@ -10,10 +10,10 @@ import type { Package, PackageAnswer, PackageItem, PackageListAnswer, PackageTyp
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { readFields, type FormBody } from '../form.ts';
+import { findFieldsProblem, hasForbiddenCharacters, readFields, TEXT_MESSAGES, type FormBody, type TextRule } from '../form.ts';
 import { MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type MediaStore, type StoredFile } from '../media/storage.ts';
-import { commitBatch, isJpegHead, MEDIA_MESSAGES, readId, receiveBatch } from '../media/uploads.ts';
+import { commitBatch, isJpegHead, MEDIA_MESSAGES, readId, receiveBatch, type UploadSlots } from '../media/uploads.ts';
 import type { ServiceResource } from '../resource.ts';
 
 export const packagesSchema = `
@@ -63,6 +63,7 @@ export const PACKAGE_MESSAGES = {
   titleEmpty: 'タイトルを入力してください。',
   titleLength: (limit: number) => `タイトルは${limit}文字以内で入力してください。`,
   titleOutsidePlane: '絵文字（4バイト文字）は登録できません。',
+  titleCharacters: TEXT_MESSAGES.characters('タイトル'),
   type: 'ディスクの種類が正しくありません。',
   video: '選択された動画が見つかりません。',
   comments: '動画とコメントの数が合いません。',
@@ -74,15 +75,40 @@ export const PACKAGE_MESSAGES = {
   orderedDelete: (type: PackageType) => `注文済みの${type === 2 ? '商品' : 'ディスク'}は削除できません。`,
 } as const;
 
-/** Why a title is refused, or undefined: 1 to 20 characters (15 on a photo product), none outside the Basic Multilingual Plane. */
+/** Characters that show nothing of their own: format controls (zero-width spaces and joiners among them), marks, and the fillers of some scripts. */
+const INVISIBLE = /[\p{Cf}\p{M}\u115F\u1160\u2800\u3164\uFFA0]/gu;
+
+/**
+ * Whether a title shows nothing: only invisible characters, or on a disc or an
+ * edit request also only blanks. A photo product's title may be blanks, which
+ * the member types when the product should carry no title.
+ */
+const showsNothing = (title: string, type: PackageType): boolean => {
+  const visible = title.replace(INVISIBLE, '');
+  return (type === 2 ? visible : visible.replace(/\s/g, '')) === '';
+};
+
+/**
+ * Why a title is refused, or undefined: 1 to 20 characters (15 on a photo
+ * product) on one line, none outside the Basic Multilingual Plane, and at least
+ * one that shows.
+ */
 export function findTitleProblem(title: string | undefined, type: PackageType): string | undefined {
   if (title === undefined || title === '') return PACKAGE_MESSAGES.titleEmpty;
+  if (hasForbiddenCharacters(title)) return PACKAGE_MESSAGES.titleCharacters;
   // A surrogate is half of a character beyond the plane, most emoji among them.
   if (/[\uD800-\uDFFF]/.test(title)) return PACKAGE_MESSAGES.titleOutsidePlane;
+  if (showsNothing(title, type)) return PACKAGE_MESSAGES.titleEmpty;
   const limit = type === 2 ? 15 : 20;
   if (title.length > limit) return PACKAGE_MESSAGES.titleLength(limit);
   return undefined;
 }
+
+/** The texts of a disc or edit request besides its title: captions are a medium's title, the requirement text a filled-in form. */
+export const PACKAGE_TEXTS: Readonly<Record<string, TextRule>> = {
+  'item_video_comments[]': { label: '動画のコメント', maxLength: 100 },
+  comment: { label: '編集についての希望事項', maxLength: 2000, isMultiline: true },
+};
 
 export const readPackageType = (text: string | undefined): PackageType | undefined =>
   text === undefined || text === '' ? 1 : text === '1' || text === '2' || text === '3' ? (Number(text) as PackageType) : undefined;
@@ -270,8 +296,9 @@ function readItems(
 async function receivePhoto(
   request: FastifyRequest,
   reply: FastifyReply,
-  { media, library, memberId }: { media: MediaStore; library: MediaLibrary; memberId: number },
+  { media, uploads, library, memberId }: { media: MediaStore; uploads: UploadSlots; library: MediaLibrary; memberId: number },
 ): Promise<{ form: FormBody; batch: UploadBatch; photo: StoredFile } | undefined> {
+  if (!uploads.admit(memberId, reply)) return undefined;
   const batch = new UploadBatch(media, new ByteAllowance(library.remainingBytes(memberId)));
   let photo: StoredFile | undefined;
   let isUnreadable = false;
@@ -290,7 +317,7 @@ async function receivePhoto(
 
 export const packagesResource: ServiceResource = {
   schema: packagesSchema,
-  register(api, { db, requireMember, media }) {
+  register(api, { db, requireMember, media, uploads }) {
     const library = new MediaLibrary(db, media);
     const packages = new Packages(db, media);
 
@@ -307,24 +334,24 @@ export const packagesResource: ServiceResource = {
       return row;
     };
 
-    api.get<{ Querystring: { type?: string } }>('/packages', { preHandler: requireMember }, async (request, reply) => {
+    api.get<{ Querystring: { type?: string } }>('/packages', { onRequest: requireMember }, async (request, reply) => {
       const type = readPackageType(request.query.type);
       if (type === undefined) return sendError(reply, 400, PACKAGE_MESSAGES.type);
       return { packages: packages.list(memberOf(request).id, type) } satisfies PackageListAnswer;
     });
 
-    api.get<{ Params: { id: string } }>('/packages/:id', { preHandler: requireMember }, async (request, reply) => {
+    api.get<{ Params: { id: string } }>('/packages/:id', { onRequest: requireMember }, async (request, reply) => {
       const id = readId(request.params.id);
       const pack = id === undefined ? undefined : packages.find(memberOf(request).id, id);
       if (!pack) return sendError(reply, 404, PACKAGE_MESSAGES.notFound);
       return { package: pack } satisfies PackageAnswer;
     });
 
-    api.post('/packages', { preHandler: requireMember }, async (request, reply) => {
+    api.post('/packages', { onRequest: requireMember }, async (request, reply) => {
       const memberId = memberOf(request).id;
       if (request.isMultipart()) {
         // Only a photo product carries a file.
-        const received = await receivePhoto(request, reply, { media, library, memberId });
+        const received = await receivePhoto(request, reply, { media, uploads, library, memberId });
         if (!received) return reply;
         const { form, batch, photo } = received;
         const problem = readPackageType(form.get('type')) !== 2 ? PACKAGE_MESSAGES.type : findTitleProblem(form.get('title'), 2);
@@ -345,7 +372,7 @@ export const packagesResource: ServiceResource = {
       // A photo product cannot be made without its photo.
       if (type === undefined || type === 2) return sendError(reply, 400, PACKAGE_MESSAGES.type);
       const title = form.get('title');
-      const titleProblem = findTitleProblem(title, type);
+      const titleProblem = findTitleProblem(title, type) ?? findFieldsProblem(form, PACKAGE_TEXTS);
       if (titleProblem) return sendError(reply, 400, titleProblem);
       const items = readItems(form, { library, memberId, type }, 'optional');
       if ('problem' in items) return sendError(reply, 400, items.problem);
@@ -359,12 +386,12 @@ export const packagesResource: ServiceResource = {
       return reply.code(201).send({ package: packages.find(memberId, id)! } satisfies PackageAnswer);
     });
 
-    api.put<{ Params: { id: string } }>('/packages/:id', { preHandler: requireMember }, async (request, reply) => {
+    api.put<{ Params: { id: string } }>('/packages/:id', { onRequest: requireMember }, async (request, reply) => {
       const row = findChangeable(request, reply);
       if (!row) return reply;
       const form = readFields(request.body);
       const title = form.get('title');
-      const titleProblem = findTitleProblem(title, row.type);
+      const titleProblem = findTitleProblem(title, row.type) ?? findFieldsProblem(form, PACKAGE_TEXTS);
       if (titleProblem) return sendError(reply, 400, titleProblem);
       // A photo product changes its title here; its photo travels as multipart (below).
       if (row.type === 2) {
@@ -388,12 +415,12 @@ export const packagesResource: ServiceResource = {
     });
 
     // A multipart update travels as POST with `_method=put`: a photo product's title and new photo.
-    api.post<{ Params: { id: string }; Querystring: { _method?: string } }>('/packages/:id', { preHandler: requireMember }, async (request, reply) => {
+    api.post<{ Params: { id: string }; Querystring: { _method?: string } }>('/packages/:id', { onRequest: requireMember }, async (request, reply) => {
       if (request.query._method?.toLowerCase() !== 'put') return sendError(reply, 404, 'Not Found');
       const row = findChangeable(request, reply);
       if (!row) return reply;
       if (row.type !== 2 || !request.isMultipart()) return sendError(reply, 400, PACKAGE_MESSAGES.type);
-      const received = await receivePhoto(request, reply, { media, library, memberId: row.member_id });
+      const received = await receivePhoto(request, reply, { media, uploads, library, memberId: row.member_id });
       if (!received) return reply;
       const { form, batch, photo } = received;
       const titleProblem = findTitleProblem(form.get('title'), 2);
@@ -411,7 +438,7 @@ export const packagesResource: ServiceResource = {
       return {};
     });
 
-    api.delete<{ Params: { id: string } }>('/packages/:id', { preHandler: requireMember }, async (request, reply) => {
+    api.delete<{ Params: { id: string } }>('/packages/:id', { onRequest: requireMember }, async (request, reply) => {
       const memberId = memberOf(request).id;
       const id = readId(request.params.id);
       const row = id === undefined ? undefined : packages.findRow(memberId, id);

@@ -7,22 +7,29 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { SlideshowAnswer } from '../../src/app/media-records.ts';
 import { memberOf } from '../auth.ts';
 import { sendError } from '../errors.ts';
-import { readFields } from '../form.ts';
+import { findFieldsProblem, readFields, type TextRule } from '../form.ts';
 import { japanDate, MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type StoredFile } from '../media/storage.ts';
-import { commitBatch, isJpegHead, MAX_PHOTOS, MEDIA_MESSAGES, readId, receiveBatch } from '../media/uploads.ts';
+import { commitBatch, isJpegHead, MAX_PHOTOS, MAX_TITLE_LENGTH, MEDIA_MESSAGES, readId, receiveBatch } from '../media/uploads.ts';
 import type { ServiceResource } from '../resource.ts';
+
+/** A reorder sends title and comment back as read; they are kept, so they are held to the rules of kept texts. */
+const SLIDESHOW_TEXTS: Readonly<Record<string, TextRule>> = {
+  title: { label: 'タイトル', maxLength: MAX_TITLE_LENGTH },
+  comment: { label: 'コメント', maxLength: 1000, isMultiline: true },
+};
 
 /** "スライドショー 2026/12/01" */
 const titleOn = (time: number): string => `スライドショー ${japanDate(time).replaceAll('-', '/')}`;
 
 export const slideshowsResource: ServiceResource = {
-  register(api, { db, requireMember, media }) {
+  register(api, { db, requireMember, media, uploads }) {
     const library = new MediaLibrary(db, media);
 
-    api.post('/slideshows', { preHandler: requireMember }, async (request, reply) => {
+    api.post('/slideshows', { onRequest: requireMember }, async (request, reply) => {
       const memberId = memberOf(request).id;
       if (!request.isMultipart()) return sendError(reply, 400, MEDIA_MESSAGES.noPhoto);
+      if (!uploads.admit(memberId, reply)) return reply;
       const batch = new UploadBatch(media, new ByteAllowance(library.remainingBytes(memberId)));
       const photos: StoredFile[] = [];
       let problem: string | undefined;
@@ -53,7 +60,7 @@ export const slideshowsResource: ServiceResource = {
       return reply.code(201).send({ slideshow: { ...video.slideshow!, video } } satisfies SlideshowAnswer);
     });
 
-    api.put<{ Params: { id: string } }>('/slideshows/:id', { preHandler: requireMember }, async (request, reply) => {
+    api.put<{ Params: { id: string } }>('/slideshows/:id', { onRequest: requireMember }, async (request, reply) => {
       const id = readId(request.params.id);
       const slideshow = id === undefined ? undefined : library.findSlideshow(memberOf(request).id, id);
       if (!slideshow) return sendError(reply, 404, MEDIA_MESSAGES.slideshowNotFound);
@@ -63,15 +70,18 @@ export const slideshowsResource: ServiceResource = {
       // Exactly its own photos, each once: a reorder neither adds nor drops one.
       const isSameSet = sent.length === own.length && new Set(sent).size === own.length && sent.every((photoId) => own.includes(photoId!));
       if (!isSameSet) return sendError(reply, 400, MEDIA_MESSAGES.photoOrder);
+      const textProblem = findFieldsProblem(form, SLIDESHOW_TEXTS);
+      if (textProblem) return sendError(reply, 400, textProblem);
       library.reorderSlideshow(slideshow.id, sent as number[], { title: form.get('title'), comment: form.get('comment') });
       return {};
     });
 
-    api.delete<{ Params: { id: string } }>('/slideshows/:id', { preHandler: requireMember }, async (request, reply) => {
+    api.delete<{ Params: { id: string } }>('/slideshows/:id', { onRequest: requireMember }, async (request, reply) => {
       const memberId = memberOf(request).id;
       const id = readId(request.params.id);
       const slideshow = id === undefined ? undefined : library.findSlideshow(memberId, id);
       if (!slideshow) return sendError(reply, 404, MEDIA_MESSAGES.slideshowNotFound);
+      if (library.isInOrderedPackage(memberId, slideshow.videoId)) return sendError(reply, 400, MEDIA_MESSAGES.heldByOrder);
       await media.remove(library.deleteVideo(memberId, slideshow.videoId).files);
       return reply.code(204).send();
     });

@@ -14,8 +14,9 @@ export function isSameSecret(given: string | undefined, expected: string): boole
 
 export const tokenResource: ServiceResource = {
   schema: accessTokensSchema,
-  register(api, { db, settings }) {
-    api.post('/oauth/v2/token', async (request, reply) => {
+  register(api, { db, settings, throttle }) {
+    const guard = throttle.guard(api, (form) => form.get('username') || undefined);
+    api.post('/oauth/v2/token', { preHandler: guard }, async (request, reply) => {
       const form = readFields(request.body);
       if (form.get('grant_type') !== 'password') {
         return sendOAuthError(reply, 400, 'invalid_request', 'Invalid grant_type parameter or parameter missing');
@@ -32,6 +33,8 @@ export const tokenResource: ServiceResource = {
       if (!member) return sendOAuthError(reply, 400, 'invalid_grant', 'Invalid username and password combination');
       const refusal = describeRefusedState(member.state);
       if (refusal) return sendOAuthError(reply, 400, 'invalid_grant', refusal);
+      // Only refusals count: a member who signs in often is never held up.
+      await throttle.callOf(request).refund();
       reply.header('cache-control', 'no-store');
       return {
         access_token: issueAccessToken(db, member.id),

@@ -6,7 +6,7 @@ import type { UserDeliveriesAnswer, UserDelivery } from '../../src/app/order-rec
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { readFields, type FormBody } from '../form.ts';
+import { hasForbiddenCharacters, lengthOf, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
 import { readId } from '../media/uploads.ts';
 import { prefectureName } from '../orders/prefectures.ts';
 import type { ServiceResource } from '../resource.ts';
@@ -31,6 +31,8 @@ export const DELIVERY_MESSAGES = {
   address1: '市区町村・番地は1文字以上80文字以内で入力してください。',
   address2: 'アパート・マンション・建物名は80文字以内で入力してください。',
   tel: '電話番号を正しく入力してください。',
+  nameCharacters: TEXT_MESSAGES.characters('お名前'),
+  addressCharacters: TEXT_MESSAGES.characters('住所'),
   notFound: 'お届け先が見つかりません。',
 } as const;
 
@@ -43,8 +45,6 @@ export interface NewDelivery {
   address2: string | null;
   tel: string;
 }
-
-const lengthOf = (text: string): number => [...text].length;
 
 /** Three groups of half-width digits, 1 to 4 each (the app's fields), 10 or 11 digits in all as Japanese numbers have. */
 export const isTelephone = (text: string): boolean => /^\d{1,4}-\d{1,4}-\d{1,4}$/.test(text) && /^\d{10,11}$/.test(text.replaceAll('-', ''));
@@ -61,10 +61,12 @@ export function readDelivery(form: FormBody): NewDelivery | { problem: string } 
     string,
   ];
   if (name.trim() === '' || lengthOf(name) > 40) return { problem: DELIVERY_MESSAGES.name };
+  if (hasForbiddenCharacters(name)) return { problem: DELIVERY_MESSAGES.nameCharacters };
   if (!/^\d{3}-\d{4}$/.test(zip)) return { problem: DELIVERY_MESSAGES.zip };
   if (prefectureName(prefecture) === undefined) return { problem: DELIVERY_MESSAGES.prefecture };
   if (address1.trim() === '' || lengthOf(address1) > 80) return { problem: DELIVERY_MESSAGES.address1 };
   if (lengthOf(address2) > 80) return { problem: DELIVERY_MESSAGES.address2 };
+  if (hasForbiddenCharacters(address1) || hasForbiddenCharacters(address2)) return { problem: DELIVERY_MESSAGES.addressCharacters };
   if (!isTelephone(tel)) return { problem: DELIVERY_MESSAGES.tel };
   return { name, zip, prefecture, address1, address2: address2.trim() === '' ? null : address2, tel };
 }
@@ -125,11 +127,11 @@ export const userDeliveriesResource: ServiceResource = {
   register(api, { db, requireMember }) {
     const deliveries = new Deliveries(db);
 
-    api.get('/user-deliveries', { preHandler: requireMember }, async (request) => {
+    api.get('/user-deliveries', { onRequest: requireMember }, async (request) => {
       return { userDeliveries: deliveries.list(memberOf(request).id) } satisfies UserDeliveriesAnswer;
     });
 
-    api.post('/user-deliveries', { preHandler: requireMember }, async (request, reply) => {
+    api.post('/user-deliveries', { onRequest: requireMember }, async (request, reply) => {
       const delivery = readDelivery(readFields(request.body));
       if ('problem' in delivery) return sendError(reply, 400, delivery.problem);
       const memberId = memberOf(request).id;
@@ -137,7 +139,7 @@ export const userDeliveriesResource: ServiceResource = {
       return reply.code(201).send({ userDelivery: deliveries.findMany(memberId, [id]).get(id) });
     });
 
-    api.delete<{ Params: { id: string } }>('/user-deliveries/:id', { preHandler: requireMember }, async (request, reply) => {
+    api.delete<{ Params: { id: string } }>('/user-deliveries/:id', { onRequest: requireMember }, async (request, reply) => {
       const id = readId(request.params.id);
       if (id === undefined || !deliveries.delete(memberOf(request).id, id)) return sendError(reply, 404, DELIVERY_MESSAGES.notFound);
       return reply.code(204).send();

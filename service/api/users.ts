@@ -9,7 +9,7 @@ import type { UserAnswer } from '../../src/app/user.ts';
 import { bearerTokenOf, generateToken, hashToken, memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { readFields, type FormBody } from '../form.ts';
+import { hasForbiddenCharacters, lengthOf, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
 import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import { MediaLibrary } from '../media/library.ts';
 import { drain } from '../media/storage.ts';
@@ -17,9 +17,6 @@ import { createMember, findMember, hashPassword, hasMemberWithEmail, membersSche
 import { readMultipart } from '../multipart.ts';
 import { Orders } from '../orders/orders.ts';
 import type { ServiceResource } from '../resource.ts';
-
-// Lengths are counted in characters, not UTF-16 units, so a name with an emoji is not cut short.
-const lengthOf = (text: string): number => [...text].length;
 
 /** The form a mail address field of a browser accepts. */
 const MAIL_ADDRESS =
@@ -31,6 +28,7 @@ export const isPasswordLength = (text: string): boolean => lengthOf(text) >= 6 &
 
 export const MESSAGES = {
   name: 'お名前は1文字以上50文字以内で入力してください',
+  nameCharacters: TEXT_MESSAGES.characters('お名前'),
   email: 'メールアドレスを正しく入力してください（180文字以内）',
   password: 'パスワードは6文字以上32文字以内で入力してください',
   invitationCode: '招待コードが正しくありません',
@@ -60,6 +58,7 @@ function readAccount(form: FormBody, { mayKeepPassword }: { mayKeepPassword: boo
   const field = (key: string) => form.get(key) ?? '';
   const [name, email, password] = [field('name'), field('email'), field('password')];
   if (lengthOf(name) < 1 || lengthOf(name) > 50) return { problem: MESSAGES.name };
+  if (hasForbiddenCharacters(name)) return { problem: MESSAGES.nameCharacters };
   if (!isMailAddress(email)) return { problem: MESSAGES.email };
   if (!(mayKeepPassword && password === '') && !isPasswordLength(password)) return { problem: MESSAGES.password };
   return { name, email, password };
@@ -180,7 +179,10 @@ export function activateWithCode(db: ServiceDatabase, code: string): boolean {
 
 /**
  * Uses a reset code to set a new password, and signs the member out everywhere
- * so that a token taken with the old one stops working. Answers whether the code worked.
+ * so that a token taken with the old one stops working. Every other reset link
+ * of the member's stops working too: a link in an old mail, which someone else
+ * may have read, never sets the password after the member has. Answers whether
+ * the code worked.
  */
 export async function resetPassword(db: ServiceDatabase, code: string, password: string): Promise<boolean> {
   // Hashed first: the code is checked and used in the same step that changes the password.
@@ -189,6 +191,7 @@ export async function resetPassword(db: ServiceDatabase, code: string, password:
     const memberId = useCode(db, 'reset', code);
     if (memberId === undefined) return false;
     db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, memberId);
+    db.prepare("DELETE FROM member_codes WHERE member_id = ? AND purpose = 'reset'").run(memberId);
     db.prepare('DELETE FROM access_tokens WHERE member_id = ?').run(memberId);
     return true;
   })();
@@ -198,13 +201,14 @@ const isUniqueViolation = (error: unknown): boolean => (error as { code?: unknow
 
 export const usersResource: ServiceResource = {
   schema: membersSchema + memberCodesSchema,
-  register(api, { db, requireMember, appUrl, media }) {
+  register(api, { db, requireMember, appUrl, media, throttle }) {
+    const addressOf = (form: FormBody) => form.get('email') || undefined;
     const orders = new Orders(db);
     const library = new MediaLibrary(db, media);
-    api.get('/users/me', { preHandler: requireMember }, async (request): Promise<UserAnswer> => ({ user: memberOf(request).user }));
+    api.get('/users/me', { onRequest: requireMember }, async (request): Promise<UserAnswer> => ({ user: memberOf(request).user }));
 
     // The account change: a multipart body of text parts only.
-    api.post('/users/me', { preHandler: requireMember }, async (request, reply) => {
+    api.post('/users/me', { onRequest: requireMember }, async (request, reply) => {
       const member = memberOf(request);
       if (!request.isMultipart()) return sendError(reply, 400, MESSAGES.textOnly);
       let hasFile = false;
@@ -234,7 +238,7 @@ export const usersResource: ServiceResource = {
     });
 
     // Withdrawal: refused while an order runs; otherwise the member and everything of theirs goes, and the address is free again.
-    api.delete('/users/me', { preHandler: requireMember }, async (request, reply) => {
+    api.delete('/users/me', { onRequest: requireMember }, async (request, reply) => {
       const member = memberOf(request);
       if (orders.hasRunningOrder(member.id)) return sendError(reply, 400, MESSAGES.runningOrder);
       const files = library.filesOf(member.id);
@@ -244,7 +248,7 @@ export const usersResource: ServiceResource = {
       return reply.code(204).send();
     });
 
-    api.post('/users', async (request, reply) => {
+    api.post('/users', { preHandler: throttle.guard(api, addressOf) }, async (request, reply) => {
       const signUp = readSignUp(readFields(request.body));
       if ('problem' in signUp) return sendError(reply, 400, signUp.problem);
       if (hasMemberWithEmail(db, signUp.email)) return sendError(reply, 400, MESSAGES.emailTaken);
@@ -265,7 +269,7 @@ export const usersResource: ServiceResource = {
       return reply.code(201).send({});
     });
 
-    api.post('/users/reset', async (request, reply) => {
+    api.post('/users/reset', { preHandler: throttle.guard(api, addressOf) }, async (request, reply) => {
       const email = readFields(request.body).get('email') ?? '';
       if (!isMailAddress(email)) return sendError(reply, 400, MESSAGES.email);
       // The same answer whether or not the address is known, so the call tells no one who is a member.

@@ -11,7 +11,7 @@ import { librarySchema, MediaLibrary } from '../media/library.ts';
 import { readMovieSecondsOfFile } from '../media/mp4-duration.ts';
 import { videoThumbnailSvg } from '../media/pictures.ts';
 import { ByteAllowance, drain, UploadBatch, type StoredFile } from '../media/storage.ts';
-import { commitBatch, extensionFor, MEDIA_MESSAGES, readId, receiveBatch, titleOfFile } from '../media/uploads.ts';
+import { commitBatch, extensionFor, MAX_VIDEO_SECONDS, MEDIA_MESSAGES, readId, receiveBatch, titleOfFile } from '../media/uploads.ts';
 import type { ServiceResource } from '../resource.ts';
 
 interface ReceivedVideo {
@@ -22,39 +22,42 @@ interface ReceivedVideo {
 
 export const videosResource: ServiceResource = {
   schema: librarySchema,
-  register(api, { db, requireMember, media }) {
+  register(api, { db, requireMember, media, uploads }) {
     const library = new MediaLibrary(db, media);
 
     api.get<{ Querystring: { is_contained_uncreated_slideshow?: string } }>(
       '/videos',
-      { preHandler: requireMember },
+      { onRequest: requireMember },
       async (request): Promise<VideoListAnswer> => {
         const flag = request.query.is_contained_uncreated_slideshow;
         return { videos: library.listVideos(memberOf(request).id, { withSlideshows: flag === '1' || flag === 'true' }) };
       },
     );
 
-    api.get<{ Params: { id: string } }>('/videos/:id', { preHandler: requireMember }, async (request, reply) => {
+    api.get<{ Params: { id: string } }>('/videos/:id', { onRequest: requireMember }, async (request, reply) => {
       const id = readId(request.params.id);
       const video = id === undefined ? undefined : library.findVideo(memberOf(request).id, id);
       if (!video) return sendError(reply, 404, MEDIA_MESSAGES.videoNotFound);
       return { video } satisfies VideoAnswer;
     });
 
-    api.delete<{ Params: { id: string } }>('/videos/:id', { preHandler: requireMember }, async (request, reply) => {
+    api.delete<{ Params: { id: string } }>('/videos/:id', { onRequest: requireMember }, async (request, reply) => {
       const memberId = memberOf(request).id;
       const id = readId(request.params.id);
       const video = id === undefined ? undefined : library.findVideo(memberId, id);
       if (!video) return sendError(reply, 404, MEDIA_MESSAGES.videoNotFound);
       // A slideshow goes with its photos, through its own id.
       if (video.slideshow) return sendError(reply, 400, MEDIA_MESSAGES.slideshowAsVideo);
+      // An ordered disc is made from what it holds: its media stay until it is made.
+      if (library.isInOrderedPackage(memberId, video.id)) return sendError(reply, 400, MEDIA_MESSAGES.heldByOrder);
       await media.remove(library.deleteVideo(memberId, video.id).files);
       return reply.code(204).send();
     });
 
-    api.post('/videos', { preHandler: requireMember }, async (request, reply) => {
+    api.post('/videos', { onRequest: requireMember }, async (request, reply) => {
       const memberId = memberOf(request).id;
       if (!request.isMultipart()) return sendError(reply, 400, MEDIA_MESSAGES.noVideo);
+      if (!uploads.admit(memberId, reply)) return reply;
       const batch = new UploadBatch(media, new ByteAllowance(library.remainingBytes(memberId)));
       const received: ReceivedVideo[] = [];
       let isUnreadable = false;
@@ -64,7 +67,7 @@ export const videosResource: ServiceResource = {
         const file = await batch.save(part.file, extensionFor(part.filename, part.mimetype === 'video/quicktime' ? ['.mov', '.mp4'] : ['.mp4', '.mov']));
         if (batch.allowance.isExceeded) return;
         const second = await readMovieSecondsOfFile(media.pathOf(file.name));
-        if (second === undefined) isUnreadable = true;
+        if (second === undefined || second > MAX_VIDEO_SECONDS) isUnreadable = true;
         else received.push({ file, title: titleOfFile(part.filename), second });
       };
       const isReceived = await receiveBatch(request, reply, batch, saveVideo, () =>

@@ -1,12 +1,11 @@
 /** The service host: the Service API under /api/ and, in test mode, the control surface under /__test/. */
 import fastifyCors from '@fastify/cors';
-import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { sendError } from '../errors.ts';
-import { parseForm } from '../form.ts';
-import { drainMultipart } from '../multipart.ts';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { describeFailure, sendError } from '../errors.ts';
+import { registerMultipart } from '../multipart.ts';
 import type { ServiceContext, ServiceResource } from '../resource.ts';
 import type { TestControl } from '../test-control.ts';
+import { createHost, type ConnectionLimits } from './host.ts';
 
 export interface ServiceHostOptions {
   context: ServiceContext;
@@ -15,24 +14,23 @@ export interface ServiceHostOptions {
   corsOrigin: string;
   /** In test mode: the request log, the faults and the /__test/ routes. */
   testControl?: TestControl;
+  limits?: ConnectionLimits;
 }
 
 /** The calls the app sends with the service host's cookies. */
 const CREDENTIALED_PATHS = new Set(['/api/orders/tmp', '/api/orders']);
 
-export function buildServiceHost({ context, resources, corsOrigin, testControl }: ServiceHostOptions): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+export function buildServiceHost({ context, resources, corsOrigin, testControl, limits }: ServiceHostOptions): FastifyInstance {
+  const app = createHost({ limits, readsUnservedForms: testControl !== undefined });
   // First, so that its hooks see every request before CORS answers a preflight.
   if (testControl) {
     testControl.watch(app);
     testControl.addRoutes(app);
   }
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
-    done(null, parseForm(text as string));
-  });
   // Parts are read by the routes that take them (see multipart.ts), so files stream rather than buffer.
-  app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 ** 3, files: 200, fields: 1000 } });
+  registerMultipart(app);
+  context.throttle.register(app);
   app.register(fastifyCors, {
     delegator: (request, callback) => {
       callback(null, {
@@ -43,19 +41,17 @@ export function buildServiceHost({ context, resources, corsOrigin, testControl }
       });
     },
   });
+  // Answers hold members' data: no cache keeps them. Media files say otherwise for themselves.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      console.error(error);
-      return sendError(reply, status, 'Internal Server Error');
-    }
-    return sendError(reply, status, error.message);
+    const { status, message } = describeFailure(error);
+    if (status >= 500) console.error(error);
+    return sendError(reply, status, message);
   });
-  app.setNotFoundHandler(async (request, reply) => {
-    await drainMultipart(request);
-    return sendError(reply, 404, 'Not Found');
-  });
+  app.setNotFoundHandler(async (_request, reply) => sendError(reply, 404, 'Not Found'));
 
   app.register(
     async (api) => {

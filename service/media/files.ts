@@ -13,8 +13,9 @@ export function registerMediaFiles(app: FastifyInstance, store: MediaStore): voi
     list: false,
     serveDotFiles: false,
     acceptRanges: true,
-    // Names are random and never reused, so a file never changes.
-    maxAge: '1d',
-    immutable: true,
+    // Names are random and never reused, so a file never changes; but it is a
+    // member's own, which no shared cache may keep.
+    cacheControl: false,
+    setHeaders: (reply) => void reply.header('cache-control', 'private, max-age=86400, immutable'),
   });
 }

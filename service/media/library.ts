@@ -234,6 +234,18 @@ export class MediaLibrary {
     })();
   }
 
+  /** Whether an ordered package of the member's holds the item. */
+  isInOrderedPackage(memberId: number, videoId: number): boolean {
+    return (
+      this.#db
+        .prepare<[number, number], { found: number }>(
+          `SELECT 1 AS found FROM package_items i JOIN packages p ON p.id = i.package_id
+           WHERE p.member_id = ? AND i.video_id = ? AND p.status <> '' LIMIT 1`,
+        )
+        .get(memberId, videoId) !== undefined
+    );
+  }
+
   /**
    * Deletes an item's rows (a slideshow's photos with it); the packages that
    * held it lose it through their references. Answers the files to delete and

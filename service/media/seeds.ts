@@ -10,7 +10,7 @@ import { findMember } from '../members.ts';
 import type { ServiceContext } from '../resource.ts';
 import { KEPT_DAYS, MediaLibrary } from './library.ts';
 import { placeholderMp4, placeholderPhotoSvg, videoThumbnailSvg } from './pictures.ts';
-import { MAX_PHOTOS } from './uploads.ts';
+import { MAX_PHOTOS, MAX_VIDEO_SECONDS } from './uploads.ts';
 import { isRecord } from '../json.ts';
 
 export const isCount = (value: unknown, least: number, most: number): value is number =>
@@ -21,7 +21,7 @@ export type Rules = Record<string, [isValid: (value: unknown) => boolean, form: 
 const videoRules: Rules = {
   memberId: [Number.isInteger, 'a member id'],
   title: [(v) => typeof v === 'string', 'a text'],
-  second: [(v) => isCount(v, 0, 24 * 60 * 60), 'whole seconds'],
+  second: [(v) => isCount(v, 0, MAX_VIDEO_SECONDS), 'whole seconds'],
   limitDay: [(v) => isCount(v, 0, 10 * KEPT_DAYS), 'whole days'],
   createdAt: [(v) => typeof v === 'string' && !Number.isNaN(Date.parse(v)), 'a time'],
   photos: [(v) => isCount(v, 1, MAX_PHOTOS), `1 to ${MAX_PHOTOS}`],

@@ -3,7 +3,7 @@ import { extname } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import type { FormBody } from '../form.ts';
+import { cleanText, type FormBody } from '../form.ts';
 import { readMultipart, type FileSaver } from '../multipart.ts';
 import type { MediaLibrary } from './library.ts';
 import type { UploadBatch } from './storage.ts';
@@ -19,7 +19,36 @@ export const MEDIA_MESSAGES = {
   slideshowNotFound: 'スライドショーが見つかりません。',
   slideshowAsVideo: 'スライドショーは動画として削除できません。',
   photoOrder: '写真の並び順が正しくありません。',
+  uploadsBusy: 'ほかのアップロードが終わってから、もう一度お試しください。',
+  heldByOrder: '注文済みのディスクに収録されているため、削除できません。',
 } as const;
+
+/** Uploads one member may have in flight at once; the app sends one at a time. */
+export const MAX_UPLOADS_PER_MEMBER = 2;
+
+/** The uploads in flight, per member, so that no member can hold open connections and files without end. */
+export class UploadSlots {
+  readonly #inFlight = new Map<number, number>();
+
+  /**
+   * Takes a slot for the member until the answer is sent or the connection
+   * ends; when the member has none left, answers 429 and returns false.
+   */
+  admit(memberId: number, reply: FastifyReply): boolean {
+    const count = this.#inFlight.get(memberId) ?? 0;
+    if (count >= MAX_UPLOADS_PER_MEMBER) {
+      sendError(reply, 429, MEDIA_MESSAGES.uploadsBusy);
+      return false;
+    }
+    this.#inFlight.set(memberId, count + 1);
+    reply.raw.once('close', () => {
+      const left = (this.#inFlight.get(memberId) ?? 1) - 1;
+      if (left > 0) this.#inFlight.set(memberId, left);
+      else this.#inFlight.delete(memberId);
+    });
+    return true;
+  }
+}
 
 /** The most photos one slideshow takes. */
 export const MAX_PHOTOS = 50;
@@ -39,11 +68,21 @@ export function extensionFor(fileName: string, allowed: readonly [string, ...str
   return allowed.includes(extension) ? extension : allowed[0];
 }
 
-/** "運動会" from "運動会.mp4": the sent name without folders and extension. */
+/** The longest title a medium keeps; packages copy it into their captions. */
+export const MAX_TITLE_LENGTH = 100;
+
+/** The longest play length a video may state: a day. A container that states more is not read as a video. */
+export const MAX_VIDEO_SECONDS = 24 * 60 * 60;
+
+/**
+ * "運動会" from "運動会.mp4": the sent name without folders and extension. The
+ * name is the phone's, not typed, so what no kept text may hold is dropped
+ * rather than refused, and a long name is cut.
+ */
 export function titleOfFile(fileName: string): string {
   const name = fileName.split(/[/\\]/).pop() ?? '';
   const stem = name.replace(/\.[^.]*$/, '');
-  return stem === '' ? name : stem;
+  return cleanText(stem === '' ? name : stem, MAX_TITLE_LENGTH);
 }
 
 /** A JPEG starts with a start-of-image marker followed by another marker. */

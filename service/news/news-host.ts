@@ -6,9 +6,11 @@
  */
 import { STATUS_CODES } from 'node:http';
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceDatabase } from '../db.ts';
-import { parseForm, readFields } from '../form.ts';
+import { describeFailure } from '../errors.ts';
+import { readFields } from '../form.ts';
+import { createHost, type ConnectionLimits } from '../hosts/host.ts';
 import { notFoundPage } from '../pages/template.ts';
 import type { TestControl } from '../test-control.ts';
 import { registerNewsPages, sendNewsPage } from './news-pages.ts';
@@ -22,6 +24,7 @@ export interface NewsHostOptions {
   /** The app's origin, the only one allowed to read answers and to frame the pages. */
   corsOrigin: string;
   testControl?: TestControl;
+  limits?: ConnectionLimits;
 }
 
 const POSTS_PATH = '/wp-json/wp/v2/posts';
@@ -31,14 +34,10 @@ const EVENTS_PATH = '/push/events';
 const sendJson = (reply: FastifyReply, status: number, body: unknown): FastifyReply =>
   reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
 
-export function buildNewsHost({ db, relay, corsOrigin, testControl }: NewsHostOptions): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+export function buildNewsHost({ db, relay, corsOrigin, testControl, limits }: NewsHostOptions): FastifyInstance {
+  const app = createHost({ limits, readsUnservedForms: testControl !== undefined });
   // First, so that its hooks see every request; the event streams are no call to fault.
   testControl?.watch(app, { host: 'news', unwatchedPaths: [EVENTS_PATH] });
-
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => {
-    done(null, parseForm(text as string));
-  });
   app.register(fastifyCors, {
     origin: corsOrigin,
     methods: ['GET', 'POST'],
@@ -49,9 +48,9 @@ export function buildNewsHost({ db, relay, corsOrigin, testControl }: NewsHostOp
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode ?? 500;
+    const { status, message } = describeFailure(error);
     if (status >= 500) console.error(error);
-    return sendJson(reply, status, { error: String(status), reason: STATUS_CODES[status] ?? 'Error', detail: status >= 500 ? 'Internal Server Error' : error.message });
+    return sendJson(reply, status, { error: String(status), reason: STATUS_CODES[status] ?? 'Error', detail: message });
   });
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/wp-json/')) {

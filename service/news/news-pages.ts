@@ -4,7 +4,7 @@
  * listening to the relay.
  */
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceDatabase } from '../db.ts';
 import { readFields } from '../form.ts';
 import { html, Markup, renderPage, type Page } from '../pages/template.ts';
@@ -33,6 +33,29 @@ export function sendNewsPage(reply: FastifyReply, page: Page, appOrigin: string,
 export function dateLine(date: string): string {
   const parts = /^(\d{4})-(\d{2})-(\d{2})T/.exec(date);
   return parts ? `${parts[1]}/${parts[2]}/${parts[3]}` : date;
+}
+
+/**
+ * Elements that act without any script: a refresh or a new base address,
+ * style sheets and prefetches, frames and plug-ins, forms. Their start tags are
+ * written as text, so the browser never makes elements of them.
+ */
+const ACTING_TAGS = /<(?=\/?(?:meta|base|link|style|iframe|frame|frameset|object|embed|applet|portal|form)[\s/>])/gi;
+
+/** A post's markup with its acting elements shown as text; the rest is left as the post has it. */
+export const withoutActingTags = (markup: string): Markup => new Markup(markup.replace(ACTING_TAGS, '&lt;'));
+
+/**
+ * Whether a form post comes from the page itself. A browser says where a post
+ * comes from in `Sec-Fetch-Site`, or else in `Origin` (which is "null" from the
+ * pages here, since they send no referrer); a post from another site is
+ * refused. A call from outside any browser says neither.
+ */
+export function isSameOriginPost(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'same-origin' || site === 'none';
+  const origin = request.headers.origin;
+  return origin === undefined || origin === 'null' || origin === `${request.protocol}://${request.headers.host ?? ''}`;
 }
 
 const count = (text: unknown): number | undefined => (typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : undefined);
@@ -66,11 +89,11 @@ export function registerNewsPages(app: FastifyInstance, { db, relay, appOrigin }
         heading: '過去のお知らせ',
         body: html`${posts.length === 0 ? html`<p>お知らせはまだありません。</p>` : ''}
 ${posts.map(
-  // Post markup comes from the seed or from tests, and the page's policy keeps any script in it from running.
+  // Post markup comes from the seed or from tests; the page's policy keeps any script in it from running.
   (post) => html`<article>
-<h2>${new Markup(post.title)}</h2>
+<h2>${withoutActingTags(post.title)}</h2>
 <p><time datetime="${post.date}">${dateLine(post.date)}</time></p>
-${new Markup(post.content)}
+${withoutActingTags(post.content)}
 </article>`,
 )}`,
       },
@@ -86,7 +109,11 @@ ${new Markup(post.content)}
     return sendNewsPage(reply, pushPage(relay, notice), appOrigin);
   });
 
+  // The two posts change what listening browsers get: another site's page may not make them.
+  const refuseCrossSite = (reply: FastifyReply) => sendNewsPage(reply, pushPage(relay, '別のサイトからの送信は受け付けていません。'), appOrigin, 403);
+
   app.post('/push/send', async (request, reply) => {
+    if (!isSameOriginPost(request)) return refuseCrossSite(reply);
     const form = readFields(request.body);
     const title = form.get('title') ?? '';
     const message = form.get('message') ?? '';
@@ -95,5 +122,7 @@ ${new Markup(post.content)}
     return reply.redirect(`/push?sent=${delivered}`, 303);
   });
 
-  app.post('/push/tokens', async (_request, reply) => reply.redirect(`/push?changed=${relay.changeTokens()}`, 303));
+  app.post('/push/tokens', async (request, reply) =>
+    isSameOriginPost(request) ? reply.redirect(`/push?changed=${relay.changeTokens()}`, 303) : refuseCrossSite(reply),
+  );
 }

@@ -16,6 +16,9 @@ describe('readRegistration', () => {
     ['token=&os=Android', 'Mandatory parameter token missing'],
     ['token=t1', 'Mandatory parameter os missing'],
     ['token=t1&os=android', 'Parameter os must be one of iOS, Android, Safari, Web, Telegram'],
+    [`token=${'t'.repeat(513)}&os=Android`, 'Parameter token is invalid'],
+    ['token=t1%0Ax&os=Android', 'Parameter token is invalid'],
+    ['token=t1&os=Android&lang=ja%E2%80%AE', 'Parameter lang is invalid'],
   ])('refuses %j with a 500', (form, detail) => {
     expect(readRegistration(parseForm(form))).toEqual({ status: 500, error: { error: '500', reason: 'Internal Server Error', detail } });
   });

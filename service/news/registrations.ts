@@ -3,7 +3,7 @@
  * a repeat updates its row, and a token change (`prevToken`) moves the row.
  */
 import type { ServiceDatabase } from '../db.ts';
-import type { FormBody } from '../form.ts';
+import { hasForbiddenCharacters, lengthOf, type FormBody } from '../form.ts';
 
 export const registrationsSchema = `
 CREATE TABLE IF NOT EXISTS push_registrations (
@@ -43,11 +43,20 @@ export const registrationError = (status: 401 | 404 | 500, detail: string): Regi
   detail,
 });
 
+/** The longest value of each kept parameter: a platform's device token is a few hundred characters at most. */
+const KEPT_LENGTHS: Readonly<Record<string, number>> = { token: 512, prevToken: 512, email: 180, lang: 16 };
+
 /** The registration a form asks for, or the refusal of its first missing or bad parameter. */
 export function readRegistration(form: FormBody): RegistrationRequest | { status: 500; error: RegistrationError } {
   const value = (name: string) => form.get(name) ?? null;
   for (const name of ['token', 'os']) {
     if (!value(name)) return { status: 500, error: registrationError(500, `Mandatory parameter ${name} missing`) };
+  }
+  for (const [name, maxLength] of Object.entries(KEPT_LENGTHS)) {
+    const text = value(name);
+    if (text !== null && (lengthOf(text) > maxLength || hasForbiddenCharacters(text))) {
+      return { status: 500, error: registrationError(500, `Parameter ${name} is invalid`) };
+    }
   }
   const os = value('os') as string;
   if (!(PUSH_OSES as readonly string[]).includes(os)) {

@@ -5,7 +5,7 @@
  */
 import { cubeTypes, type CubeType, type PayType } from '../../src/app/order-records.ts';
 import type { PackageType } from '../../src/app/package-records.ts';
-import type { FormBody } from '../form.ts';
+import { hasForbiddenCharacters, lengthOf, TEXT_MESSAGES, type FormBody } from '../form.ts';
 import { readId } from '../media/uploads.ts';
 import { isOfferedDesign } from './designs.ts';
 import type { DeliveryChoices } from './drafts.ts';
@@ -25,6 +25,7 @@ export const ORDER_MESSAGES = {
   discCount: '枚数は1～99枚の間で選択してください。',
   photoCount: '個数は1～99個の間で選択してください。',
   sender: '差出人は25文字以内で入力してください。',
+  senderCharacters: TEXT_MESSAGES.characters('差出人'),
   medium: 'ブルーレイディスク・SDカード・USBメモリーへの変更は、いずれか1つを選択してください。',
   express: '編集希望ディスクは特急対応をご利用できません。',
   editRequestOption: '編集希望オプションが正しくありません。',
@@ -33,6 +34,7 @@ export const ORDER_MESSAGES = {
   photoOptions: 'ペルナ・フォトにはオプションやジャケットデザインを選択できません。',
   discOptions: 'ディスクのご注文に商品タイプは選択できません。',
   userMemo: '備考欄は1000文字以内で入力してください。',
+  userMemoCharacters: TEXT_MESSAGES.characters('備考欄'),
   pointNumber: 'ポイントは数値を入力してください。',
   pointHeld: '現有ポイント以下の数値を入力してください。',
   pointShipping: '送料をポイントで値引きすることはできません。',
@@ -46,7 +48,6 @@ export const ORDER_MESSAGES = {
 
 type Problem = { problem: string };
 
-const lengthOf = (text: string): number => [...text].length;
 
 /** What every PUT names: the package, the addresses in order and the app's tag; undefined where a field was unusable. */
 export interface DraftTarget {
@@ -116,6 +117,7 @@ export function readChoices(form: FormBody, type: PackageType, deliveries: numbe
     if (!/^[1-9]\d?$/.test(count)) return { problem: type === 2 ? ORDER_MESSAGES.photoCount : ORDER_MESSAGES.discCount };
     const sender = at('senders[]');
     if (lengthOf(sender) > 25) return { problem: ORDER_MESSAGES.sender };
+    if (hasForbiddenCharacters(sender)) return { problem: ORDER_MESSAGES.senderCharacters };
     const [bluray, sd, usb, express] = (['bluray_options[]', 'sd_options[]', 'usb_options[]', 'express_options[]'] as const).map((name) => at(name, '0')) as [
       string,
       string,
@@ -157,6 +159,7 @@ export function readExtras(form: FormBody): DraftExtras | Problem {
   const userMemo = form.get('user_memo');
   if (userMemo !== undefined) {
     if (lengthOf(userMemo) > 1000) return { problem: ORDER_MESSAGES.userMemo };
+    if (hasForbiddenCharacters(userMemo, true)) return { problem: ORDER_MESSAGES.userMemoCharacters };
     extras.userMemo = userMemo;
   }
   const usePoint = form.get('use_point');

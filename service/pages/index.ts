@@ -6,9 +6,9 @@ import { registerInfoPages } from './info-pages.ts';
 import { registerMailboxPage } from './mailbox-page.ts';
 import { registerSnsPages } from './sns-pages.ts';
 
-export function registerPages(app: FastifyInstance, context: ServiceContext): void {
+export function registerPages(app: FastifyInstance, context: ServiceContext, { hasMailbox }: { hasMailbox: boolean }): void {
   registerInfoPages(app);
   registerAccountPages(app, context);
   registerSnsPages(app, context);
-  registerMailboxPage(app, context);
+  if (hasMailbox) registerMailboxPage(app, context);
 }

@@ -1,15 +1,19 @@
 /**
  * The SNS sign-up and sign-in pages, played locally: instead of the SNS
  * provider's own screens, a form lets whoever is at the machine choose the
- * outcome. The answer page leaves its record in its own session storage, where
- * the app's in-app browser reads it.
+ * outcome. A success takes a provider account of its own, an address with the
+ * provider's password: signing up makes one, linked to the new member, and
+ * signing in checks its password, so knowing a member's address is not enough.
+ * The answer page leaves its record in its own session storage, where the
+ * app's in-app browser reads it.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { findAddressee, isMailAddress } from '../api/users.ts';
+import { isMailAddress, isPasswordLength } from '../api/users.ts';
 import { generateToken, issueAccessToken } from '../auth.ts';
-import { readFields, type FormBody } from '../form.ts';
+import { findTextProblem, readFields, type FormBody } from '../form.ts';
 import { createMember, hasMemberWithEmail } from '../members.ts';
 import type { ServiceContext } from '../resource.ts';
+import { findSnsMember, linkSnsIdentity } from './sns-identities.ts';
 import { html, jsonForScript, notFoundPage, sendPage, type Markup } from './template.ts';
 
 type SnsRecord = { result: 'success'; token: string } | { result: 'error'; errmsg: string };
@@ -24,32 +28,35 @@ interface Flow {
   succeed(context: ServiceContext, form: FormBody): Promise<SnsRecord | { problem: string }>;
 }
 
-const EMAIL_FIELD = html`<label>メールアドレス<input type="email" name="email" required maxlength="180" autocomplete="email"></label>`;
+const ACCOUNT_FIELDS = html`<label>外部サービスのメールアドレス<input type="email" name="email" required maxlength="180" autocomplete="username"></label>
+<label>外部サービスのパスワード<input type="password" name="password" required minlength="6" maxlength="32" autocomplete="current-password"></label>`;
 
 const flows: Readonly<Record<string, Flow>> = {
   i: {
     item: 'slovanei',
     heading: '外部サービスで会員登録',
-    successFields: html`<label>お名前<input name="name" required maxlength="50" autocomplete="name"></label>${EMAIL_FIELD}`,
+    successFields: html`<label>お名前<input name="name" required maxlength="50" autocomplete="name"></label>${ACCOUNT_FIELDS}`,
     async succeed({ db }, form) {
-      const name = form.get('name') ?? '';
-      const email = form.get('email') ?? '';
-      if (name === '' || [...name].length > 50 || !isMailAddress(email)) return { problem: 'お名前とメールアドレスを正しく入力してください。' };
+      const [name, email, password] = [form.get('name') ?? '', form.get('email') ?? '', form.get('password') ?? ''];
+      if (name === '' || findTextProblem(name, { label: 'お名前', maxLength: 50 }) || !isMailAddress(email) || !isPasswordLength(password)) {
+        return { problem: 'お名前、メールアドレスとパスワード（6文字以上32文字以内）を正しく入力してください。' };
+      }
       if (hasMemberWithEmail(db, email)) return { result: 'error', errmsg: 'このメールアドレスは既に登録されています。' };
-      // The provider vouches for the address, so the member is active at once and never needs the password.
+      // The member never needs a password of the service's: the provider's account signs it in.
       const id = await createMember(db, { name, email, password: generateToken() });
+      await linkSnsIdentity(db, id, email, password);
       return { result: 'success', token: issueAccessToken(db, id) };
     },
   },
   l: {
     item: 'slovanel',
     heading: '外部サービスでログイン',
-    successFields: EMAIL_FIELD,
+    successFields: ACCOUNT_FIELDS,
     async succeed({ db }, form) {
-      const email = form.get('email') ?? '';
-      if (!isMailAddress(email)) return { problem: 'メールアドレスを正しく入力してください。' };
-      const member = findAddressee(db, email, 'active');
-      if (!member) return { result: 'error', errmsg: 'このメールアドレスで登録された会員が見つかりません。' };
+      const member = await findSnsMember(db, form.get('email') ?? '', form.get('password') ?? '');
+      // As a provider does, it asks again on its own page; the app learns nothing.
+      if (!member) return { problem: 'メールアドレスまたはパスワードが違います。' };
+      if (member.state !== 'active') return { result: 'error', errmsg: 'このアカウントで登録された会員が見つかりません。' };
       return { result: 'success', token: issueAccessToken(db, member.id) };
     },
   },

@@ -6,10 +6,12 @@
  * a hash of each token with the masked number.
  */
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CardTokenAnswer } from '../../src/app/order-records.ts';
 import { isSameSecret } from '../api/token.ts';
 import type { ServiceDatabase } from '../db.ts';
+import { describeFailure } from '../errors.ts';
+import { createHost, type ConnectionLimits } from '../hosts/host.ts';
 import { formatServiceTime } from '../service-time.ts';
 import type { TestControl } from '../test-control.ts';
 import { checkTokenRequest, failureAnswer, langOf, maskCardField, successAnswer } from './card-rules.ts';
@@ -22,6 +24,7 @@ export interface TokenHostOptions {
   /** The app's origin, the only one allowed to read answers. */
   corsOrigin: string;
   testControl?: TestControl;
+  limits?: ConnectionLimits;
 }
 
 export const TOKEN_PATH = '/4gtoken';
@@ -32,8 +35,8 @@ const NOT_JSON = Symbol('not JSON');
 const sendAnswer = (reply: FastifyReply, status: number, answer: CardTokenAnswer): FastifyReply =>
   reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(answer));
 
-export function buildTokenHost({ db, apiKey, corsOrigin, testControl }: TokenHostOptions): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+export function buildTokenHost({ db, apiKey, corsOrigin, testControl, limits }: TokenHostOptions): FastifyInstance {
+  const app = createHost({ limits, readsUnservedForms: testControl !== undefined });
   // First, so that its hooks see every request; card data reaches the log masked.
   testControl?.watch(app, { host: 'token', maskField: maskCardField });
 
@@ -48,7 +51,10 @@ export function buildTokenHost({ db, apiKey, corsOrigin, testControl }: TokenHos
   });
   app.register(fastifyCors, { origin: corsOrigin, methods: ['POST'], allowedHeaders: ['Content-Type', 'Accept'], credentials: false });
 
-  app.setErrorHandler((error, _request, reply) => {
+  // A body beyond the bounds of every host is refused as any bad request is.
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
+    const { status, message } = describeFailure(error);
+    if (status < 500) return sendAnswer(reply, status, { status: 'failure', code: 'invalid_request', message });
     console.error(error);
     return sendAnswer(reply, 500, { status: 'failure', code: 'internal_error', message: 'Internal Server Error' });
   });

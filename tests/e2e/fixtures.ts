@@ -9,6 +9,8 @@ export interface MemberSeed {
   email?: string;
   password?: string;
   state?: 'active' | 'provisional' | 'disabled' | 'locked';
+  /** A member who signed up through the SNS provider, whose provider account (the member's address) has this password. */
+  snsPassword?: string;
   [field: string]: unknown;
 }
 

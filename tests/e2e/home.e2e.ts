@@ -121,6 +121,8 @@ test.describe('news', () => {
   }) => {
     // The post's broken picture is part of the attack; the browser reports it missing.
     pageProblems.expectConsoleError(/^Failed to load resource: the server responded with a status of 404/);
+    // Parsing the post's handlers, even where they never run, the browser reports the page's policy refusing them.
+    pageProblems.expectConsoleError(/^Executing inline event handler violates the following Content Security Policy directive/);
     await service.posts([
       post(
         '2026-12-20T08:00:00',

@@ -105,6 +105,25 @@ test.describe('delete', () => {
     await expect(page.locator('.media-tile')).toHaveCount(0);
   });
 
+  test('a video an ordered disc holds is refused with the service’s message, and stays', async ({ page, service }) => {
+    const member = await signedInMember(page, service);
+    const video = await service.seedVideo(member.id, { title: '卒園式' });
+    await service.seedPackage(member.id, { title: '注文済', status: 'ordered', videoIds: [video.id] });
+    await presetStorage(page, { 'lovane:login': 'np' });
+    await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
+    await page.clock.pauseAt(new Date('2026-12-01T10:00:01+09:00'));
+    await page.goto(NEW);
+    await page.locator(`#dll-${video.id}`).click();
+    await control(page).getByRole('button', { name: '削除' }).click();
+    await nativeDialog(page).filter({ hasText: '削除しますか？' }).getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('#message-area')).toHaveText('注文済みのディスクに収録されているため、削除できません。');
+    await page.clock.runFor(1000);
+    await expect(page.locator('#pop-message')).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(page.locator('.media-tile')).toHaveCount(1);
+    await expect(page.locator('#pop-message')).toBeHidden();
+  });
+
   test('a failed read before the delete sends no DELETE', async ({ page, service }) => {
     const [video] = await openWith(page, service, [{ title: '動画', second: 20 }]);
     await service.fault({ method: 'GET', path: `/api/videos/${video!.id}`, outcome: 'network' });

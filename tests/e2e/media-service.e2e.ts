@@ -277,18 +277,35 @@ test.describe('the library', () => {
     const [kept, gone] = await uploaded(await uploadVideos(api, [mp4('残す.mp4', 40), mp4('消す.mp4', 20)]));
     const sizeAfterUpload = await usedSizeGB(api);
     const building = await service.seedPackage(memberId, { title: '作成中', videoIds: [gone!.id, kept!.id, gone!.id] });
-    const ordered = await service.seedPackage(memberId, { title: '注文済', status: 'ordered', videoIds: [gone!.id] });
+    const other = await service.seedPackage(memberId, { title: '別の作成中', videoIds: [gone!.id] });
 
     const answer = await api.delete(`/api/videos/${gone!.id}`);
     expect(answer.status()).toBe(204);
     expect((await library(api)).map((video) => video.id)).toEqual([kept!.id]);
     expect(await getPackage(api, building.id)).toMatchObject({ second: 40, packageItems: [{ video: { id: kept!.id }, comment: '残す' }] });
-    expect((await getPackage(api, ordered.id)).packageItems).toEqual([]);
+    expect((await getPackage(api, other.id)).packageItems).toEqual([]);
     expect(await usedSizeGB(api)).toBeCloseTo(sizeAfterUpload - mp4Bytes(20).length / GB, 15);
     expect((await request.get(fileUrl(gone!.fileName))).status()).toBe(404);
     expect((await request.get(fileUrl(gone!.thumbnailName))).status()).toBe(404);
     expect((await request.get(fileUrl(kept!.fileName))).status()).toBe(200);
     expect((await api.get(`/api/videos/${gone!.id}`)).status()).toBe(404);
+  });
+
+  test('a video or slideshow that an ordered disc holds is not deleted: the disc keeps it, with its files', async ({ signIn, service, request }) => {
+    const { id: memberId, api } = await signIn();
+    const [video] = await uploaded(await uploadVideos(api, [mp4('卒園式.mp4', 30)]));
+    const slideshow = await service.seedVideo(memberId, { title: 'スライド', photos: 2 });
+    const ordered = await service.seedPackage(memberId, { title: '注文済', status: 'ordered', videoIds: [video!.id, slideshow.id] });
+    // Held by a disc under construction as well, which changes nothing.
+    await service.seedPackage(memberId, { title: '作成中', videoIds: [video!.id] });
+    const before = await getPackage(api, ordered.id);
+
+    for (const path of [`/api/videos/${video!.id}`, `/api/slideshows/${slideshow.slideshowId}`]) {
+      await expectRefusal(await api.delete(path), 400, '注文済みのディスクに収録されているため、削除できません。');
+    }
+    expect(await getPackage(api, ordered.id)).toEqual(before);
+    expect((await library(api)).map((item) => item.id).sort()).toEqual([video!.id, slideshow.id].sort());
+    expect((await request.get(fileUrl(video!.fileName))).status()).toBe(200);
   });
 
   test('a slideshow is deleted through its own id only, with its photos, and leaves the packages that held it', async ({ signIn, service, request }) => {

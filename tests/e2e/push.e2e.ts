@@ -2,22 +2,15 @@
  * Browser push messaging against the local service's simulated push service,
  * driven through the device harness and the service's `/__test/push`.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { serviceUrl } from './ports.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, type LocalService, type PushSend } from './fixtures.ts';
 
 const HARNESS = 'device-harness.html';
 const TOKEN_KEY = 'lovane-device-push-token';
 
 /** Delivers a message or a token change, once some browser listens. */
-async function sendPush(request: APIRequestContext, body: { title?: string; message?: string } | { token: string }): Promise<void> {
-  await expect
-    .poll(async () => {
-      const answer = await request.post(`${serviceUrl}/__test/push`, { data: body });
-      expect(answer.ok(), await answer.text()).toBe(true);
-      return ((await answer.json()) as { delivered: number }).delivered;
-    })
-    .toBeGreaterThanOrEqual(1);
+async function sendPush(service: LocalService, body: PushSend): Promise<void> {
+  await expect.poll(async () => (await service.push(body)).delivered).toBeGreaterThanOrEqual(1);
 }
 
 /** The token each event stream the page opens asks for, in order ('' for none). */
@@ -61,7 +54,7 @@ test.describe('push token', () => {
     expect(await storedToken(page)).toBe(token);
   });
 
-  test('a token change reaches handlers added before and after register, and the next registration asks for it', async ({ page, request }) => {
+  test('a token change reaches handlers added before and after register, and the next registration asks for it', async ({ page, service }) => {
     await page.goto(HARNESS);
     // In one go, so that the later pair is in place before any token can arrive.
     await page.evaluate(() => {
@@ -71,7 +64,7 @@ test.describe('push token', () => {
     await expect.poll(() => seenTokens(page)).toHaveLength(1);
     const first = ((await seenTokens(page)) ?? [])[0];
 
-    await sendPush(request, { token: 'changed-token-1' });
+    await sendPush(service, { token: 'changed-token-1' });
     await expect.poll(() => seenTokens(page)).toEqual([first, 'changed-token-1']);
     expect(await seenTokens(page, 1)).toEqual([first, 'changed-token-1']);
     expect(await storedToken(page)).toBe('changed-token-1');
@@ -82,10 +75,10 @@ test.describe('push token', () => {
     expect(asked).toEqual(['changed-token-1']);
   });
 
-  test('a stream that ends after a token change comes back asking for the changed token', async ({ page, request, service }) => {
+  test('a stream that ends after a token change comes back asking for the changed token', async ({ page, service }) => {
     await page.goto(HARNESS);
     const first = await registerForToken(page);
-    await sendPush(request, { token: 'changed-token-2' });
+    await sendPush(service, { token: 'changed-token-2' });
     await expect.poll(() => seenTokens(page)).toEqual([first, 'changed-token-2']);
 
     const asked = watchStreams(page);
@@ -116,7 +109,7 @@ test.describe('push token', () => {
   });
 });
 
-test('push messages with and without a title reach every handler once, each field as sent and a missing one left out', async ({ page, request }) => {
+test('push messages with and without a title reach every handler once, each field as sent and a missing one left out', async ({ page, service }) => {
   const asked = watchStreams(page);
   await page.goto(HARNESS);
   await page.evaluate(() => {
@@ -134,7 +127,7 @@ test('push messages with and without a title reach every handler once, each fiel
     { title: '件名だけ' },
     { title: '', message: '件名が空のお知らせ' },
   ];
-  for (const body of sent) await sendPush(request, body);
+  for (const body of sent) await sendPush(service, body);
 
   // As entries, so that a field present but undefined would show.
   const seenEntries = (watch: number) =>

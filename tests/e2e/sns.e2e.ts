@@ -30,7 +30,8 @@ test.describe('SNS sign-up', () => {
     await expect(pageFrame(page)).toHaveAttribute('src', /\/lovanefb\.php\?mtype=i$/);
     const sns = pageFrame(page).contentFrame();
     await sns.getByLabel('お名前').fill('花子');
-    await sns.getByLabel('メールアドレス').fill('sns-hanako@example.jp');
+    await sns.getByLabel('外部サービスのメールアドレス').fill('sns-hanako@example.jp');
+    await sns.getByLabel('外部サービスのパスワード').fill('sns-secret');
     await sns.getByRole('button', { name: '成功として続ける' }).click();
     await expect(pageFrame(page)).toHaveAttribute('src', /\/fb-signup-complete\.html$/);
     expect(await tokenCookie(page)).toBeDefined();
@@ -62,12 +63,13 @@ test.describe('SNS sign-in', () => {
   });
 
   test('a success signs the member in as "fb" and opens the home with the news dialog', async ({ page, service }) => {
-    const member = await service.createMember({ email: 'sns-taro@example.jp' });
+    const member = await service.createMember({ email: 'sns-taro@example.jp', snsPassword: 'sns-secret' });
     await page.goto('index2.html#modal-login');
     await showSnsBlocks(page);
     await page.getByRole('button', { name: 'Facebookでログイン' }).click();
     const sns = pageFrame(page).contentFrame();
-    await sns.getByLabel('メールアドレス').fill(member.email);
+    await sns.getByLabel('外部サービスのメールアドレス').fill(member.email);
+    await sns.getByLabel('外部サービスのパスワード').fill('sns-secret');
     await sns.getByRole('button', { name: '成功として続ける' }).click();
     await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
     expect(await loginMode(page)).toBe('fb');

@@ -148,6 +148,31 @@ test.describe('password reset by mail', () => {
     await expect(heading(page)).toHaveText('パスワードを再設定できません');
   });
 
+  test('a link used ends every earlier link of the member: an old mail cannot set the password again', async ({ page, request, service }) => {
+    const member = await service.createMember({ email: 'hanako@example.jp', password: 'old-secret' });
+    const calls = api(request);
+    await calls.reset(member.email);
+    const older = await linkOfMail(service, member.email, RESET_SUBJECT);
+    await calls.reset(member.email);
+    const newer = await linkOfMail(service, member.email, RESET_SUBJECT);
+    expect(newer).not.toBe(older);
+
+    await page.goto(newer);
+    await page.getByLabel('新しいパスワード（6文字以上32文字以内）').fill('new-secret');
+    await page.getByLabel('新しいパスワード（確認）').fill('new-secret');
+    await page.getByRole('button', { name: 'パスワードを変更する' }).click();
+    await expect(heading(page)).toHaveText('パスワードを変更しました');
+
+    const refused = await page.goto(older);
+    expect(refused?.status()).toBe(400);
+    await expect(heading(page)).toHaveText('パスワードを再設定できません');
+    // Posted straight to the page, it changes nothing either.
+    const code = new URL(older).searchParams.get('code')!;
+    const posted = await request.post(`${appUrl}/reset-password`, { form: { code, password: 'third-secret', password_confirm: 'third-secret' } });
+    expect(posted.status()).toBe(400);
+    expect((await calls.token(member.email, 'new-secret')).ok()).toBe(true);
+  });
+
   test('the call answers alike for a known and an unknown address, and refuses a malformed one', async ({ request, service }) => {
     await service.createMember({ email: 'hanako@example.jp' });
     const calls = api(request);
@@ -164,12 +189,12 @@ test.describe('password reset by mail', () => {
 test.describe('SNS pages', () => {
   const record = (page: Page, item: string) => page.evaluate((name) => sessionStorage.getItem(name), item);
 
-  async function submitSuccess(page: Page, mtype: 'i' | 'l', fields: { name?: string; email: string }) {
+  async function submitSuccess(page: Page, mtype: 'i' | 'l', fields: { name?: string; email: string; password: string }) {
     await page.goto(`/lovanefb.php?mtype=${mtype}`);
     if (fields.name !== undefined) await page.getByLabel('お名前').fill(fields.name);
-    await page.getByLabel('メールアドレス').fill(fields.email);
+    await page.getByLabel('外部サービスのメールアドレス').fill(fields.email);
+    await page.getByLabel('外部サービスのパスワード').fill(fields.password);
     await page.getByRole('button', { name: '成功として続ける' }).click();
-    await expect(page.getByText(/認証(が完了しました|できませんでした)/)).toBeVisible();
   }
 
   test('the form stores nothing, and is accessible', async ({ page }) => {
@@ -181,32 +206,47 @@ test.describe('SNS pages', () => {
     await expectAccessible(page);
   });
 
-  test('sign-up success creates an active member and stores a working token', async ({ page, request }) => {
-    await submitSuccess(page, 'i', { name: '佐藤一郎', email: 'ichiro@example.jp' });
+  test('sign-up makes an active member with the provider account, whose password then signs it in', async ({ page, request }) => {
+    await submitSuccess(page, 'i', { name: '佐藤一郎', email: 'ichiro@example.jp', password: 'sns-secret' });
+    await expect(page.getByText('認証が完了しました。LOVANEに戻ります。')).toBeVisible();
     const stored = JSON.parse((await record(page, 'slovanei')) ?? 'null') as { result: string; token: string };
     expect(stored).toEqual({ result: 'success', token: expect.stringMatching(/^[\w-]{43}$/) });
     const me = await api(request).me(stored.token);
     expect((await me.json()).user).toMatchObject({ name: '佐藤一郎', email: 'ichiro@example.jp' });
+
+    await submitSuccess(page, 'l', { email: 'Ichiro@example.jp', password: 'sns-secret' });
+    const signedIn = JSON.parse((await record(page, 'slovanel')) ?? 'null') as { result: string; token: string };
+    expect(signedIn.result).toBe('success');
+    expect((await api(request).me(signedIn.token)).ok()).toBe(true);
   });
 
-  test('sign-in success stores a working token for the active member', async ({ page, request, service }) => {
+  test('sign-in takes the provider account’s password: an address alone, or another password, signs no one in', async ({ page, service }) => {
     await service.createMember({ email: 'hanako@example.jp' });
-    await submitSuccess(page, 'l', { email: 'hanako@example.jp' });
-    const stored = JSON.parse((await record(page, 'slovanel')) ?? 'null') as { result: string; token: string };
-    expect(stored.result).toBe('success');
-    expect((await api(request).me(stored.token)).ok()).toBe(true);
+    await service.createMember({ email: 'sns@example.jp', snsPassword: 'sns-secret' });
+    const attempts = [
+      // A member who signed up by mail has no provider account at all.
+      { email: 'hanako@example.jp', password: 'secret-123' },
+      { email: 'sns@example.jp', password: 'sns-secret-not' },
+      { email: 'nobody@example.jp', password: 'sns-secret' },
+    ];
+    for (const attempt of attempts) {
+      await submitSuccess(page, 'l', attempt);
+      await expect(page.getByRole('alert'), attempt.email).toHaveText('メールアドレスまたはパスワードが違います。');
+      expect(await record(page, 'slovanel')).toBeNull();
+    }
+    await expectAccessible(page);
   });
 
-  test('a used or unknown address is an error record', async ({ page, service }) => {
+  test('a used address, or an account whose member is not active, is an error record', async ({ page, service }) => {
     await service.createMember({ email: 'taken@example.jp' });
-    await service.createMember({ email: 'waiting@example.jp', state: 'provisional' });
+    await service.createMember({ email: 'waiting@example.jp', state: 'provisional', snsPassword: 'sns-secret' });
     const cases = [
-      { mtype: 'i', item: 'slovanei', fields: { name: '佐藤', email: 'TAKEN@example.jp' }, errmsg: 'このメールアドレスは既に登録されています。' },
-      { mtype: 'l', item: 'slovanel', fields: { email: 'nobody@example.jp' }, errmsg: 'このメールアドレスで登録された会員が見つかりません。' },
-      { mtype: 'l', item: 'slovanel', fields: { email: 'waiting@example.jp' }, errmsg: 'このメールアドレスで登録された会員が見つかりません。' },
+      { mtype: 'i', item: 'slovanei', fields: { name: '佐藤', email: 'TAKEN@example.jp', password: 'sns-secret' }, errmsg: 'このメールアドレスは既に登録されています。' },
+      { mtype: 'l', item: 'slovanel', fields: { email: 'waiting@example.jp', password: 'sns-secret' }, errmsg: 'このアカウントで登録された会員が見つかりません。' },
     ] as const;
     for (const { mtype, item, fields, errmsg } of cases) {
       await submitSuccess(page, mtype, fields);
+      await expect(page.getByText('認証できませんでした。')).toBeVisible();
       expect(JSON.parse((await record(page, item)) ?? 'null'), fields.email).toEqual({ result: 'error', errmsg });
     }
   });
