@@ -2,8 +2,8 @@
  * What differs between the order flows of the three package types. The order
  * screens are written once and run on one of these descriptors.
  */
-import type { PayType } from '../app/order-records.ts';
-import type { PriceTable } from '../app/price-table.ts';
+import type { CubeType, PayType } from '../app/order-records.ts';
+import { photoPrice, type PriceTable } from '../app/price-table.ts';
 import type { ScreenName } from '../screens.ts';
 import type { PriceLineKind } from './order-price.ts';
 
@@ -14,7 +14,14 @@ export interface MessageTiming {
 }
 
 /** The blocks of one delivery on step 2, each drawn by the shared step-2 pieces. */
-export type DeliveryBlock = 'address' | 'sender' | 'shipping' | 'count' | 'design' | 'medium' | 'express';
+export type DeliveryBlock = 'address' | 'sender' | 'shipping' | 'count' | 'design' | 'medium' | 'express' | 'productType';
+
+/** The ids of delivery i's fields on step 2 (its sender box and line take the sender's id with "-check" and "-line"), and the name of its product-type choice. */
+export interface DeliveryFields {
+  count: string;
+  sender: string;
+  productType: string;
+}
 
 /** The per-delivery list fields of the step-2 draft updates. */
 export type DraftList =
@@ -32,7 +39,7 @@ export type DraftList =
 export type ConfirmOption = 'bluray' | 'sd' | 'usb' | 'express' | 'editRequest';
 
 /** The rows of a delivery on the confirmation after its address and sender. */
-export type ConfirmDeliveryRow = 'count' | 'design' | 'cubeType';
+export type ConfirmDeliveryRow = 'count' | 'design' | 'productType';
 
 export interface OrderFlow {
   /** The flow's step screens and the library that step 1's "キャンセル" returns to. */
@@ -47,6 +54,13 @@ export interface OrderFlow {
   step2Timing: MessageTiming;
   /** The blocks of each delivery on step 2, in order. */
   deliveryBlocks: readonly DeliveryBlock[];
+  /** The heading of delivery i (from 1) on step 2. */
+  deliveryHeading: (i: number) => string;
+  deliveryFields: (i: number) => DeliveryFields;
+  /** The price before tax of one piece, shown beside the count: a disc copy, or one of the chosen product type. */
+  unitPrice: (table: Readonly<PriceTable>, productType: CubeType) => number;
+  /** The price before tax of shipping to one address. */
+  shippingPrice: (table: Readonly<PriceTable>) => number;
   /** The shipping block's note on delivery times. */
   hasShippingNote: boolean;
   /** The free disc of the month is deducted (and shown on the first delivery's count). */
@@ -94,6 +108,10 @@ export const discFlow: OrderFlow = {
   step1Timing: { noAddress: after(100), draftRefused: after(100), deleteRefused: after(500), cancelRefused: after(1000) },
   step2Timing: after(500),
   deliveryBlocks: ['address', 'sender', 'shipping', 'count', 'design', 'medium', 'express'],
+  deliveryHeading: (i) => `お届け先 ${i}`,
+  deliveryFields: (i) => ({ count: `count-${i}`, sender: `sender-${i}`, productType: `cube-type-${i}` }),
+  unitPrice: (table) => table.count,
+  shippingPrice: (table) => table.delivery,
   hasShippingNote: true,
   hasFreeDisc: true,
   countLabel: '枚数',
@@ -112,4 +130,46 @@ export const discFlow: OrderFlow = {
   hasCopyrightNote: true,
   agreementNotes: ['規約上お客様都合でのキャンセル・変更はできません。', '送料は注文1件ごとにかかります。'],
   hasRatingPrompt: true,
+};
+
+const atOnceThen = (ms: number): MessageTiming => ({ writeMs: 0, openMs: ms });
+
+/**
+ * The photo product's flow: one address, one product type, card only, no rating
+ * prompt. Its one delivery's rows are fixed, with field ids of their own.
+ */
+export const photoFlow: OrderFlow = {
+  screens: {
+    step1: 'mypage/pelna-order-step1',
+    step2: 'mypage/pelna-order-step2',
+    confirm: 'mypage/pelna-order-confirm',
+    library: 'mypage/pelna-library',
+  },
+  handOver: { param: 'pelnaid', cookie: 'pelnaId' },
+  addressChoice: 'single',
+  step1Timing: { noAddress: atOnceThen(500), draftRefused: atOnceThen(500), deleteRefused: atOnceThen(500), cancelRefused: atOnceThen(500) },
+  step2Timing: atOnceThen(500),
+  deliveryBlocks: ['address', 'sender', 'count', 'productType', 'shipping'],
+  deliveryHeading: () => 'お届け先',
+  deliveryFields: () => ({ count: 'count-0', sender: 'sender', productType: 'cube-type' }),
+  unitPrice: photoPrice,
+  shippingPrice: (table) => photoPrice(table, 'pelnaDelivery'),
+  hasShippingNote: false,
+  hasFreeDisc: false,
+  countLabel: '個数',
+  countUnit: '個',
+  afterPointsCharges: [],
+  remarkNotes: ['お届け日時の指定はできません。', 'キューブS・M・Lは「底面」に、スクエア、フレーム白・茶は「前面の中央下部」に、それぞれタイトルが入ります。'],
+  draftLists: ['order_counts', 'senders', 'cube_types'],
+  priceLines: ['photoProduct', 'photoShipping'],
+  payTypes: ['credit'],
+  paymentNote: '※ペルナ・フォト注文の場合はクレジットカードのみのお支払い方法になります。ご了承ください。',
+  confirmNote: '',
+  confirmPictures: 'photo',
+  hasEditingWishes: false,
+  confirmDeliveryRows: ['count', 'productType'],
+  confirmOptions: [],
+  hasCopyrightNote: false,
+  agreementNotes: discFlow.agreementNotes,
+  hasRatingPrompt: false,
 };
