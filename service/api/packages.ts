@@ -38,7 +38,7 @@ CREATE TABLE IF NOT EXISTS package_items (
   PRIMARY KEY (package_id, position)
 );`;
 
-/** The edit-request templates by number, named as the service words them. */
+/** The edit-request templates by number, named as the service words them: 7 and 9 with the combining voiced sound mark, as in the app's catalogue. */
 export const EDIT_REQUEST_TYPES: Readonly<Record<number, string>> = {
   1: 'お誕生日：イヤイヤ期応援編',
   2: 'お誕生日：成長ちゃんと見てるよ編',
@@ -46,9 +46,9 @@ export const EDIT_REQUEST_TYPES: Readonly<Record<number, string>> = {
   4: '成長記録：大好きが毎日更新されていく編',
   5: 'クリスマス',
   6: '旅行の思い出',
-  7: '卒園卒業：成長の節目を一緒に喜び、伝えたいこと編',
+  7: '卒園卒業：成長の節目を一緒に喜\u3072\u3099、伝えたいこと編',
   8: '進級：あなたの成長を伝え、これからも見守りたい編',
-  9: '母の日：大切な気づきをありがとう編',
+  9: '母の日：大切な気\u3064\u3099きをありか\u3099とう編',
   10: '父の日：会話をしていこうね編',
 };
 
@@ -113,7 +113,9 @@ export const PACKAGE_TEXTS: Readonly<Record<string, TextRule>> = {
 export const readPackageType = (text: string | undefined): PackageType | undefined =>
   text === undefined || text === '' ? 1 : text === '1' || text === '2' || text === '3' ? (Number(text) as PackageType) : undefined;
 
-const readEditRequestType = (text: string | undefined): number | undefined => {
+/** A template number, or null for the empty text of no template (a request may be kept so; its order is refused); undefined for anything else. */
+const readEditRequestType = (text: string | undefined): number | null | undefined => {
+  if (text === '') return null;
   const number = readId(text);
   return number !== undefined && number in EDIT_REQUEST_TYPES ? number : undefined;
 };
@@ -178,7 +180,8 @@ export class Packages {
     })();
   }
 
-  update(id: number, fields: { title: string; editRequestType?: number; comment?: string }): void {
+  /** Leaves out what is undefined; a null template number means none. */
+  update(id: number, fields: { title: string; editRequestType?: number | null; comment?: string }): void {
     this.#db.prepare('UPDATE packages SET title = ? WHERE id = ?').run(fields.title, id);
     if (fields.editRequestType !== undefined) this.#db.prepare('UPDATE packages SET edit_request_type = ? WHERE id = ?').run(fields.editRequestType, id);
     if (fields.comment !== undefined) this.#db.prepare('UPDATE packages SET comment = ? WHERE id = ?').run(fields.comment, id);
@@ -254,8 +257,8 @@ export class Packages {
         packageItems,
       };
       if (row.type === 3) {
-        pack.edit_request_type = row.edit_request_type ?? 0;
-        pack.edit_request_type_text = EDIT_REQUEST_TYPES[row.edit_request_type ?? 0] ?? '';
+        pack.edit_request_type = row.edit_request_type;
+        pack.edit_request_type_text = row.edit_request_type === null ? '' : (EDIT_REQUEST_TYPES[row.edit_request_type] ?? '');
         pack.comment = row.comment ?? '';
       }
       return pack;
@@ -376,7 +379,7 @@ export const packagesResource: ServiceResource = {
       if (titleProblem) return sendError(reply, 400, titleProblem);
       const items = readItems(form, { library, memberId, type }, 'optional');
       if ('problem' in items) return sendError(reply, 400, items.problem);
-      let editRequest: { editRequestType: number; comment: string } | undefined;
+      let editRequest: { editRequestType: number | null; comment: string } | undefined;
       if (type === 3) {
         const editRequestType = readEditRequestType(form.get('edit_request_type'));
         if (editRequestType === undefined) return sendError(reply, 400, PACKAGE_MESSAGES.editRequestType);
@@ -400,7 +403,7 @@ export const packagesResource: ServiceResource = {
       }
       const items = readItems(form, { library, memberId: row.member_id, type: row.type }, 'required');
       if ('problem' in items) return sendError(reply, 400, items.problem);
-      let editRequest: { editRequestType?: number; comment?: string } = {};
+      let editRequest: { editRequestType?: number | null; comment?: string } = {};
       if (row.type === 3) {
         const sentType = form.get('edit_request_type');
         const editRequestType = sentType === undefined ? undefined : readEditRequestType(sentType);

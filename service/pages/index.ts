@@ -4,6 +4,7 @@ import type { ServiceContext } from '../resource.ts';
 import { registerAccountPages } from './account-pages.ts';
 import { registerInfoPages } from './info-pages.ts';
 import { registerMailboxPage } from './mailbox-page.ts';
+import { registerSampleMovies } from './sample-movies.ts';
 import { registerSnsPages } from './sns-pages.ts';
 
 export function registerPages(app: FastifyInstance, context: ServiceContext, { hasMailbox }: { hasMailbox: boolean }): void {
@@ -11,4 +12,5 @@ export function registerPages(app: FastifyInstance, context: ServiceContext, { h
   registerAccountPages(app, context);
   registerSnsPages(app, context);
   if (hasMailbox) registerMailboxPage(app, context);
+  registerSampleMovies(app);
 }

@@ -19,7 +19,8 @@ export interface Package {
   status: string;
   second: number;
   packageItems: PackageItem[];
-  edit_request_type?: number;
+  /** Edit requests: the template number, null while none is chosen. */
+  edit_request_type?: number | null;
   edit_request_type_text?: string;
   comment?: string;
 }

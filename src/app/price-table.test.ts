@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { priceTableAt, tax } from './price-table.ts';
+import { editRequestPrice, priceTableAt, tax } from './price-table.ts';
 
 describe('priceTableAt', () => {
   it.each([
@@ -14,6 +14,16 @@ describe('priceTableAt', () => {
   it('the earlier variant sells no photo products or edit requests', () => {
     expect(priceTableAt(new Date(2019, 0, 1)).cube3).toBeUndefined();
     expect(priceTableAt(new Date(2019, 0, 1)).editRequest).toBeUndefined();
+  });
+
+  it('charges the editing at the current entry in either variant, each at its own rate', () => {
+    for (const [now, price] of [
+      [new Date(2026, 0, 1), 2970],
+      [new Date(2019, 0, 1), 2916],
+    ] as const) {
+      const table = priceTableAt(now);
+      expect(tax(editRequestPrice(table), table.tax)).toBe(price);
+    }
   });
 });
 

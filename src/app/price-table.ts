@@ -20,6 +20,8 @@ export interface PriceTable {
   tax: number;
 }
 
+const EDIT_REQUEST = 2700;
+
 const CURRENT: Readonly<PriceTable> = Object.freeze({
   count: 600,
   bluray: 500,
@@ -35,7 +37,7 @@ const CURRENT: Readonly<PriceTable> = Object.freeze({
   frame15Brown: 4500,
   frame15White: 4500,
   pelnaDelivery: 750,
-  editRequest: 2700,
+  editRequest: EDIT_REQUEST,
   tax: 10,
 });
 
@@ -50,6 +52,13 @@ const EARLIER: Readonly<PriceTable> = Object.freeze({
   cod: 500,
   tax: 8,
 });
+
+/**
+ * The editing charge of an edit-request order. Edit requests were not sold before
+ * the tax change, so a screen loaded before it charges the current entry at the
+ * earlier rate rather than nothing.
+ */
+export const editRequestPrice = (table: Readonly<PriceTable>): number => table.editRequest ?? EDIT_REQUEST;
 
 /** The entries of the products sold only since the tax change: the photo products and their shipping. */
 export type PhotoEntry = CubeType | 'pelnaDelivery';

@@ -3,22 +3,19 @@
  * above the member's media library. Its editor and its view are variants, each
  * described by a `PackageScreenVariant` of what differs; the screen itself never
  * asks which variant it is. An editor saves every change at once as a complete
- * update and reloads; a view sends nothing about the package.
+ * update and reloads (package-changes.ts); a view sends nothing about the package.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import jacketDisc from '../assets/jacket-disc.svg';
 import noVideo from '../assets/no-video.svg';
 import slotFrame from '../assets/slot-frame.svg';
-import { apiErrorHandlink } from '../app/api-error.ts';
-import { openScreen, reload } from '../app/current-screen.ts';
-import { nativeDialogs, wakeLock } from '../app/device.ts';
-import type { Failure, Outcome } from '../app/failure.ts';
+import type { Failure } from '../app/failure.ts';
 import type { FormFields } from '../app/form-encoding.ts';
 import { isSlideshow, type Video, type VideoAnswer, type VideoListAnswer } from '../app/media-records.ts';
 import type { Package, PackageAnswer } from '../app/package-records.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
-import { serviceApi, type Call } from '../app/service-api.ts';
+import type { Call } from '../app/service-api.ts';
 import { timeTransfer } from '../app/text.ts';
 import type { UploadFamily } from '../media/families.ts';
 import { controlDialog, libraryEntries, libraryTile, mediaDialogs, mediaTile, slideSort, videoPlay, type ControlEntry } from '../media/media-library.ts';
@@ -27,15 +24,13 @@ import type { ScreenName } from '../screens.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
-import { withLineBreaks } from '../ui/message-lines.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { pageEntries, showPager } from '../ui/pager.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
-import { fitItems, type PackageLimits } from './item-fit.ts';
-import { itemFields, moveItem, readItemList, removeItem, totalSeconds, type Item } from './item-list.ts';
-import { confirmOrder } from './order-confirm.ts';
-import { bindTitleDialog, jacketTitle, showTitle, titleDialog, titleInput } from './title-dialog.ts';
-import './disc.css';
+import type { PackageLimits } from './item-fit.ts';
+import { readItemList, totalSeconds, type Item } from './item-list.ts';
+import { bindTitleDialog, jacketTitle, titleDialog, titleInput } from './title-dialog.ts';
+import '../ui/pager.css';
 import './package-screen.css';
 
 /** An entry of the slot dialog `pop-d-control`: the position choice, the photo order of a slideshow, play, removal. */
@@ -87,11 +82,9 @@ export interface PackageScreenVariant {
 const DONE_MESSAGE_MS = 1000;
 const ADD_UPLOADED_MS = 2000;
 const RELOAD_AFTER_UPLOAD_MS = 4000;
-const OVER_LIMIT_MESSAGE_MS = 1000;
-const OVER_LIMIT_REOPEN_MS = 4000;
 
 /** The package as loaded; the screen changes it only by saving and reloading. */
-interface Shown {
+export interface ShownPackage {
   id: number;
   title: string;
   items: Item[];
@@ -99,102 +92,24 @@ interface Shown {
 }
 
 let variant: PackageScreenVariant;
-let shown: Shown | undefined;
+let shown: ShownPackage | undefined;
 
 const discid = () => new URLSearchParams(location.search).get('discid') ?? '';
-const asItem = (video: Video): Item => ({ videoId: video.id, comment: video.title });
 
-// Saving
+// The changes load with the first tap that makes one.
+const changes = () => import('./package-changes.ts');
 
-/** The title as typed where it can be edited; it travels only with an update of the items. */
-const currentTitle = (loaded: Shown) => (variant.titleEditor ? titleInput().value : loaded.title);
-
-function putItems(loaded: Shown, items: readonly Item[]): Promise<Outcome<unknown>> {
-  return send(serviceApi.putPackage, {
-    params: { id: loaded.id },
-    fields: { title: currentTitle(loaded), ...itemFields(items), ...variant.updateExtras?.() },
-  });
-}
-
-function closeAndReload(): void {
-  closeDialog();
-  reload();
-}
-
-async function saveAndReload(items: readonly Item[]): Promise<void> {
-  if (!shown) return;
-  const result = await putItems(shown, items);
-  if (result.outcome === 'success') closeAndReload();
-  else void apiErrorHandlink(result);
-}
-
-/** `videoPut`: the medium joins the end of the package if the time allows; otherwise the editor opens again. */
-async function videoPut(id: number, insertion: NonNullable<PackageScreenVariant['insertion']>): Promise<void> {
-  if (!shown) return;
-  const result = await send(insertion.videoCall, { params: { id } });
-  if (result.outcome !== 'success') return void apiErrorHandlink(result);
-  const { video } = result.answer;
-  if (shown.total + video.second <= variant.limits.seconds) return saveAndReload([...shown.items, asItem(video)]);
-  setTimeout(() => {
-    render(withLineBreaks(insertion.overLimitMessage), byId('message-area'));
-    openDialog('pop-message');
-  }, OVER_LIMIT_MESSAGE_MS);
-  // A real load, so the screen is rebuilt from the service.
-  setTimeout(() => openScreen(variant.name, { discid: shown?.id ?? discid() }), OVER_LIMIT_REOPEN_MS);
-}
-
-/** `videoRemove`: the item leaves with its comment. */
-function videoRemove(id: number): void {
-  if (shown) void saveAndReload(removeItem(shown.items, id));
-}
-
-/** A position chosen in `ppv-sort`: the item moves there with its comment; its own position sends nothing. */
-function sortItem(select: HTMLSelectElement): void {
-  const moved = shown && moveItem(shown.items, Number(select.dataset.id), Number(select.value));
-  if (moved) void saveAndReload(moved);
-}
-
-/** `popDiscOrder`: the confirmation, then (on an editor, after saving the package as it stands) the order steps. */
-async function popDiscOrder(order: NonNullable<PackageScreenVariant['order']>): Promise<void> {
-  if (!(await confirmOrder(order.message))) return;
-  if (order.savesFirst) {
-    if (!shown) return;
-    const result = await putItems(shown, shown.items);
-    if (result.outcome !== 'success') return void apiErrorHandlink(result);
-  }
-  openScreen(order.target, { discid: shown?.id ?? discid() });
-}
-
-/** `editBack`: an abandoned title edit puts the loaded title back. */
-async function editBack(): Promise<void> {
-  if ((await nativeDialogs.confirm({ message: 'タイトルは編集されません。編集を終了してもよろしいですか？' })) !== 1) return;
-  showTitle(shown?.title ?? '');
-  closeDialog();
-}
-
-// After an upload
-
-async function releaseAndReload(): Promise<void> {
-  await wakeLock.allowSleepAgain();
-  closeAndReload();
-}
-
-/** The uploaded media that fit join the package; a package that was full only reloads. */
-async function addUploaded(videos: readonly Video[]): Promise<void> {
-  if (!shown) return;
-  if (shown.items.length >= variant.limits.items) return releaseAndReload();
-  const { items, total } = shown;
-  const result = await putItems(shown, [...items, ...fitItems(videos, { limits: variant.limits, count: items.length, total }).map(asItem)]);
-  await wakeLock.allowSleepAgain();
-  if (result.outcome === 'success') closeAndReload();
-  else void apiErrorHandlink(result);
+/** Runs a change of the package once it is on the screen. */
+function change(run: (loaded: ShownPackage, module: Awaited<ReturnType<typeof changes>>) => Promise<void>): void {
+  const loaded = shown;
+  if (loaded) void changes().then((module) => run(loaded, module));
 }
 
 /** `upSuccess` and `upPhotoSuccess`: the message at 1000 ms, then the variant's continuation. */
 function afterUpload(message: string, uploaded: readonly Video[]): void {
   setTimeout(() => showUploadMessage([message]), DONE_MESSAGE_MS);
-  if (variant.afterUpload === 'add') setTimeout(() => void addUploaded(uploaded), ADD_UPLOADED_MS);
-  else setTimeout(() => void releaseAndReload(), RELOAD_AFTER_UPLOAD_MS);
+  if (variant.afterUpload === 'add') setTimeout(() => change((loaded, { addUploaded }) => addUploaded(variant, loaded, uploaded)), ADD_UPLOADED_MS);
+  else setTimeout(() => void changes().then(({ releaseAndReload }) => releaseAndReload()), RELOAD_AFTER_UPLOAD_MS);
 }
 
 let uploader: ReturnType<typeof createUploader>;
@@ -296,21 +211,24 @@ const slotEntry = (action: SlotAction): TemplateResult => {
     case 'sort':
       return html`<li id="d-con-sort" class="sort-entry">
         <label for="ppv-sort">並び替え</label>
-        <select id="ppv-sort" @change=${(event: Event) => sortItem(event.currentTarget as HTMLSelectElement)}></select>
+        <select id="ppv-sort" @change=${(event: Event) => {
+          const select = event.currentTarget as HTMLSelectElement;
+          change((loaded, { sortItem }) => sortItem(variant, loaded, select));
+        }}></select>
       </li>`;
     case 'slide-sort':
       return button('d-sort-li', 'スライドの並び替え', (id) => void slideSort(id));
     case 'play':
       return button('d-con-play', '再生', (id) => void videoPlay(id));
     case 'remove':
-      return button('d-re-li', 'ディスクから削除', videoRemove);
+      return button('d-re-li', 'ディスクから削除', (id) => change((loaded, { videoRemove }) => videoRemove(variant, loaded, id)));
   }
 };
 
 function mediaEntries(): ControlEntry[] {
   const { insertion } = variant;
   return [
-    ...(insertion ? [{ label: 'ディスクに挿入', id: 'v-put-li', run: (id: number) => void videoPut(id, insertion) }] : []),
+    ...(insertion ? [{ label: 'ディスクに挿入', id: 'v-put-li', run: (id: number) => change((loaded, { videoPut }) => videoPut(variant, loaded, id, insertion)) }] : []),
     ...libraryEntries({ isSortable: variant.hasSlideSort }),
   ];
 }
@@ -335,14 +253,14 @@ const screenTemplate = () => html`
       <div id="package-slots"></div>
       ${counters(variant.limits)}
       ${variant.order
-        ? html`<button type="button" id="order-btn" class="button b-action order-button" ?disabled=${variant.order.savesFirst} @click=${() => void popDiscOrder(variant.order!)}>
+        ? html`<button type="button" id="order-btn" class="button b-action order-button" ?disabled=${variant.order.savesFirst} @click=${async () => (await changes()).popDiscOrder(variant, shown, shown?.id ?? discid())}>
             ${variant.order.label}
           </button>`
         : ''}
     </section>
     <ul id="disc-library-list" class="media-list"></ul>
   </main>
-  ${variant.titleEditor ? titleDialog({ ...variant.titleEditor, onBack: () => void editBack(), onNext: closeDialog }) : ''}
+  ${variant.titleEditor ? titleDialog({ ...variant.titleEditor, onBack: async () => (await changes()).editBack(shown?.title ?? ''), onNext: closeDialog }) : ''}
   <dialog id="pop-d-control" class="app-dialog control-dialog" aria-label="ディスクの動画の操作">
     <ul id="d-control">
       ${variant.slotActions.map(slotEntry)}

@@ -8,6 +8,7 @@ import { html } from 'lit-html';
 import navTitle from '../assets/nav-title.svg';
 import { byId } from '../ui/dom.ts';
 import { EMOJI_MESSAGE, findTitleProblem } from './title-rule.ts';
+import './title-dialog.css';
 
 export const TITLE_DIALOG = 'pop-title-edit';
 

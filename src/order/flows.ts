@@ -3,7 +3,7 @@
  * screens are written once and run on one of these descriptors.
  */
 import type { CubeType, PayType } from '../app/order-records.ts';
-import { photoPrice, type PriceTable } from '../app/price-table.ts';
+import { editRequestPrice, photoPrice, type PriceTable } from '../app/price-table.ts';
 import type { ScreenName } from '../screens.ts';
 import type { PriceLineKind } from './order-price.ts';
 
@@ -68,8 +68,8 @@ export interface OrderFlow {
   /** The count's label ("枚数", "個数") and the word after a count ("枚", "個"). */
   countLabel: string;
   countUnit: string;
-  /** Charges shown in rows of their own after the points block: their label and price entry. */
-  afterPointsCharges: readonly { label: string; entry: keyof PriceTable }[];
+  /** Charges shown in rows of their own after the points block: their label and their price before tax. */
+  afterPointsCharges: readonly { label: string; price: (table: Readonly<PriceTable>) => number }[];
   /** The remark block's notes, between "備考欄からのタイトルの変更はできません。" and the two links. */
   remarkNotes: readonly string[];
   /** The per-delivery lists the step-2 updates send, in order. */
@@ -130,6 +130,30 @@ export const discFlow: OrderFlow = {
   hasCopyrightNote: true,
   agreementNotes: ['規約上お客様都合でのキャンセル・変更はできません。', '送料は注文1件ごとにかかります。'],
   hasRatingPrompt: true,
+};
+
+/** The edit request's flow: no express and no free disc, the editing charged once, its template and wishes on the confirmation. */
+export const editRequestFlow: OrderFlow = {
+  ...discFlow,
+  screens: {
+    step1: 'mypage/edit-request-order-step1',
+    step2: 'mypage/edit-request-order-step2',
+    confirm: 'mypage/edit-request-order-confirm',
+    library: 'mypage/edit-request-library',
+  },
+  deliveryBlocks: ['address', 'sender', 'shipping', 'count', 'design', 'medium'],
+  hasShippingNote: false,
+  hasFreeDisc: false,
+  afterPointsCharges: [{ label: '編集希望オプション', price: editRequestPrice }],
+  draftLists: ['order_counts', 'senders', 'bluray_options', 'sd_options', 'usb_options', 'edit_request_options', 'package_designs'],
+  priceLines: ['allDiscs', 'bluray', 'sd', 'usb', 'editRequest', 'shipping', 'cod'],
+  confirmNote: '「ディスクタイトル」「お届け先」など、ご注文内容にお間違いがないかをよくご確認ください。',
+  hasEditingWishes: true,
+  confirmOptions: ['bluray', 'sd', 'usb', 'editRequest'],
+  agreementNotes: [
+    '送料は注文1件ごとにかかります。',
+    '規約上、お客様のご都合によるキャンセル・変更はできませんので、「ディスクタイトル」「お届け先」など、ご注文内容にお間違いがないかをご注文前によくご確認ください。',
+  ],
 };
 
 const atOnceThen = (ms: number): MessageTiming => ({ writeMs: 0, openMs: ms });

@@ -4,7 +4,7 @@
  * quantity, never a rounded sum; points never pay for shipping.
  */
 import type { CubeType } from '../app/order-records.ts';
-import { photoPrice, tax, type PriceTable } from '../app/price-table.ts';
+import { editRequestPrice, photoPrice, tax, type PriceTable } from '../app/price-table.ts';
 
 export type Medium = 'dvd' | 'bluray' | 'sd' | 'usb';
 
@@ -81,7 +81,7 @@ function lineOf(kind: PriceLineKind, order: PricedOrder, prices: Readonly<PriceT
     case 'express':
       return [deliveries.filter((d) => d.isExpress).length, prices.express];
     case 'editRequest':
-      return [1, prices.editRequest ?? 0];
+      return [1, editRequestPrice(prices)];
     case 'photoProduct': {
       // One delivery, one type: the last delivery's.
       const type = deliveries.at(-1)?.cubeType;

@@ -354,7 +354,7 @@ export function startOrderStep2(flow: OrderFlow): void {
     </dl>
     <p id="point-use-notice" class="note" hidden>ポイントをご利用になられる場合はポイント付与の対象外となります。ご了承ください。</p>
     <p id="point-message-area" class="form-message" role="alert"></p>
-    ${flow.afterPointsCharges.map(({ label, entry }) => html`<p class="charge-line">${label} ${yen(tax(lovanePrice[entry] ?? 0))}</p>`)}
+    ${flow.afterPointsCharges.map(({ label, price }) => html`<p class="charge-line">${label} ${yen(tax(price(lovanePrice)))}</p>`)}
   `;
 
   startScreen({

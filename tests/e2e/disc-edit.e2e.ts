@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, nativeDialog, test } from './fixtures.ts';
+import { answerReached, expect, expectAccessible, nativeDialog, test } from './fixtures.ts';
 import {
   layoutProblems,
   loadsOf,
@@ -11,6 +11,7 @@ import {
   seedDisc,
   sentPairs,
   updatesOf,
+  uploadThatOnlyReloads,
   videoFile,
   wakeLockLog,
   type DiscSeed,
@@ -124,15 +125,8 @@ test.describe('what the dialogs offer', () => {
     await page.locator('#disc-library-list .media-tap').last().click();
     await expect(mediaDialog(page).getByRole('button')).toHaveText(['スライドの並び替え', '再生', '削除']);
     await page.keyboard.press('Escape');
-
-    await page.locator('#mov-upload').setInputFiles([videoFile('extra.mp4', 5)]);
-    await expect.poll(() => wakeLockLog(page)).toEqual(['held', 'released']);
-    await page.clock.runFor(1000);
-    await expect(page.locator('#p-message-area')).toHaveText('動画のアップロードが完了しました。');
-    await page.clock.runFor(1000);
-    await expect.poll(() => loadsOf(service, id)).toBe(2);
+    await uploadThatOnlyReloads(page, service, id, 2000);
     await expect(page.locator('#disc-library-list .media-tile')).toHaveCount(2);
-    expect(await updatesOf(service, id)).toHaveLength(0);
   });
 
   test('an empty disc: no-video in slot 2, blank counters, the order button disabled; insertion still works', async ({ page, service }) => {
@@ -190,7 +184,9 @@ test.describe('inserting', () => {
     const { id, library } = await seedDisc(page, service, { items: media(1), library: [{ second: 5 }] });
     await openEditor(page, service, id, { clock: true });
     await service.fault({ method: 'GET', path: `/api/videos/${library[0]!.id}`, outcome: 'error', status: 404, body: { code: 404, message: '動画が見つかりません。' } });
+    const answered = answerReached(page, 'GET', `/api/videos/${library[0]!.id}`);
     await insert(page, library[0]!.id);
+    await answered;
     await page.clock.runFor(1000);
     await expect(page.locator('#message-area')).toHaveText('動画が見つかりません。');
     await page.clock.runFor(2000);

@@ -135,7 +135,7 @@ test.describe('failed requests of the screen', () => {
   });
 
   test('a failed creation tells the member and reloads, keeping the title and the media', async ({ page, service, pageProblems }) => {
-    pageProblems.expectConsoleError(/^The disc could not be created/);
+    pageProblems.expectConsoleError(/^The package could not be created/);
     const member = await signedInMember(page, service);
     const video = await service.seedVideo(member.id, { title: '入学式', second: 90 });
     await service.fault({ method: 'POST', path: '/api/packages', outcome: 'error', status: 400, body: { code: 400, message: '作成できませんでした' } });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, nativeDialog, test, type LocalService } from './fixtures.ts';
-import { layoutProblems, loadsOf, MEDIA_LIST, openPackageScreen, PHONE_SCREENS, seedDisc, videoFile, wakeLockLog, type DiscSeed } from './package-fixtures.ts';
+import { layoutProblems, loadsOf, MEDIA_LIST, openPackageScreen, PHONE_SCREENS, seedDisc, uploadThatOnlyReloads, wakeLockLog, type DiscSeed } from './package-fixtures.ts';
 
 const slotDialog = (page: Page) => page.getByRole('dialog', { name: 'ディスクの動画の操作' });
 const mediaDialog = (page: Page) => page.getByRole('dialog', { name: '動画の操作' });
@@ -54,16 +54,7 @@ test('the library tiles offer photo order (slideshows), play and delete, never i
 
 test('an upload only reloads the screen at 4000 ms: the new video in the library list, the disc unchanged', async ({ page, service }) => {
   const { id } = await openView(page, service, { items: [{ second: 60 }] }, { clock: true });
-  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/videos') && r.request().method() === 'POST');
-  await page.locator('#mov-upload').setInputFiles([videoFile('new.mp4', 5)]);
-  const { videos } = (await (await uploaded).json()) as { videos: { id: number }[] };
-  await page.clock.runFor(1000);
-  await expect(page.locator('#p-message-area')).toHaveText('動画のアップロードが完了しました。');
-  await page.clock.runFor(2999);
-  expect(await loadsOf(service, id)).toBe(1);
-  await page.clock.runFor(1);
-  await expect.poll(() => loadsOf(service, id)).toBe(2);
-  await expect(page.locator(`#dll-${videos[0]!.id}`)).toBeVisible();
+  await uploadThatOnlyReloads(page, service, id, 4000);
   await expect(page.locator('#d-t-title')).toHaveText('1');
   expect(await wakeLockLog(page)).toEqual([]);
   expect(await packageChanges(service)).toEqual([]);

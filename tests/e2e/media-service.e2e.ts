@@ -377,6 +377,24 @@ test.describe('packages', () => {
     });
   });
 
+  test('an edit request is kept without a template, on creation and update, answered as null with no name; other numbers stay refused', async ({ signIn, service }) => {
+    const { id: memberId, api } = await signIn();
+    const video = await service.seedVideo(memberId, { title: '誕生日', second: 100 });
+    const answer = await api.post('/api/packages', form([['title', '未定'], ['item_video_ids[]', video.id], ['type', 3], ['edit_request_type', ''], ['comment', '']]));
+    expect(answer.status(), await answer.text()).toBe(201);
+    const { id } = ((await answer.json()) as { package: Package }).package;
+    expect(await getPackage(api, id)).toMatchObject({ edit_request_type: null, edit_request_type_text: '', comment: '' });
+
+    const update = (editRequestType: string) =>
+      api.put(`/api/packages/${id}`, form([['title', '未定'], ['item_video_ids[]', video.id], ['item_video_comments[]', '誕生日'], ['edit_request_type', editRequestType], ['comment', 'メモ']]));
+    expect((await update('9')).status()).toBe(200);
+    expect(await getPackage(api, id)).toMatchObject({ edit_request_type: 9, edit_request_type_text: expect.stringContaining('母の日'), comment: 'メモ' });
+    expect((await update('')).status()).toBe(200);
+    expect(await getPackage(api, id)).toMatchObject({ edit_request_type: null, edit_request_type_text: '' });
+    for (const refused of ['0', '11', 'x']) await expectRefusal(await update(refused), 400, '編集テンプレートを選択してください。');
+    expect((await getPackage(api, id)).edit_request_type).toBeNull();
+  });
+
   test.describe('a create is refused', () => {
     const cases: [string, (own: number, others: number) => [string, string | number][], string | RegExp][] = [
       ['without a title', (own) => [['item_video_ids[]', own]], 'タイトルを入力してください。'],
@@ -389,7 +407,7 @@ test.describe('packages', () => {
       ['with fewer comments than videos', (own) => [['title', 'a'], ['item_video_ids[]', own], ['item_video_ids[]', own], ['item_video_comments[]', 'x']], '動画とコメントの数が合いません。'],
       ['of an unknown type', () => [['title', 'a'], ['type', 4]], 'ディスクの種類が正しくありません。'],
       ['of a photo product without its photo', () => [['title', 'a'], ['type', 2]], 'ディスクの種類が正しくありません。'],
-      ['of an edit request without a template', () => [['title', 'a'], ['type', 3], ['edit_request_type', '']], '編集テンプレートを選択してください。'],
+      ['of an edit request without its template field', () => [['title', 'a'], ['type', 3]], '編集テンプレートを選択してください。'],
       ['of an edit request with template 11', () => [['title', 'a'], ['type', 3], ['edit_request_type', '11']], '編集テンプレートを選択してください。'],
     ];
     for (const [name, fields, message] of cases) {
@@ -493,9 +511,19 @@ test.describe('packages', () => {
 
     test('a creation beyond the limits is refused the same way', async ({ signIn, service }) => {
       const { id: memberId, api } = await signIn();
-      const long = await service.seedVideo(memberId, { second: 1801 });
-      await expectRefusal(await api.post('/api/packages', form([['title', '長い'], ['item_video_ids[]', long.id]])), 400, 'ディスクの収録時間は30分までです。');
-      expect(((await (await api.get('/api/packages')).json()) as { packages: Package[] }).packages).toEqual([]);
+      const ids = async (seconds: number[]) => {
+        const videos: number[] = [];
+        for (const second of seconds) videos.push((await service.seedVideo(memberId, { second })).id);
+        return videos.map((id): [string, number] => ['item_video_ids[]', id]);
+      };
+      const editRequest: [string, string | number][] = [['type', 3], ['edit_request_type', '1'], ['comment', '']];
+      const cases: [[string, string | number][], string][] = [
+        [await ids([1801]), 'ディスクの収録時間は30分までです。'],
+        [[...(await ids(Array(6).fill(10))), ...editRequest], '編集希望ディスクに収録できる動画は5本までです。'],
+        [[...(await ids([300, 301])), ...editRequest], '編集希望ディスクの収録時間は10分までです。'],
+      ];
+      for (const [fields, refusal] of cases) await expectRefusal(await api.post('/api/packages', form([['title', '長い'], ...fields])), 400, refusal);
+      for (const type of ['', '?type=3']) expect(((await (await api.get(`/api/packages${type}`)).json()) as { packages: Package[] }).packages).toEqual([]);
     });
   });
 

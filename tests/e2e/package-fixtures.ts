@@ -40,9 +40,13 @@ export interface DiscSeed {
   /** Media of the library that are not on the disc. */
   library?: VideoSeed[];
   status?: '' | 'ordered';
+  /** 3 for an edit request, with its template (null for none) and requirement text. */
+  type?: 1 | 3;
+  editRequestType?: number | null;
+  comment?: string;
 }
 
-/** A signed-in member with a disc of the given media, and further media in the library. */
+/** A signed-in member with a disc (or edit request) of the given media, and further media in the library. */
 export async function seedDisc(page: Page, service: LocalService, seed: DiscSeed = {}) {
   const member = await signedInMember(page, service);
   const items = [];
@@ -54,6 +58,7 @@ export async function seedDisc(page: Page, service: LocalService, seed: DiscSeed
     status: seed.status ?? '',
     videoIds: items.map((video) => video.id),
     ...(seed.comments ? { comments: seed.comments } : {}),
+    ...(seed.type === 3 ? { type: 3, editRequestType: seed.editRequestType, comment: seed.comment } : {}),
   });
   return { member, id, items, library };
 }
@@ -84,6 +89,29 @@ export function sentPairs(update: RecordedRequest | undefined): [number, string]
 
 /** How often the screen has loaded: each load asks for the package once. */
 export const loadsOf = async (service: LocalService, id: number): Promise<number> => (await service.requestsTo('GET', `packages/${id}`)).length;
+
+/**
+ * Uploads one short video on a package screen that only reloads after an upload,
+ * `reloadMs` after the answer, with the fake clock paused: the completion message
+ * at 1000 ms, no reload before `reloadMs`, then the new video in the library list
+ * and no update of the package. Answers the new video's id.
+ */
+export async function uploadThatOnlyReloads(page: Page, service: LocalService, id: number, reloadMs: number): Promise<number> {
+  const loads = await loadsOf(service, id);
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/videos') && r.request().method() === 'POST');
+  await page.locator('#mov-upload').setInputFiles([videoFile('new.mp4', 5)]);
+  const { videos } = (await (await uploaded).json()) as { videos: { id: number }[] };
+  await expect.poll(() => wakeLockLog(page)).toContain('released');
+  await page.clock.runFor(1000);
+  await expect(page.locator('#p-message-area')).toHaveText('動画のアップロードが完了しました。');
+  await page.clock.runFor(reloadMs - 1001);
+  expect(await loadsOf(service, id)).toBe(loads);
+  await page.clock.runFor(1);
+  await expect.poll(() => loadsOf(service, id)).toBe(loads + 1);
+  await expect(page.locator(`#dll-${videos[0]!.id}`)).toBeVisible();
+  expect(await updatesOf(service, id)).toHaveLength(0);
+  return videos[0]!.id;
+}
 
 /** The two phone screens every package screen and its dialogs must fit. */
 export const PHONE_SCREENS = [

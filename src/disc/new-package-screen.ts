@@ -1,0 +1,143 @@
+/**
+ * A new package: a title first, then the first media, chosen from the library or
+ * uploaded; that choice creates the package, and its editor takes over. The new
+ * disc and the new edit request are variants, each described by a
+ * `NewPackageVariant` of what differs.
+ */
+import { html, render, type TemplateResult } from 'lit-html';
+import jacket from '../assets/jacket.svg';
+import navSelect from '../assets/nav-select.svg';
+import navUpload from '../assets/nav-upload.svg';
+import { apiErrorHandlink } from '../app/api-error.ts';
+import { openScreen } from '../app/current-screen.ts';
+import { nativeDialogs, wakeLock } from '../app/device.ts';
+import type { FormFields } from '../app/form-encoding.ts';
+import type { SlideshowAnswer, VideoListAnswer } from '../app/media-records.ts';
+import { send } from '../app/request.ts';
+import { startScreen } from '../app/screen-frame.ts';
+import { serviceApi } from '../app/service-api.ts';
+import type { UploadFamily } from '../media/families.ts';
+import { controlDialog, libraryEntries, libraryTile, mediaDialogs } from '../media/media-library.ts';
+import { createUploader, showUploadMessage, uploadDialogs, uploadTiles, type Uploader } from '../media/upload.ts';
+import type { ScreenName } from '../screens.ts';
+import { byId } from '../ui/dom.ts';
+import { closeDialog } from '../ui/fragment-dialogs.ts';
+import { messageDialog } from '../ui/message-dialog.ts';
+import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
+import { fitItems, type PackageLimits } from './item-fit.ts';
+import { forgetNewTitle, keepNewTitle, readNewTitle } from './package-state.ts';
+import { bindTitleDialog, jacketTitle, showTitle, titleDialog, titleInput } from './title-dialog.ts';
+import './new-package.css';
+
+export interface NewPackageVariant {
+  /** The page path. */
+  name: ScreenName;
+  /** The header's back button; the title dialog's runs `newEditBack`. */
+  onHeaderBack?: () => void;
+  /** The title dialog's placeholder, and where its next button leads (by default it closes the dialog). */
+  titlePlaceholder: string;
+  onTitleNext?: () => void;
+  /** What an upload takes: the first (limit) videos that fit the time. */
+  limits: PackageLimits;
+  upload: UploadFamily;
+  /** Whether a slideshow's library tile offers its photo order. */
+  hasSlideSort: boolean;
+  /** Fields that the creating request sends after the title and the items. */
+  createExtras?: () => FormFields;
+  /** The package's editor, which the new package opens with `discid`. */
+  editor: ScreenName;
+  /** Where `newEditBack` leads once the member lets the title go. */
+  library: ScreenName;
+  /** The variant's own dialogs, and their binding once the screen is in place. */
+  dialogs?: () => TemplateResult;
+  onContentReady?: () => void;
+}
+
+const DONE_MESSAGE_MS = 1000;
+const CREATE_MS = 2000;
+
+let variant: NewPackageVariant;
+
+/** `newEditBack`: the typed title is lost once the member confirms. */
+async function newEditBack(): Promise<void> {
+  const pressed = await nativeDialogs.confirm({ title: '確認', message: 'タイトルは保存されていません。編集を終了してもよろしいですか？' });
+  if (pressed !== 1) return;
+  forgetNewTitle();
+  openScreen(variant.library);
+}
+
+/** Creates the package with its first items, then hands over to the editor. */
+async function createPackage(itemIds: number[], { afterUpload = false } = {}): Promise<void> {
+  const result = await send(serviceApi.createPackage, { fields: { title: titleInput().value, item_video_ids: itemIds, ...variant.createExtras?.() } });
+  if (result.outcome !== 'success') {
+    console.error('The package could not be created', result);
+    // The uploaded media stay in the library; the reload brings the title back from newTitle.
+    return void apiErrorHandlink(result);
+  }
+  if (afterUpload) await wakeLock.allowSleepAgain();
+  forgetNewTitle();
+  openScreen(variant.editor, { discid: result.answer.package.id });
+}
+
+/** `videoPost`: the medium chosen in the control dialog. */
+const videoPost = (id: number) => void createPackage([id]);
+
+function afterUpload(message: string, itemIds: () => number[]): void {
+  setTimeout(() => showUploadMessage([message]), DONE_MESSAGE_MS);
+  setTimeout(() => void createPackage(itemIds(), { afterUpload: true }), CREATE_MS);
+}
+
+let uploader: Uploader;
+
+async function loadLibrary(): Promise<void> {
+  const result = await send(serviceApi.getMediaList);
+  if (result.outcome !== 'success') return;
+  const { videos } = result.answer;
+  const title = readNewTitle();
+  if (title !== null) showTitle(title);
+  render(
+    html`<img class="jacket-guide" src=${videos.length === 0 ? navUpload : navSelect} alt=${videos.length === 0 ? 'まずは動画や写真をアップロードしましょう' : 'ディスクに入れる動画を選んでください'} width="340" height="90" />`,
+    byId('jacket-guide'),
+  );
+  render(html`${uploadTiles(uploader, { isNewPackage: true })}${videos.map(libraryTile)}`, byId('disc-library-list'));
+}
+
+export function startNewPackageScreen(newVariant: NewPackageVariant): void {
+  variant = newVariant;
+  uploader = createUploader(variant.upload, {
+    upSuccess: (answer: VideoListAnswer) =>
+      afterUpload('動画のアップロードが完了しました。', () => fitItems(answer.videos, { limits: variant.limits }).map((video) => video.id)),
+    upPhotoSuccess: (answer: SlideshowAnswer) =>
+      // A slideshow is always taken, whatever its length.
+      afterUpload('写真のアップロードが完了しました。', () => (answer.slideshow.video ? [answer.slideshow.video.id] : [])),
+  });
+  startScreen({
+    name: variant.name,
+    render: () => html`
+      <header class="screen-header">
+        <button type="button" class="header-back header-button" aria-label="戻る" @click=${variant.onHeaderBack ?? (() => void newEditBack())}>＜</button>
+        <h1>動画・写真を追加</h1>
+      </header>
+      <main class="screen-main disc-new">
+        <div class="jacket" style=${`background-image: url(${jacket})`}>${jacketTitle()}</div>
+        <div id="jacket-guide"></div>
+        <ul id="disc-library-list" class="media-list"></ul>
+      </main>
+      ${titleDialog({
+        heading: 'ディスクタイトル編集',
+        placeholder: variant.titlePlaceholder,
+        onBack: () => void newEditBack(),
+        onNext: variant.onTitleNext ?? closeDialog,
+        onValid: keepNewTitle,
+      })}
+      ${controlDialog([{ label: 'ディスクに挿入', run: videoPost }, ...libraryEntries({ isSortable: variant.hasSlideSort })])} ${uploadDialogs()}
+      ${mediaDialogs()} ${messageDialog()} ${variant.dialogs?.() ?? ''}
+    `,
+    onContentReady: () => {
+      clearSelectionsOnDialogClose();
+      bindTitleDialog();
+      variant.onContentReady?.();
+      void loadLibrary();
+    },
+  });
+}

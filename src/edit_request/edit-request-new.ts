@@ -1,0 +1,19 @@
+/** `edit-request-new`: the new disc's twin, with the template dialogs between the title and the media. */
+import { EDIT_REQUEST_LIMITS } from '../disc/item-fit.ts';
+import { startNewPackageScreen } from '../disc/new-package-screen.ts';
+import { editRequestFamily } from '../media/families.ts';
+import { editRequestBack, templateDialogs, templateFields, titleNext } from './template-dialogs.ts';
+
+startNewPackageScreen({
+  name: 'mypage/edit-request-new',
+  onHeaderBack: editRequestBack,
+  titlePlaceholder: 'ディスクタイトルを編集',
+  onTitleNext: titleNext,
+  limits: EDIT_REQUEST_LIMITS,
+  upload: editRequestFamily,
+  hasSlideSort: false,
+  createExtras: () => ({ type: 3, ...templateFields() }),
+  editor: 'mypage/edit-request-edit',
+  library: 'mypage/edit-request-library',
+  dialogs: () => templateDialogs({ screen: 'mypage/edit-request-new', notesBack: 'title' }),
+});

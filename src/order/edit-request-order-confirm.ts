@@ -1,0 +1,4 @@
+import { startOrderConfirm } from './confirm-screen.ts';
+import { editRequestFlow } from './flows.ts';
+
+startOrderConfirm(editRequestFlow);
