@@ -1,5 +1,4 @@
 /** `disc-new`: the title dialog's next button only closes it. */
-import { discFamily } from '../media/families.ts';
 import { DISC_LIMITS } from './item-fit.ts';
 import { startNewPackageScreen } from './new-package-screen.ts';
 
@@ -7,7 +6,7 @@ startNewPackageScreen({
   name: 'mypage/disc-new',
   titlePlaceholder: 'DVDタイトルを編集',
   limits: DISC_LIMITS,
-  upload: discFamily,
+  upload: 'disc',
   hasSlideSort: true,
   editor: 'mypage/disc-edit',
   library: 'mypage/disc-library',

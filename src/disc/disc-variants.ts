@@ -1,7 +1,6 @@
 /** The disc's package screens, as the differences between its editor and its view. */
 import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { discFamily } from '../media/families.ts';
 import { DISC_LIMITS } from './item-fit.ts';
 import { DISC_ORDER_MESSAGE } from './order-confirm.ts';
 import type { PackageScreenVariant } from './package-screen.ts';
@@ -11,7 +10,7 @@ const common = {
   limits: DISC_LIMITS,
   pageSize: 8,
   hasSlideSort: true,
-  upload: discFamily,
+  upload: 'disc',
 } as const satisfies Partial<PackageScreenVariant>;
 
 /** `disc-edit`: every change saved at once, the order saved before the order steps. */

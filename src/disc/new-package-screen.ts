@@ -16,7 +16,7 @@ import type { SlideshowAnswer, VideoListAnswer } from '../app/media-records.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
-import type { UploadFamily } from '../media/families.ts';
+import type { UploadFamilyName } from '../media/families.ts';
 import { controlDialog, libraryEntries, libraryTile, mediaDialogs } from '../media/media-library.ts';
 import { createUploader, showUploadMessage, uploadDialogs, uploadTiles, type Uploader } from '../media/upload.ts';
 import type { ScreenName } from '../screens.ts';
@@ -39,7 +39,8 @@ export interface NewPackageVariant {
   onTitleNext?: () => void;
   /** What an upload takes: the first (limit) videos that fit the time. */
   limits: PackageLimits;
-  upload: UploadFamily;
+  /** The upload family, by name. */
+  upload: UploadFamilyName;
   /** Whether a slideshow's library tile offers its photo order. */
   hasSlideSort: boolean;
   /** Fields that the creating request sends after the title and the items. */

@@ -17,7 +17,7 @@ import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import type { Call } from '../app/service-api.ts';
 import { timeTransfer } from '../app/text.ts';
-import type { UploadFamily } from '../media/families.ts';
+import type { UploadFamilyName } from '../media/families.ts';
 import { controlDialog, libraryEntries, libraryTile, mediaDialogs, mediaTile, slideSort, videoPlay, type ControlEntry } from '../media/media-library.ts';
 import { createUploader, showUploadMessage, uploadDialogs, uploadTiles } from '../media/upload.ts';
 import type { ScreenName } from '../screens.ts';
@@ -68,7 +68,8 @@ export interface PackageScreenVariant {
   order?: { label: string; message: string; target: ScreenName; savesFirst: boolean };
   /** After an upload: the new media join the package (the update at 2000 ms), or the screen only reloads (at 4000 ms). */
   afterUpload: 'add' | 'reload';
-  upload: UploadFamily;
+  /** The upload family, by name. */
+  upload: UploadFamilyName;
   /** Fields that every update sends after the title and the items. */
   updateExtras?: () => FormFields;
   /** More on the jacket, below the title. */

@@ -1,7 +1,6 @@
 /** `edit-request-new`: the new disc's twin, with the template dialogs between the title and the media. */
 import { EDIT_REQUEST_LIMITS } from '../disc/item-fit.ts';
 import { startNewPackageScreen } from '../disc/new-package-screen.ts';
-import { editRequestFamily } from '../media/families.ts';
 import { editRequestBack, templateDialogs, templateFields, titleNext } from './template-dialogs.ts';
 
 startNewPackageScreen({
@@ -10,7 +9,7 @@ startNewPackageScreen({
   titlePlaceholder: 'ディスクタイトルを編集',
   onTitleNext: titleNext,
   limits: EDIT_REQUEST_LIMITS,
-  upload: editRequestFamily,
+  upload: 'editRequest',
   hasSlideSort: false,
   createExtras: () => ({ type: 3, ...templateFields() }),
   editor: 'mypage/edit-request-edit',

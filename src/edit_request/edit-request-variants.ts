@@ -4,7 +4,6 @@ import { serviceApi } from '../app/service-api.ts';
 import { EDIT_REQUEST_LIMITS } from '../disc/item-fit.ts';
 import { EDIT_REQUEST_ORDER_MESSAGE } from '../disc/order-confirm.ts';
 import type { PackageScreenVariant } from '../disc/package-screen.ts';
-import { editRequestFamily } from '../media/families.ts';
 import { editRequestBack, showSavedTemplate, templateDialogs, templateFields, templateJacket } from './template-dialogs.ts';
 
 const common = {
@@ -15,7 +14,7 @@ const common = {
   pageSize: EDIT_REQUEST_LIMITS.items,
   // The staff choose the order when they edit.
   hasSlideSort: false,
-  upload: editRequestFamily,
+  upload: 'editRequest',
   onPackageShown: showSavedTemplate,
 } as const satisfies Partial<PackageScreenVariant>;
 

@@ -15,11 +15,11 @@ import { screenHref } from '../ui/navigation.ts';
 import { findTemplate, loadRequirement, movieUrl, templates, type EditRequestTemplate } from './templates.ts';
 import './edit-request.css';
 
-export const NOTES_DIALOG = 'pop-template-notes';
-export const TEMPLATE_DIALOG = 'pop-template-select';
+const NOTES_DIALOG = 'pop-template-notes';
+const TEMPLATE_DIALOG = 'pop-template-select';
 const VIDEO_DIALOG = 'template-video-play';
 
-export const EDITING_NOTE = '・編集後の再生時間及び編集内容はLOVANE一任となります。編集後の動画・写真の順序も指定できません。';
+const EDITING_NOTE = '・編集後の再生時間及び編集内容はLOVANE一任となります。編集後の動画・写真の順序も指定できません。';
 
 const NOTES = [
   '・編集前の動画及びスライドショー(画像)は、行事選択に沿ったデータでお願いします。',
@@ -91,7 +91,7 @@ async function prefill(template: EditRequestTemplate): Promise<void> {
  * button and names itself on the jacket; anything else takes the movie away and
  * hides them, leaving the box and the name as they are.
  */
-export function templateCheck(value: number | string | null | undefined): void {
+function templateCheck(value: number | string | null | undefined): void {
   const template = showTemplate(value);
   if (template && !hasTyped) void prefill(template);
 }
@@ -99,7 +99,7 @@ export function templateCheck(value: number | string | null | undefined): void {
 const pauseMovie = () => document.querySelector<HTMLVideoElement>('#template-video-control')?.pause();
 
 /** `templateVideoClose`: the movie pauses where it is, and the template dialog comes back. */
-export function templateVideoClose(): void {
+function templateVideoClose(): void {
   pauseMovie();
   openDialog(TEMPLATE_DIALOG);
 }

@@ -23,6 +23,13 @@ export const editRequestFamily: UploadFamily = {
   prompt: `編集希望ディスクに収録できる動画は、5本以下（スライドショーは動画1本と数えます）または、再生時間10分以下となります。\n${EDIT_NOTE}`,
 };
 
+/**
+ * The families by name. A screen's descriptor names its family, so that the
+ * texts above load only with the upload itself (upload-transfer.ts).
+ */
+export const uploadFamilies = { disc: discFamily, editRequest: editRequestFamily } as const;
+export type UploadFamilyName = keyof typeof uploadFamilies;
+
 /** The photo side is the same for both. */
 export const LARGEST_SLIDESHOW = 50;
 export const PHOTO_REFUSAL = '1度にアップできるファイルは50枚までです。';

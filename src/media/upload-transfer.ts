@@ -15,7 +15,7 @@ import { linkOpen } from '../app/web-pages.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
-import { LARGEST_SLIDESHOW, PHOTO_REFUSAL, PHOTO_SIZE, type UploadFamily } from './families.ts';
+import { LARGEST_SLIDESHOW, PHOTO_REFUSAL, PHOTO_SIZE, uploadFamilies, type UploadFamilyName } from './families.ts';
 import { showUploadMessage, type UploadHooks } from './upload.ts';
 import { showUploadFailure } from './upload-outcome.ts';
 import { uploadPercent } from './upload-progress.ts';
@@ -68,7 +68,8 @@ function openUploadDialog(count: string, isCancelShown: boolean): void {
 }
 
 /** `uploadFiles`: the files chosen in `mov-upload`, as one batch. */
-export async function uploadFiles(family: UploadFamily, hooks: UploadHooks, files: readonly File[]): Promise<void> {
+export async function uploadFiles(name: UploadFamilyName, hooks: UploadHooks, files: readonly File[]): Promise<void> {
+  const family = uploadFamilies[name];
   if (files.length === 0) return;
   if (files.length > family.largestBatch) return showRefusal(family.refusal);
   openUploadDialog(`動画を${files.length}本`, true);
@@ -109,8 +110,8 @@ export async function getPic(hooks: UploadHooks): Promise<void> {
 }
 
 /** The video button of the new-package screens: the family's prompt, then the chooser. */
-export async function promptVideoUpload(family: UploadFamily): Promise<void> {
-  const pressed = await nativeDialogs.confirm({ title: '確認', message: family.prompt, buttonLabels: ['動画を追加', 'FAQ'] });
+export async function promptVideoUpload(name: UploadFamilyName): Promise<void> {
+  const pressed = await nativeDialogs.confirm({ title: '確認', message: uploadFamilies[name].prompt, buttonLabels: ['動画を追加', 'FAQ'] });
   if (pressed === 1) byId<HTMLInputElement>('mov-upload').click();
   else if (pressed === 2) linkOpen(FAQ_PAGE);
 }

@@ -10,7 +10,7 @@ import pUploadNew from '../assets/p-upload-new.svg';
 import type { SlideshowAnswer, VideoListAnswer } from '../app/media-records.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
-import type { UploadFamily } from './families.ts';
+import type { UploadFamilyName } from './families.ts';
 import { overCapacityDialog } from './upload-outcome.ts';
 
 // The work after the member has chosen loads with the first tap that starts it.
@@ -56,7 +56,7 @@ export interface Uploader {
   promptVideoUpload(): Promise<void>;
 }
 
-export function createUploader(family: UploadFamily, hooks: UploadHooks): Uploader {
+export function createUploader(family: UploadFamilyName, hooks: UploadHooks): Uploader {
   return {
     uploadFiles: async (files) => (await transfer()).uploadFiles(family, hooks, files),
     getPic: async () => (await transfer()).getPic(hooks),
