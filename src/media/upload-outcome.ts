@@ -4,26 +4,18 @@
  * table goes on once the member has seen the failure is the caller's: the
  * media uploads reload the screen, the photo products run their title rule.
  */
-import { html } from 'lit-html';
 import { MESSAGE_DELAY_MS, RELOAD_DELAY_MS, showFailureLater } from '../app/api-error.ts';
 import { nativeDialogs } from '../app/device.ts';
 import { isStorageFull, type Failure } from '../app/failure.ts';
 import { NETWORK_ERROR } from '../app/messages.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 
-/** The storage-full dialog; the member closes it. */
-export const overCapacityDialog = () => html`
-  <dialog id="over-capacity" class="app-dialog" aria-labelledby="over-capacity-text">
-    <p id="over-capacity-text">ストレージの容量がいっぱいになりました。<br />新しくアップするには動画を削除してください。</p>
-    <a class="button b-action" href="#">閉じる</a>
-  </dialog>
-`;
-
 /**
  * Shows a failed upload: an abort closes the dialogs at once, a time-out after
  * its alert; a full storage opens `over-capacity` at 1000 ms and ends there;
  * any other failure shows its message (or the generic one) in `pop-message` at
- * 1000 ms and closes it at 3000 ms. `then` runs after the closing.
+ * 1000 ms and closes it at 3000 ms. `then` runs after the closing. The
+ * screen holds the dialog (`overCapacityDialog`).
  */
 export async function showUploadFailure(failure: Failure, then: () => void): Promise<void> {
   if (failure.outcome === 'error' && isStorageFull(failure.body)) {

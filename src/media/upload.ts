@@ -11,7 +11,7 @@ import type { SlideshowAnswer, VideoListAnswer } from '../app/media-records.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import type { UploadFamilyName } from './families.ts';
-import { overCapacityDialog } from './upload-outcome.ts';
+import { overCapacityDialog } from './over-capacity.ts';
 
 // The work after the member has chosen loads with the first tap that starts it.
 const transfer = () => import('./upload-transfer.ts');
