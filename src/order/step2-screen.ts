@@ -47,7 +47,6 @@ export function startOrderStep2(flow: OrderFlow): void {
   let member: MemberPoints | undefined;
   let deliveryCount = 0;
 
-  const fieldsOfDelivery = flow.deliveryFields;
   const unitPriceText = (productType: CubeType) => yen(tax(flow.unitPrice(lovanePrice, productType)));
 
   const blocks: Record<DeliveryBlock, (delivery: OrderDelivery, i: number, draft: OrderTmp) => TemplateResult> = {
@@ -56,7 +55,7 @@ export function startOrderStep2(flow: OrderFlow): void {
       <tr><td colspan="2">${addressLines(delivery.userDelivery, ' 様')}<input type="hidden" name="deli-ids" value=${delivery.userDelivery.id} /></td></tr>
     `,
     sender: (_, i) => {
-      const { sender } = fieldsOfDelivery(i);
+      const { sender } = flow.deliveryFields(i);
       return html`
         <tr><td colspan="2">
           <label class="check-line">
@@ -75,14 +74,14 @@ export function startOrderStep2(flow: OrderFlow): void {
         ${flow.hasShippingNote ? html`<p class="note">※通常納期：10営業日以内発送<br />＋DM便3～4日お届け</p>` : ''}</td></tr>
     `,
     count: (_, i) => {
-      const { count } = fieldsOfDelivery(i);
+      const { count } = flow.deliveryFields(i);
       return html`
-      <tr><th><label for=${count}>${flow.countLabel}</label></th><td>
-        <select id=${count} @change=${amount}>${COUNTS.map((n) => html`<option value=${n}>${n}</option>`)}</select>
-        ${flow.countUnit} × <span id=${`${count}-price`}>${unitPriceText(PRESELECTED_TYPE)}</span>
-        ${i === 1 && flow.hasFreeDisc && member?.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span>▲ ${yen(tax(lovanePrice.count))}</span></p>` : ''}
-      </td></tr>
-    `;
+        <tr><th><label for=${count}>${flow.countLabel}</label></th><td>
+          <select id=${count} @change=${amount}>${COUNTS.map((n) => html`<option value=${n}>${n}</option>`)}</select>
+          ${flow.countUnit} × <span id=${`${count}-price`}>${unitPriceText(PRESELECTED_TYPE)}</span>
+          ${i === 1 && flow.hasFreeDisc && member?.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span>▲ ${yen(tax(lovanePrice.count))}</span></p>` : ''}
+        </td></tr>
+      `;
     },
     productType: (_, i) => html`
       <tr><th colspan="2" class="block-heading">商品タイプ</th></tr>
@@ -90,7 +89,7 @@ export function startOrderStep2(flow: OrderFlow): void {
         <fieldset class="product-type-choice"><legend class="visually-hidden">商品タイプ</legend>
           ${Object.entries(PRODUCT_TYPES).map(
             ([value, type]) => html`<label class="product-type-option">
-              <input type="radio" name=${fieldsOfDelivery(i).productType} value=${value} ?checked=${value === PRESELECTED_TYPE} @change=${amount} />
+              <input type="radio" name=${flow.deliveryFields(i).productType} value=${value} ?checked=${value === PRESELECTED_TYPE} @change=${amount} />
               <img src=${type.picture} alt="" width="64" height="64" />
               <span>${type.name}</span>
               <span class="note">${type.size}</span>
@@ -144,7 +143,7 @@ export function startOrderStep2(flow: OrderFlow): void {
 
   function choiceOf(i: number): DeliveryChoice {
     const checkedValue = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? '';
-    const fields = fieldsOfDelivery(i);
+    const fields = flow.deliveryFields(i);
     const productType = checkedValue(fields.productType);
     return {
       deliveryId: document.querySelectorAll<HTMLInputElement>('input[name="deli-ids"]')[i - 1]?.value ?? '',
@@ -181,7 +180,7 @@ export function startOrderStep2(flow: OrderFlow): void {
     }
     // The price beside each count keeps its former value while the points are refused, as the bar does.
     for (const [index, choice] of choices.entries()) {
-      const price = document.getElementById(`${fieldsOfDelivery(index + 1).count}-price`);
+      const price = document.getElementById(`${flow.deliveryFields(index + 1).count}-price`);
       if (price) price.textContent = unitPriceText(choice.cubeType ?? PRESELECTED_TYPE);
     }
     byId('amount-field-price').textContent = comma(total);
@@ -215,7 +214,7 @@ export function startOrderStep2(flow: OrderFlow): void {
 
   /** `toggleInputSender`: an unticked sender is sent as empty text. */
   function toggleInputSender(i: number): void {
-    const { sender } = fieldsOfDelivery(i);
+    const { sender } = flow.deliveryFields(i);
     const isOn = isChecked(`${sender}-check`);
     show(`${sender}-line`, isOn);
     if (!isOn) byId<HTMLInputElement>(sender).value = '';
@@ -254,7 +253,7 @@ export function startOrderStep2(flow: OrderFlow): void {
 
   /** Puts a delivery's stored choices back, when step 2 stored any. */
   function restoreDelivery(delivery: OrderDelivery, i: number): void {
-    const fields = fieldsOfDelivery(i);
+    const fields = flow.deliveryFields(i);
     if (delivery.sender) {
       byId<HTMLInputElement>(`${fields.sender}-check`).checked = true;
       byId<HTMLInputElement>(fields.sender).value = delivery.sender;

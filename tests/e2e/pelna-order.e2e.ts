@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appUrl } from './ports.ts';
 import { answerReached, appLocalStorage, expect, expectAccessible, nativeDialog, presetStorage, signedInMember, test, type DraftSeed, type LocalService, type MemberSeed } from './fixtures.ts';
-import { fieldsOf, pauseClock, withDraft } from './order-fixtures.ts';
+import { fieldsOf, pauseClock, registerFirstCard, withDraft } from './order-fixtures.ts';
 import { layoutProblems, PHONE_SCREENS } from './package-fixtures.ts';
 
 const STEP1 = 'mypage/pelna-order-step1.html';
@@ -232,13 +232,7 @@ test.describe('step 2', () => {
     const member = await memberWithPhoto(page, service);
     await withDraft(page, service, member.id, draftTo(member, { count: 1 }));
     await openStep2(page, service, '#order-payment');
-    await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
-    await page.locator('#card-r-num').fill('4111111111111111');
-    await page.locator('#card-r-name').fill('HANAKO YAMADA');
-    await page.locator('#card-r-month').selectOption('02');
-    await page.locator('#card-r-year').selectOption({ index: 2 });
-    await page.locator('#card-r-code').fill('123');
-    await page.getByRole('button', { name: '登録する' }).click();
+    await registerFirstCard(page);
     await expect(page).toHaveURL(/\/mypage\/pelna-order-step2\.html#order-payment$/);
     await expect(page.locator('#user-card')).toHaveText('411111******1111');
   });
