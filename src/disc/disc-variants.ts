@@ -4,11 +4,12 @@ import { serviceApi } from '../app/service-api.ts';
 import { DISC_LIMITS } from './item-fit.ts';
 import { DISC_ORDER_MESSAGE } from './order-confirm.ts';
 import type { PackageScreenVariant } from './package-screen.ts';
+import { slotPager } from './slot-pager.ts';
 
 const common = {
   back: { to: 'mypage/disc-library' },
   limits: DISC_LIMITS,
-  pageSize: 8,
+  pager: slotPager(8),
   hasSlideSort: true,
   upload: 'disc',
 } as const satisfies Partial<PackageScreenVariant>;

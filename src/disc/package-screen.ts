@@ -25,12 +25,11 @@ import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { screenHref } from '../ui/navigation.ts';
-import { pageEntries, showPager } from '../ui/pager.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import type { PackageLimits } from './item-fit.ts';
 import { readItemList, totalSeconds, type Item } from './item-list.ts';
+import type { SlotPager } from './slot-pager.ts';
 import { bindTitleDialog, jacketTitle, titleDialog, titleInput } from './title-dialog.ts';
-import '../ui/pager.css';
 import './package-screen.css';
 
 /** An entry of the slot dialog `pop-d-control`: the position choice, the photo order of a slideshow, play, removal. */
@@ -44,8 +43,8 @@ export interface PackageScreenVariant {
   back: { to: ScreenName } | { run: () => void };
   /** Items and playing time at most; the jacket has one slot per item, and the counters end with both. */
   limits: PackageLimits;
-  /** Slots on one page of the jacket; a jacket of one page has no pager. */
-  pageSize: number;
+  /** The jacket's pages of slots; without a pager, all slots stand on one page. */
+  pager?: SlotPager;
   /** The title dialog's heading and placeholder where the title can be edited; without it the title is plain text. */
   titleEditor?: { heading: string; placeholder: string };
   /** The slot dialog's entries, top to bottom; with one item on the package "sort" and "remove" are taken away. */
@@ -150,7 +149,7 @@ function slot(index: number, video: Video | undefined, emptyPicture = slotFrame)
 /** The slots, filled with `videos` in order; an empty package shows its picture in the second slot, not the first. */
 function showSlots(videos: readonly Video[], { isEmptyPackage = false } = {}): void {
   const slots = Array.from({ length: variant.limits.items }, (_, index) => slot(index, videos[index], isEmptyPackage && index === 1 ? noVideo : slotFrame));
-  render(pageEntries(slots, 'ppvid-pager', { size: variant.pageSize, indicator: 'progress', pageClass: 'slot-page' }), byId('package-slots'));
+  render(variant.pager ? variant.pager.render(slots) : html`<ul class="slot-page">${slots}</ul>`, byId('package-slots'));
 }
 
 /** With one item it can be neither moved nor removed; a full package takes no more. */
@@ -283,7 +282,7 @@ export function startPackageScreen(screenVariant: PackageScreenVariant): void {
       clearSelectionsOnDialogClose();
       if (variant.titleEditor) bindTitleDialog();
       showSlots([]);
-      void showPager('ppvid-pager');
+      void variant.pager?.bind();
       void loadPackage();
     },
   });

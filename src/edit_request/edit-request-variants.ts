@@ -10,8 +10,6 @@ const common = {
   // The header's back button stays on the screen: the template dialog opens.
   back: { run: editRequestBack },
   limits: EDIT_REQUEST_LIMITS,
-  // Five slots on one page, so no pager.
-  pageSize: EDIT_REQUEST_LIMITS.items,
   // The staff choose the order when they edit.
   hasSlideSort: false,
   upload: 'editRequest',

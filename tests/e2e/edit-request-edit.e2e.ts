@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { requirements } from '../../src/edit_request/requirements.ts';
-import { expect, expectAccessible, nativeDialog, presetStorage, test, type LocalService } from './fixtures.ts';
+import { answerReached, expect, expectAccessible, nativeDialog, presetStorage, test, type LocalService } from './fixtures.ts';
 import {
   DEVICE,
   layoutProblems,
@@ -13,6 +13,7 @@ import {
   updatesOf,
   uploadThatOnlyReloads,
   videoFile,
+  wakeLockLog,
   type DiscSeed,
 } from './package-fixtures.ts';
 
@@ -55,8 +56,8 @@ test.describe('the screen', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('編集希望ディスク作成');
     await expect(page.locator('.slot')).toHaveCount(5);
     await expect(page.locator('.slot').evaluateAll((slots) => slots.map((s) => s.id))).resolves.toEqual(['ppvid-0', 'ppvid-1', 'ppvid-2', 'ppvid-3', 'ppvid-4']);
-    await expect(page.locator('#ppvid-pager .pager-page')).toHaveCount(1);
-    await expect(page.locator('.pager-progress, .pager-dot')).toHaveCount(0);
+    await expect(page.locator('#package-slots .slot-page')).toHaveCount(1);
+    await expect(page.locator('.pager, .pager-progress, .pager-dot')).toHaveCount(0);
     await expect(page.locator('.package-counter')).toHaveText(['動画収録数 :2/ 最大 5 本', '収録時間 :01:25/ 最大 10:00']);
     await expect(page.locator('#er-template')).toHaveText(NAME_1);
     await expect(page.locator('.template-editing-note')).toHaveText('・編集後の再生時間及び編集内容はLOVANE一任となります。編集後の動画・写真の順序も指定できません。');
@@ -282,8 +283,9 @@ test.describe('the slots and the media', () => {
   }) => {
     const { id, library } = await openEditor(page, service, { items: [{ second: 200 }, { second: 150 }, { second: 150 }, { second: 70 }], library: [{ second: 40 }, { second: 30 }] }, { clock: true });
     await expect(page.locator('#d-t-time')).toHaveText('09:30');
+    const answered = answerReached(page, 'GET', `/api/videos/${library[0]!.id}`);
     await insert(page, library[0]!.id);
-    await expect.poll(async () => (await service.requestsTo('GET', `videos/${library[0]!.id}`)).length).toBe(1);
+    await answered;
     await page.clock.runFor(999);
     await expect(page.locator('#pop-message')).toBeHidden();
     await page.clock.runFor(1);
@@ -329,6 +331,7 @@ test.describe('the slots and the media', () => {
     const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/videos') && r.request().method() === 'POST');
     await page.locator('#mov-upload').setInputFiles(['a', 'b', 'c'].map((name) => videoFile(`${name}.mp4`, 5)));
     const { videos } = (await (await uploaded).json()) as { videos: { id: number }[] };
+    await expect.poll(() => wakeLockLog(page)).toContain('released');
     await page.clock.runFor(2000);
     await expect.poll(() => loadsOf(service, id)).toBe(2);
     const [update] = await updatesOf(service, id);

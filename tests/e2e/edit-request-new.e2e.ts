@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { requirements } from '../../src/edit_request/requirements.ts';
-import { expect, expectAccessible, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
+import { answerReached, expect, expectAccessible, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
 import { DEVICE, layoutProblems, MEDIA_LIST, pauseClock, PHONE_SCREENS, pickPhotos, photoFile, videoFile, wakeLockLog, type FilePayload } from './package-fixtures.ts';
 
 const NEW = 'mypage/edit-request-new.html';
@@ -163,6 +163,7 @@ test.describe('creating the request', () => {
     const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/slideshows') && r.request().method() === 'POST');
     await pickPhotos(page, [photoFile('a.jpg'), photoFile('b.jpg')]);
     const { slideshow } = (await (await uploaded).json()) as { slideshow: { video: { id: number } } };
+    await expect.poll(() => wakeLockLog(page)).toContain('released');
     await page.clock.runFor(1000);
     await expect(page.locator('#p-message-area')).toContainText('写真のアップロードが完了しました。');
     await page.clock.runFor(1000);
@@ -202,8 +203,9 @@ test.describe('creating the request', () => {
     await throughDialogs(page, '春', '1');
     await service.fault({ method: 'POST', path: '/api/packages', outcome: 'error', status: 400, body: { code: 400, message: '作成できませんでした' } });
     await page.locator(`#dll-${media[0]!.id}`).click();
+    const answered = answerReached(page, 'POST', '/api/packages');
     await page.getByRole('dialog', { name: '動画の操作' }).getByRole('button', { name: 'ディスクに挿入' }).click();
-    await expect.poll(async () => (await service.requestsTo('POST', 'packages')).length).toBe(1);
+    await answered;
     await page.clock.runFor(1000);
     await expect(page.locator('#message-area')).toHaveText('作成できませんでした');
     await page.clock.runFor(2000);
