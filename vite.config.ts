@@ -15,16 +15,17 @@ const pagesDir = join(here, '.screens', basename(outDir));
 
 function pageHtml(screen: ScreenEntry): string {
   const file = join(pagesDir, `${screen.page}.html`);
-  const script = relative(dirname(file), join(here, screen.module)).replaceAll('\\', '/');
+  const fromPage = (path: string) => relative(dirname(file), join(here, path)).replaceAll('\\', '/');
   return `<!doctype html>
 <html lang="ja">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${screen.title}</title>
+<link rel="icon" type="image/svg+xml" href="${fromPage('src/assets/favicon.svg')}">
 </head>
 <body>
-<script type="module" src="${script}"></script>
+<script type="module" src="${fromPage(screen.module)}"></script>
 </body>
 </html>
 `;
@@ -52,7 +53,11 @@ export default defineConfig((): UserConfig => {
     base: './',
     publicDir: false,
     plugins: [postalDataPlugin()],
-    define: { __LOVANE_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __LOVANE_SETTINGS__: JSON.stringify(settings),
+      // The registry's screens only: a link to any other page stays plain text (src/app/screen-links.ts).
+      __LOVANE_SCREENS__: JSON.stringify(screens.map((screen) => screen.page)),
+    },
     server: { fs: { allow: [here] } },
     build: {
       outDir,

@@ -45,8 +45,8 @@ export interface LocalServiceOptions {
   testMode: boolean;
   /** The exact origin of the app, e.g. "http://localhost:8080". */
   corsOrigin: string;
-  /** Runs once the tables exist and before either host listens, e.g. to add a demo member. */
-  seed?: (db: ServiceDatabase) => void | Promise<void>;
+  /** Runs once the tables and the media folder exist and before either host listens, e.g. to add a demo member. */
+  seed?: (db: ServiceDatabase, media: MediaStore) => void | Promise<void>;
   /** Connection times and the throttle's window; a test of them starts a service with short ones. */
   limits?: Partial<ConnectionLimits & { throttleWindowMs: number }>;
 }
@@ -85,7 +85,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     const media = new MediaStore(options.mediaDir ?? temporaryMediaDir ?? './data/media', serviceUrl);
     await media.ensureFolder();
     seedPostsIfEmpty(db);
-    await options.seed?.(db);
+    await options.seed?.(db, media);
     // Known before either host listens, because mails sent from the start link to the pages there.
     const appUrl = `http://localhost:${options.appPort}`;
     const throttle = new Throttle(options.limits?.throttleWindowMs);

@@ -13,6 +13,7 @@ import { sendError } from '../errors.ts';
 import { findFieldsProblem, hasForbiddenCharacters, readFields, TEXT_MESSAGES, type FormBody, type TextRule } from '../form.ts';
 import { MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type MediaStore, type StoredFile } from '../media/storage.ts';
+import { makePhotoThumbnail } from '../media/thumbnails.ts';
 import { commitBatch, isJpegHead, MEDIA_MESSAGES, readId, receiveBatch, type UploadSlots } from '../media/uploads.ts';
 import type { ServiceResource } from '../resource.ts';
 
@@ -295,12 +296,12 @@ function readItems(
   return items;
 }
 
-/** A photo product's multipart body: its fields, and its one photo stored under the plan. */
+/** A photo product's multipart body: its fields, and its one photo stored under the plan with its thumbnail. */
 async function receivePhoto(
   request: FastifyRequest,
   reply: FastifyReply,
   { media, uploads, library, memberId }: { media: MediaStore; uploads: UploadSlots; library: MediaLibrary; memberId: number },
-): Promise<{ form: FormBody; batch: UploadBatch; photo: StoredFile } | undefined> {
+): Promise<{ form: FormBody; batch: UploadBatch; photo: StoredFile; thumbnailName: string } | undefined> {
   if (!uploads.admit(memberId, reply)) return undefined;
   const batch = new UploadBatch(media, new ByteAllowance(library.remainingBytes(memberId)));
   let photo: StoredFile | undefined;
@@ -315,7 +316,8 @@ async function receivePhoto(
   const form = await receiveBatch(request, reply, batch, savePhoto, () =>
     isUnreadable ? MEDIA_MESSAGES.unreadablePhoto : photo ? undefined : MEDIA_MESSAGES.noPhoto,
   );
-  return form && photo ? { form, batch, photo } : undefined;
+  if (!form || !photo) return undefined;
+  return { form, batch, photo, thumbnailName: await makePhotoThumbnail(media, batch, photo.name) };
 }
 
 export const packagesResource: ServiceResource = {
@@ -356,14 +358,14 @@ export const packagesResource: ServiceResource = {
         // Only a photo product carries a file.
         const received = await receivePhoto(request, reply, { media, uploads, library, memberId });
         if (!received) return reply;
-        const { form, batch, photo } = received;
+        const { form, batch, photo, thumbnailName } = received;
         const problem = readPackageType(form.get('type')) !== 2 ? PACKAGE_MESSAGES.type : findTitleProblem(form.get('title'), 2);
         if (problem) {
           await batch.discard();
           return sendError(reply, 400, problem);
         }
         const id = await commitBatch(reply, { db, library, batch, memberId, bytes: photo.bytes }, () => {
-          const photoId = library.createPhoto(memberId, { fileName: photo.name, thumbnailName: photo.name, sizeBytes: photo.bytes });
+          const photoId = library.createPhoto(memberId, { fileName: photo.name, thumbnailName, sizeBytes: photo.bytes });
           return packages.create(memberId, { type: 2, title: form.get('title')!, photoId });
         });
         if (id === undefined) return reply;
@@ -425,14 +427,14 @@ export const packagesResource: ServiceResource = {
       if (row.type !== 2 || !request.isMultipart()) return sendError(reply, 400, PACKAGE_MESSAGES.type);
       const received = await receivePhoto(request, reply, { media, uploads, library, memberId: row.member_id });
       if (!received) return reply;
-      const { form, batch, photo } = received;
+      const { form, batch, photo, thumbnailName } = received;
       const titleProblem = findTitleProblem(form.get('title'), 2);
       if (titleProblem) {
         await batch.discard();
         return sendError(reply, 400, titleProblem);
       }
       const replaced = await commitBatch(reply, { db, library, batch, memberId: row.member_id, bytes: photo.bytes }, () => {
-        const photoId = library.createPhoto(row.member_id, { fileName: photo.name, thumbnailName: photo.name, sizeBytes: photo.bytes });
+        const photoId = library.createPhoto(row.member_id, { fileName: photo.name, thumbnailName, sizeBytes: photo.bytes });
         packages.update(row.id, { title: form.get('title')! });
         return packages.replacePhoto(row.id, photoId);
       });

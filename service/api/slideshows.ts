@@ -1,7 +1,6 @@
 /**
  * Slideshows: photos uploaded in play order, standing in the library as a
- * video record of five seconds a photo. The service has no JPEG scaler, so a
- * photo serves as its own thumbnail.
+ * video record of five seconds a photo, each with a scaled-down thumbnail.
  */
 import type { MultipartFile } from '@fastify/multipart';
 import type { SlideshowAnswer } from '../../src/app/media-records.ts';
@@ -10,6 +9,7 @@ import { sendError } from '../errors.ts';
 import { findFieldsProblem, readFields, type TextRule } from '../form.ts';
 import { japanDate, MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type StoredFile } from '../media/storage.ts';
+import { makePhotoThumbnail } from '../media/thumbnails.ts';
 import { commitBatch, isJpegHead, MAX_PHOTOS, MAX_TITLE_LENGTH, MEDIA_MESSAGES, readId, receiveBatch } from '../media/uploads.ts';
 import type { ServiceResource } from '../resource.ts';
 
@@ -48,11 +48,14 @@ export const slideshowsResource: ServiceResource = {
       if (!isReceived) return reply;
 
       const bytes = photos.reduce((sum, photo) => sum + photo.bytes, 0);
+      // One after another: fifty photos decoded at once would hold fifty full pictures in memory.
+      const thumbnailNames: string[] = [];
+      for (const photo of photos) thumbnailNames.push(await makePhotoThumbnail(media, batch, photo.name));
       const created = await commitBatch(reply, { db, library, batch, memberId, bytes }, () =>
         library.createSlideshow(memberId, {
           title: titleOn(Date.now()),
           comment: '',
-          photos: photos.map((photo) => ({ fileName: photo.name, thumbnailName: photo.name, sizeBytes: photo.bytes })),
+          photos: photos.map((photo, index) => ({ fileName: photo.name, thumbnailName: thumbnailNames[index]!, sizeBytes: photo.bytes })),
         }),
       );
       if (!created) return reply;

@@ -1,7 +1,8 @@
 /**
  * The media library: listing, reading and deleting its items, and uploading
- * videos. Each video is written to disk as it arrives and its play length read
- * from its container; a batch is kept whole or not at all.
+ * videos. Each video is written to disk as it arrives, its play length read
+ * from its container and a frame taken for its thumbnail; a batch is kept
+ * whole or not at all.
  */
 import type { MultipartFile } from '@fastify/multipart';
 import type { VideoAnswer, VideoListAnswer } from '../../src/app/media-records.ts';
@@ -9,8 +10,8 @@ import { memberOf } from '../auth.ts';
 import { sendError } from '../errors.ts';
 import { librarySchema, MediaLibrary } from '../media/library.ts';
 import { readMovieSecondsOfFile } from '../media/mp4-duration.ts';
-import { videoThumbnailSvg } from '../media/pictures.ts';
 import { ByteAllowance, drain, UploadBatch, type StoredFile } from '../media/storage.ts';
+import { makeVideoThumbnail } from '../media/thumbnails.ts';
 import { commitBatch, extensionFor, MAX_VIDEO_SECONDS, MEDIA_MESSAGES, readId, receiveBatch, titleOfFile } from '../media/uploads.ts';
 import type { ServiceResource } from '../resource.ts';
 
@@ -75,7 +76,8 @@ export const videosResource: ServiceResource = {
       );
       if (!isReceived) return reply;
 
-      const thumbnails = await Promise.all(received.map((video) => batch.write('.svg', videoThumbnailSvg(video.title))));
+      const thumbnails: string[] = [];
+      for (const video of received) thumbnails.push(await makeVideoThumbnail(media, batch, { name: video.file.name, title: video.title, second: video.second }));
       const bytes = received.reduce((sum, video) => sum + video.file.bytes, 0);
       const ids = await commitBatch(reply, { db, library, batch, memberId, bytes }, () =>
         received.map((video, index) =>
@@ -83,7 +85,7 @@ export const videosResource: ServiceResource = {
             title: video.title,
             second: video.second,
             fileName: video.file.name,
-            thumbnailName: thumbnails[index]!.name,
+            thumbnailName: thumbnails[index]!,
             sizeBytes: video.file.bytes,
           }),
         ),

@@ -9,9 +9,11 @@ describe('videoThumbnailSvg', () => {
     expect(svg).toContain('&#60;script&#62;');
   });
 
-  it('shortens a long title to 16 characters with an ellipsis, counting an emoji as one', () => {
-    expect(videoThumbnailSvg('😀'.repeat(20))).toContain(`>${'😀'.repeat(15)}…<`);
-    expect(videoThumbnailSvg('あ'.repeat(16))).toContain(`>${'あ'.repeat(16)}<`);
+  it('shortens a long title to two lines of 8 characters with an ellipsis, counting an emoji as one', () => {
+    expect(videoThumbnailSvg('😀'.repeat(20))).toContain(`>${'😀'.repeat(8)}<`);
+    expect(videoThumbnailSvg('😀'.repeat(20))).toContain(`>${'😀'.repeat(7)}…<`);
+    expect(videoThumbnailSvg('あ'.repeat(16))).toContain(`>${'あ'.repeat(8)}</text>\n<text x="160" y="140"`);
+    expect(videoThumbnailSvg('運動会').match(/<text /g)).toHaveLength(1);
   });
 });
 

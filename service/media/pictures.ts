@@ -1,7 +1,6 @@
 /**
- * Files the service makes itself: a video's thumbnail (the service has no
- * video decoder, so the thumbnail is a drawn card with the title rather than a
- * frame of the video), and the placeholder files of seeded library items.
+ * Files the service draws itself: a video's card, the thumbnail when no frame
+ * of the video can be taken, and the placeholder files of seeded library items.
  */
 
 const escapeXml = (text: string): string =>
@@ -13,13 +12,20 @@ const shorten = (text: string, length: number): string => {
   return characters.length <= length ? text : `${characters.slice(0, length - 1).join('')}…`;
 };
 
-/** A 16:9 card with a play mark and the video's title. */
+/**
+ * A 16:9 card with a play mark and the video's title on two lines of 8
+ * characters: all of it within the middle square, which is what a square tile
+ * shows, and clear of the tile's bands at the top and the bottom.
+ */
 export function videoThumbnailSvg(title: string): string {
+  const characters = [...shorten(title, 16)];
+  const lines = [characters.slice(0, 8), characters.slice(8)].filter((line) => line.length > 0).map((line) => escapeXml(line.join('')));
+  const text = lines.map((line, i) => `<text x="160" y="${118 + i * 22}" font-family="sans-serif" font-size="18" fill="#eceff4" text-anchor="middle">${line}</text>`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">
 <rect width="320" height="180" fill="#3b4252"/>
-<circle cx="160" cy="76" r="32" fill="#eceff4" fill-opacity="0.85"/>
-<path d="M148 58 L178 76 L148 94 Z" fill="#3b4252"/>
-<text x="160" y="150" font-family="sans-serif" font-size="18" fill="#eceff4" text-anchor="middle">${escapeXml(shorten(title, 16))}</text>
+<circle cx="160" cy="66" r="28" fill="#eceff4" fill-opacity="0.85"/>
+<path d="M150 50 L176 66 L150 82 Z" fill="#3b4252"/>
+${text.join('\n')}
 </svg>
 `;
 }
@@ -64,4 +70,18 @@ export function placeholderMp4(seconds: number): Buffer {
     u32(1), // next track id
   );
   return Buffer.concat([box('ftyp', Buffer.from('isom', 'latin1'), u32(512), Buffer.from('isommp41', 'latin1')), box('moov', mvhd), box('free')]);
+}
+
+/** A 4:3 landscape, its colours turned by `hue`: a sample photo of the demo account. */
+export function samplePhotoSvg(hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="960" viewBox="0 0 1280 960">
+<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+<stop offset="0" stop-color="hsl(${hue} 70% 72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 80% 90%)"/>
+</linearGradient></defs>
+<rect width="1280" height="960" fill="url(#sky)"/>
+<circle cx="${300 + (hue % 700)}" cy="260" r="110" fill="hsl(${(hue + 20) % 360} 90% 85%)"/>
+<path d="M0 700 Q320 520 640 680 T1280 620 V960 H0 Z" fill="hsl(${(hue + 120) % 360} 45% 48%)"/>
+<path d="M0 820 Q400 700 820 800 T1280 780 V960 H0 Z" fill="hsl(${(hue + 140) % 360} 50% 36%)"/>
+</svg>
+`;
 }

@@ -70,6 +70,11 @@ export class MediaStore {
     return `${randomUUID()}${extension}`;
   }
 
+  /** A name for a file that another program writes (nothing to keep track of outside a batch). */
+  reserve(extension: string): string {
+    return this.newName(extension);
+  }
+
   async write(extension: string, content: string | Uint8Array): Promise<StoredFile> {
     const name = this.newName(extension);
     await writeFile(this.pathOf(name), content);
@@ -139,6 +144,13 @@ export class UploadBatch {
     // Kept before the write, so that a write cut off by the client is deleted too.
     this.#names.push(name);
     return this.#store.save(stream, name, this.allowance);
+  }
+
+  /** A name for a file that another program writes, deleted with the batch. */
+  reserve(extension: string): string {
+    const name = this.#store.newName(extension);
+    this.#names.push(name);
+    return name;
   }
 
   async write(extension: string, content: string | Uint8Array): Promise<StoredFile> {

@@ -11,6 +11,7 @@ import type { ServiceDatabase } from '../db.ts';
 import { describeFailure } from '../errors.ts';
 import { readFields } from '../form.ts';
 import { createHost, type ConnectionLimits } from '../hosts/host.ts';
+import { registerFavicon } from '../pages/favicon.ts';
 import { notFoundPage } from '../pages/template.ts';
 import type { TestControl } from '../test-control.ts';
 import { registerNewsPages, sendNewsPage } from './news-pages.ts';
@@ -95,5 +96,6 @@ export function buildNewsHost({ db, relay, corsOrigin, testControl, limits }: Ne
   app.addHook('preClose', async () => relay.endAll());
 
   registerNewsPages(app, { db, relay, appOrigin: corsOrigin });
+  registerFavicon(app);
   return app;
 }

@@ -66,10 +66,10 @@ function pushPage(relay: PushRelay, notice: Markup | string): Page {
     body: html`<p>このローカルサービスの模擬プッシュ配信から、いま受信しているブラウザに通知を送ります。</p>
 <p>受信中のブラウザ：${relay.listening}台</p>
 ${notice === '' ? '' : html`<p class="message" role="status">${notice}</p>`}
-<h2>メッセージを送る</h2>
+<h2>通知を送る</h2>
+<p>アプリは通知のタイトルをお知らせとして表示し、閉じるとお知らせの一覧を開きます。タイトルのない通知は、すぐにお知らせの一覧を開きます。</p>
 <form method="post" action="/push/send">
 <label>タイトル（任意）<input name="title" autocomplete="off"></label>
-<label>メッセージ<input name="message" required autocomplete="off"></label>
 <button type="submit">送信する</button>
 </form>
 <h2>トークンを変更する</h2>
@@ -112,13 +112,11 @@ ${withoutActingTags(post.content)}
   // The two posts change what listening browsers get: another site's page may not make them.
   const refuseCrossSite = (reply: FastifyReply) => sendNewsPage(reply, pushPage(relay, '別のサイトからの送信は受け付けていません。'), appOrigin, 403);
 
+  // Only the title: it is all the app shows of a push message.
   app.post('/push/send', async (request, reply) => {
     if (!isSameOriginPost(request)) return refuseCrossSite(reply);
-    const form = readFields(request.body);
-    const title = form.get('title') ?? '';
-    const message = form.get('message') ?? '';
-    if (message === '') return sendNewsPage(reply, pushPage(relay, 'メッセージを入力してください。'), appOrigin, 400);
-    const delivered = relay.deliver(title === '' ? { message } : { title, message });
+    const title = readFields(request.body).get('title') ?? '';
+    const delivered = relay.deliver(title === '' ? {} : { title });
     return reply.redirect(`/push?sent=${delivered}`, 303);
   });
 

@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../resource.ts';
 import { registerAccountPages } from './account-pages.ts';
+import { registerAppNotFound } from './app-not-found.ts';
+import { registerFavicon } from './favicon.ts';
 import { registerInfoPages } from './info-pages.ts';
 import { registerMailboxPage } from './mailbox-page.ts';
 import { registerSampleMovies } from './sample-movies.ts';
@@ -13,4 +15,6 @@ export function registerPages(app: FastifyInstance, context: ServiceContext, { h
   registerSnsPages(app, context);
   if (hasMailbox) registerMailboxPage(app, context);
   registerSampleMovies(app);
+  registerFavicon(app);
+  registerAppNotFound(app);
 }

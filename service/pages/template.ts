@@ -78,6 +78,8 @@ form { display: grid; gap: 12px; margin: 1em 0; }
 label { display: grid; gap: 4px; }
 input { font: inherit; padding: 8px; border: 1px solid #888; border-radius: 4px; }
 button { font: inherit; padding: 10px; border: 0; border-radius: 6px; background: #c0396b; color: #fff; }
+.ways-back { display: flex; flex-wrap: wrap; justify-content: center; gap: 12px; margin: 24px 0; }
+.ways-back a { min-width: 10em; padding: 12px 16px; border-radius: 24px; background: #c0396b; color: #fff; text-align: center; text-decoration: none; word-break: normal; }
 .message { color: #b00020; font-weight: bold; }
 .mail { border: 1px solid #ccc; border-radius: 6px; padding: 8px 12px; margin: 12px 0; }
 .mail pre { white-space: pre-wrap; font: inherit; margin: 0; }
@@ -91,6 +93,7 @@ export function renderPage(page: Page, nonce: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${page.heading}｜LOVANE（ロバネ）</title>
+<link rel="icon" type="image/svg+xml" href="/favicon.svg">
 <style nonce="${nonce}">${new Markup(STYLE)}</style>
 </head>
 <body>

@@ -11,12 +11,16 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { removeFormMessages, showFormMessage } from '../ui/form-messages.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { byId } from '../ui/dom.ts';
+import { showLengthCount } from '../ui/length-count.ts';
+import { countPhoneDigits, phoneDigits } from './phone-number.ts';
 import './account.css';
 
 const SCREEN = 'mypage/inquiry';
 const CONFIRM_DELAY_MS = 500;
 const FAQ_PAGE = 6;
 const VIDEO_NOTES_PAGE = 7;
+const TEL_DIGITS = 11;
+const CONTENTS_LENGTH = 1000;
 
 const inputArea = () => byId('inquiry-f-area');
 let member: Pick<User, 'name' | 'email'> = { name: '', email: '' };
@@ -41,7 +45,8 @@ async function submitInquiry(event: SubmitEvent): Promise<void> {
     fields: {
       name: member.name,
       email: member.email,
-      tel: byId<HTMLInputElement>('inquiry-confirm-tel').value,
+      // Shown as typed, sent as the digits alone: "090-1234-5678" goes as 09012345678, never cut short.
+      tel: phoneDigits(byId<HTMLInputElement>('inquiry-confirm-tel').value),
       contents: byId<HTMLTextAreaElement>('inquiry-confirm-contents').value,
     },
   });
@@ -58,7 +63,6 @@ function showMember(user: User): void {
   for (const id of ['inquiry-name', 'inquiry-confirm-name']) byId(id).textContent = user.name;
   for (const id of ['inquiry-email', 'inquiry-confirm-email']) byId(id).textContent = user.email;
 }
-
 
 startScreen({
   name: SCREEN,
@@ -90,9 +94,9 @@ startScreen({
         <p class="field-label">メールアドレス</p>
         <p id="inquiry-email" class="field-value"></p>
         <label for="inquiry-tel">電話番号<span class="required-mark">*</span></label>
-        <input id="inquiry-tel" type="tel" maxlength="11" placeholder="01234567890" autocomplete="tel" inputmode="tel" aria-required="true" />
+        <input id="inquiry-tel" type="tel" placeholder="01234567890" autocomplete="tel" inputmode="tel" aria-required="true" />
         <label for="inquiry-contents">お問い合わせ内容<span class="required-mark">*</span></label>
-        <textarea id="inquiry-contents" maxlength="1000" rows="8" placeholder="お問い合わせ内容" aria-required="true"></textarea>
+        <textarea id="inquiry-contents" maxlength=${CONTENTS_LENGTH} rows="8" placeholder="お問い合わせ内容" aria-required="true"></textarea>
         <button type="button" class="button b-action" @click=${inquiryConfirm}>入力内容を確認</button>
       </div>
     </main>
@@ -121,6 +125,8 @@ startScreen({
     </dialog>
   `,
   async onContentReady() {
+    showLengthCount(byId<HTMLInputElement>('inquiry-tel'), { limit: TEL_DIGITS, unit: '桁', count: countPhoneDigits });
+    showLengthCount(byId<HTMLTextAreaElement>('inquiry-contents'), { limit: CONTENTS_LENGTH });
     const result = await send(serviceApi.getMeUntimed);
     if (result.outcome === 'success') showMember(result.answer.user);
   },

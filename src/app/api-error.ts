@@ -6,6 +6,7 @@ import { nativeDialogs } from './device.ts';
 import type { Failure } from './failure.ts';
 import { GENERIC_ERROR, NETWORK_ERROR } from './messages.ts';
 import { reload } from './current-screen.ts';
+import { isSessionRefused } from './session.ts';
 
 export const MESSAGE_DELAY_MS = 1000;
 export const RELOAD_DELAY_MS = 3000;
@@ -15,29 +16,42 @@ const failureMessage = (failure: Failure): string =>
   // An error body without a message (the authorisation layer's, say) reads as the generic one.
   (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
 
+/**
+ * Once the session guard has found the session refused, the guard's dialog,
+ * then the top screen, is all the member sees. The screen's own call is
+ * refused as often just before the guard's as just after it, so the timers
+ * ask when they fire.
+ */
+const unlessRefused = (run: () => void) => () => {
+  if (!isSessionRefused()) run();
+};
+
 /** Puts a failure's message into `message-area` now and opens `pop-message` at 1000 ms. */
 export function showFailureLater(failure: Failure): void {
   const area = document.getElementById('message-area');
   if (area) render(withLineBreaks(failureMessage(failure)), area);
-  setTimeout(() => openDialog('pop-message'), MESSAGE_DELAY_MS);
+  setTimeout(unlessRefused(() => openDialog('pop-message')), MESSAGE_DELAY_MS);
 }
 
 /**
  * Shows a failure in `pop-message` (its content element `message-area`) and
- * reloads the screen. Both timers start now and nothing cancels them.
+ * reloads the screen. Both timers start now and nothing cancels them; once the
+ * session is found refused, they do nothing.
  */
 export async function apiErrorHandlink(failure: Failure): Promise<void> {
+  if (isSessionRefused()) return;
   if (failure.outcome === 'timeout') {
     await nativeDialogs.alert({ message: NETWORK_ERROR });
     return reload();
   }
   if (failure.outcome === 'aborted') return reload();
   showFailureLater(failure);
-  setTimeout(reload, RELOAD_DELAY_MS);
+  setTimeout(unlessRefused(reload), RELOAD_DELAY_MS);
 }
 
 /** Shows a failure in `pop-message` with its close button, and leaves the screen as it is. */
 export function showFailureNotice(failure: Failure): void {
+  if (isSessionRefused()) return;
   const close = document.getElementById('message-close');
   if (close) close.hidden = false;
   showFailureLater(failure);

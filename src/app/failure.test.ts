@@ -9,7 +9,7 @@ describe('readEnding', () => {
     ['200 with no body', { type: 'answer', status: 200, text: '' }, { outcome: 'other' }],
     ['the client timer', { type: 'timeout' }, { outcome: 'timeout' }],
     ['the app cancelling', { type: 'aborted' }, { outcome: 'aborted' }],
-    ['no answer at all', { type: 'network' }, { outcome: 'other' }],
+    ['no answer at all', { type: 'network' }, { outcome: 'other', isUnanswered: true }],
     ['an error status without JSON', { type: 'answer', status: 502, text: 'Bad Gateway' }, { outcome: 'other' }],
     ['an error status with a JSON list', { type: 'answer', status: 400, text: '[1]' }, { outcome: 'other' }],
     [

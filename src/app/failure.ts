@@ -18,7 +18,8 @@ export type Failure =
   | { outcome: 'timeout' }
   | { outcome: 'aborted' }
   | { outcome: 'error'; body: ErrorBody }
-  | { outcome: 'other' };
+  /** `isUnanswered` when no answer came at all (the network or the host is away), which is no refusal. */
+  | { outcome: 'other'; isUnanswered?: true };
 
 export type Outcome<Answer> = { outcome: 'success'; answer: Answer } | Failure;
 
@@ -37,7 +38,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function readEnding<Answer = unknown>(ending: Ending): Outcome<Answer> {
   if (ending.type === 'timeout') return { outcome: 'timeout' };
   if (ending.type === 'aborted') return { outcome: 'aborted' };
-  if (ending.type === 'network') return { outcome: 'other' };
+  if (ending.type === 'network') return { outcome: 'other', isUnanswered: true };
   const isSuccessStatus = ending.status >= 200 && ending.status < 300;
   if (ending.status === 204 && ending.text === '') return { outcome: 'success', answer: null as Answer };
   const parsed = parseJson(ending.text);
@@ -57,3 +58,6 @@ function readErrorBody(value: Record<string, unknown>): ErrorBody {
 export function isStorageFull(body: ErrorBody): boolean {
   return String(body.code) === '413';
 }
+
+/** Whether a call ended without any answer, as when the network is away: no answer is no refusal. */
+export const isUnanswered = (outcome: Outcome<unknown>): boolean => outcome.outcome === 'other' && outcome.isUnanswered === true;

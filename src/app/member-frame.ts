@@ -8,7 +8,6 @@ import bell from '../assets/bell.svg';
 import freeBanner from '../assets/free-banner.svg';
 import menuIcon from '../assets/menu.svg';
 import { messageDialog } from '../ui/message-dialog.ts';
-import { screenHref } from '../ui/navigation.ts';
 import { cookies, keyValueStore, nativeDialogs, pushNotifications } from './device.ts';
 import { forgetSession } from './login-state.ts';
 import { newsApi } from './news-api.ts';
@@ -16,6 +15,7 @@ import { loadNews, newsDialog, pushBell } from './news-dialog.ts';
 import { openScreen } from './current-screen.ts';
 import { send } from './request.ts';
 import { startScreen } from './screen-frame.ts';
+import { screenLink } from './screen-links.ts';
 import { serviceApi } from './service-api.ts';
 import { TOKEN_COOKIE } from './session-state.ts';
 import type { User } from './user.ts';
@@ -52,16 +52,16 @@ function toggleSideMenu(): void {
 
 /** The menu's entries; `from` is the screen the addresses are relative to. */
 function menuEntries(from: string): TemplateResult {
-  const screenLink = (target: string, text: string) => html`<li><a class="b-action" href=${screenHref(from, target)}>${text}</a></li>`;
+  const entry = (target: string, text: string) => html`<li>${screenLink(from, target, text)}</li>`;
   const pageLink = (number: number, text: string) =>
     html`<li><a class="b-action" href="#" @click=${(event: Event) => (event.preventDefault(), linkOpen(number))}>${text}</a></li>`;
   return html`
     <li class="nav-user"><button type="button" class="nav-user-line" @click=${toggleSideMenu}><span id="nav-user-name"></span>さん</button></li>
     <li><a class="b-action" href="#pop-news" @click=${() => sideMenu().close()}>お知らせ</a></li>
-    ${screenLink('mypage/disc-library', 'ディスクライブラリ')} ${screenLink('mypage/edit-request-library', '編集希望ライブラリ')}
-    ${screenLink('mypage/pelna-library', 'ペルナ・フォト')} ${screenLink('mypage/setting', '設定')} ${screenLink('mypage/point', 'ポイント')}
-    ${screenLink('mypage/about', 'LOVANEについて')} ${pageLink(1, '使い方')} ${pageLink(5, '利用規約')} ${pageLink(3, 'プライバシーポリシー')}
-    ${pageLink(2, '特定商取引法')} ${pageLink(6, 'よくある質問')} ${screenLink('mypage/inquiry', 'お問い合わせ')}
+    ${entry('mypage/disc-library', 'ディスクライブラリ')} ${entry('mypage/edit-request-library', '編集希望ライブラリ')}
+    ${entry('mypage/pelna-library', 'ペルナ・フォト')} ${entry('mypage/setting', '設定')} ${entry('mypage/point', 'ポイント')}
+    ${entry('mypage/about', 'LOVANEについて')} ${pageLink(1, '使い方')} ${pageLink(5, '利用規約')} ${pageLink(3, 'プライバシーポリシー')}
+    ${pageLink(2, '特定商取引法')} ${pageLink(6, 'よくある質問')} ${entry('mypage/inquiry', 'お問い合わせ')}
     <li><button type="button" class="b-action nav-logout" @click=${() => void logout()}>ログアウト</button></li>
   `;
 }

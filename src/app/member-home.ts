@@ -4,13 +4,13 @@ import linkDisc from '../assets/link-disc.svg';
 import linkEditRequest from '../assets/link-edit-request.svg';
 import linkPhoto from '../assets/link-photo.svg';
 import welcome from '../assets/welcome.svg';
-import { screenHref } from '../ui/navigation.ts';
 import { startMemberFrameScreen } from './member-frame.ts';
+import { screenLink } from './screen-links.ts';
 
 const HOME = 'mypage/index';
 
 const bigLink = (target: string, src: string, alt: string) =>
-  html`<a class="home-link b-action" href=${screenHref(HOME, target)}><img src=${src} alt=${alt} width="360" height="120" /></a>`;
+  screenLink(HOME, target, html`<img src=${src} alt=${alt} width="360" height="120" />`, 'home-link');
 
 startMemberFrameScreen({
   name: HOME,

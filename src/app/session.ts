@@ -26,6 +26,14 @@ export async function loginError(): Promise<void> {
   openScreen('index2');
 }
 
+let isRefused = false;
+
+/**
+ * Whether the guard of this screen found the session refused. Its dialog then
+ * tells the member, and the screen's own failures show nothing more.
+ */
+export const isSessionRefused = (): boolean => isRefused;
+
 /** Checks the access token with the service; does not hold the screen back. */
 export async function guardSession(): Promise<void> {
   const result = await send(serviceApi.getMe);
@@ -36,8 +44,10 @@ export async function guardSession(): Promise<void> {
       await nativeDialogs.alert({ message: NETWORK_ERROR });
       return reload();
     case 'error':
+      isRefused = true;
       return INACTIVE_ACCOUNT.has(result.body.error_description ?? '') ? activateError() : loginError();
     default:
+      isRefused = true;
       return loginError();
   }
 }

@@ -2,7 +2,7 @@
 import { SecureStorageError, type SecureStore } from '../platform/secure-storage.ts';
 import { blockScreen } from '../ui/screen-block.ts';
 import { nativeDialogs, secureStorage } from './device.ts';
-import type { Outcome } from './failure.ts';
+import { isUnanswered, type Outcome } from './failure.ts';
 import { forgetAppState, loginMode, SECURE_NAME, SECURE_PASS, SECURE_SERVICE, setLoginMode, storeToken } from './login-state.ts';
 import { NETWORK_ERROR } from './messages.ts';
 import { openScreen, reload } from './current-screen.ts';
@@ -34,6 +34,12 @@ async function alertNetworkAndReload(): Promise<void> {
   await nativeDialogs.alert({ message: NETWORK_ERROR });
   reload();
 }
+
+/**
+ * No answer at all is not a refusal: the member hears of the network, as on a
+ * time-out, and the screen stays as it is, with everything typed.
+ */
+export const alertNoAnswer = (): Promise<void> => nativeDialogs.alert({ message: NETWORK_ERROR });
 
 /** What the sign-in form lets the flow do to it. */
 export interface SignInForm {
@@ -87,6 +93,11 @@ export async function signInWithPassword(form: SignInForm, email: string, passwo
   form.setSubmitEnabled(false);
   const result = await requestToken(email, password);
   if (result.outcome === 'timeout') return alertNetworkAndReload();
+  if (isUnanswered(result)) {
+    await alertNoAnswer();
+    form.setSubmitEnabled(true);
+    return;
+  }
   if (result.outcome !== 'success') {
     form.showMessage(WRONG_CREDENTIALS);
     form.setSubmitEnabled(true);
@@ -133,6 +144,8 @@ async function signInAgain(): Promise<void> {
     return openMemberHome();
   }
   if (result.outcome === 'timeout') return alertNetworkAndReload();
+  // Unanswered is not refused: the kept login stays for the next start.
+  if (isUnanswered(result)) return alertNoAnswer();
   // Refused (the password was changed elsewhere, say): forget the kept login entirely.
   forgetAppState();
   await store.clear().catch(() => undefined);

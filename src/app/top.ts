@@ -5,17 +5,21 @@ import slogan from '../assets/slogan.svg';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { removeFormMessages, showFormMessage } from '../ui/form-messages.ts';
 import { screenHref } from '../ui/navigation.ts';
+import { isUnanswered } from './failure.ts';
 import { forgetSession } from './login-state.ts';
 import { send } from './request.ts';
 import { startScreen } from './screen-frame.ts';
 import { serviceApi } from './service-api.ts';
 import { mailDomain } from './settings.ts';
-import { signInAtStart, signInWithPassword } from './sign-in.ts';
+import { alertNoAnswer, signInAtStart, signInWithPassword } from './sign-in.ts';
 import { findSignUpProblem } from './sign-up-rules.ts';
 import { snsSignIn, snsSignUp } from './sns-sign-in.ts';
 import { pageLink } from './web-pages.ts';
 import { byId } from '../ui/dom.ts';
+import { showLengthCount } from '../ui/length-count.ts';
 import './top.css';
+
+const NAME_LIMIT = { limit: 50 };
 
 const valueOf = (id: string) => byId<HTMLInputElement>(id).value;
 const isTicked = (id: string) => byId<HTMLInputElement>(id).checked;
@@ -57,6 +61,7 @@ async function submitSignUp(event: SubmitEvent): Promise<void> {
   const result = await send(serviceApi.createUser, {
     fields: { name: values.name, email: values.email, password: values.password, invitation_code: values.invitationCode },
   });
+  if (isUnanswered(result)) return alertNoAnswer();
   if (result.outcome !== 'success') {
     return showFormMessage(form, ['会員登録に失敗しました', '既に登録されているか、不正な値が入力されている可能性があります']);
   }
@@ -86,6 +91,7 @@ async function submitReset(event: SubmitEvent): Promise<void> {
   removeFormMessages(form);
   const email = valueOf('reset-email');
   const result = await send(serviceApi.resetPassword, { fields: { email } });
+  if (isUnanswered(result)) return alertNoAnswer();
   if (result.outcome !== 'success') {
     return showFormMessage(form, ['発行に失敗しました', '不正な値が入力されている可能性があります']);
   }
@@ -115,7 +121,7 @@ const signUpDialog = () => html`
     <form id="signup-form" class="member-form" @submit=${submitSignUp}>
       <h2 id="signup-heading">メールアドレスを入力して会員登録</h2>
       <label for="signup-name">お名前（ニックネーム可）</label>
-      <input id="signup-name" name="name" type="text" required maxlength="50" autocomplete="nickname" />
+      <input id="signup-name" name="name" type="text" required maxlength=${NAME_LIMIT.limit} autocomplete="nickname" />
       <label for="signup-email">メールアドレス</label>
       <input id="signup-email" name="email" type="email" required maxlength="180" autocomplete="email" inputmode="email" />
       <label for="signup-pass">パスワード(英数字6文字以上)</label>
@@ -196,11 +202,12 @@ startScreen({
       <p class="top-slogan"><img src=${slogan} alt="わたせる想い出。" width="240" height="32" /></p>
       <div class="top-actions">
         <button type="button" class="button b-action" @click=${() => openDialog('modal-signup')}>新規登録</button>
-        <button type="button" class="button button-secondary b-action" @click=${() => openDialog('modal-login')}>ログイン</button>
+        <button type="button" class="button secondary b-action" @click=${() => openDialog('modal-login')}>ログイン</button>
       </div>
       <p class="top-links">${pageLink(3, 'プライバシーポリシー')} ${pageLink(4, 'お問い合わせ')}</p>
     </main>
     ${signUpDialog()} ${signInDialog()} ${resetDialog()} ${successDialog()}
   `,
+  onContentReady: () => showLengthCount(byId<HTMLInputElement>('signup-name'), NAME_LIMIT),
   onDeviceReady: () => void signInAtStart({ onSnsMode: () => removeFormMessages(byId('sns-login-area')) }),
 });

@@ -213,15 +213,19 @@ export function startLibraryScreen(libraryVariant: LibraryVariant): void {
     `,
     dialogs: () => html`
       <dialog id="pop-m-control" class="app-dialog control-dialog" aria-label=${variant.dialogNames.making}>
-        <a id="m-control-edit" class="button b-action" href="#">${variant.editor.label}</a>
-        <button type="button" class="button b-action" value="" @click=${(event: Event) => void packageOrder(valueOf(event))}>注文</button>
-        <button type="button" class="button b-action" value="" @click=${(event: Event) => void packageDelete(valueOf(event))}>削除</button>
+        <div class="button-row">
+          <a id="m-control-edit" class="button b-action" href="#">${variant.editor.label}</a>
+          <button type="button" class="button b-action" value="" @click=${(event: Event) => void packageOrder(valueOf(event))}>注文</button>
+          <button type="button" class="button danger b-action" value="" @click=${(event: Event) => void packageDelete(valueOf(event))}>削除</button>
+        </div>
       </dialog>
       <dialog id="pop-o-control" class="app-dialog control-dialog" aria-label=${variant.dialogNames.ordered}>
-        <a id="o-control-view" class="button b-action" href="#">確認</a>
-        ${variant.canReorder
-          ? html`<button type="button" class="button b-action" value="" @click=${(event: Event) => void packageOrder(valueOf(event))}>再注文する</button>`
-          : ''}
+        <div class="button-row">
+          <a id="o-control-view" class="button b-action" href="#">確認</a>
+          ${variant.canReorder
+            ? html`<button type="button" class="button b-action" value="" @click=${(event: Event) => void packageOrder(valueOf(event))}>再注文する</button>`
+            : ''}
+        </div>
       </dialog>
     `,
     onContentReady: () => {

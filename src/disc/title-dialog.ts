@@ -7,10 +7,12 @@
 import { html } from 'lit-html';
 import navTitle from '../assets/nav-title.svg';
 import { byId } from '../ui/dom.ts';
+import { showLengthCount } from '../ui/length-count.ts';
 import { EMOJI_MESSAGE, findTitleProblem } from './title-rule.ts';
 import './title-dialog.css';
 
 export const TITLE_DIALOG = 'pop-title-edit';
+const TITLE_LIMIT = { limit: 20 };
 
 export interface TitleDialogOptions {
   heading: string;
@@ -29,6 +31,7 @@ export const titleInput = () => byId<HTMLInputElement>('disc-title-edit');
 export function showTitle(title: string): void {
   byId('dep-title').textContent = title;
   titleInput().value = title;
+  showLengthCount(titleInput(), TITLE_LIMIT);
 }
 
 function showTitleGuide(isShown: boolean): void {
@@ -72,7 +75,7 @@ export const jacketTitle = () => html`
 export const titleDialog = ({ heading, placeholder, onBack, onNext, onValid }: TitleDialogOptions) => html`
   <dialog id=${TITLE_DIALOG} class="app-dialog modal-page" data-keep-open aria-labelledby="pop-title-edit-heading">
     <header class="dialog-header">
-      <button type="button" class="text-button" @click=${onBack}>＜戻る</button>
+      <button type="button" class="back-control" @click=${onBack}>＜戻る</button>
       <h2 id="pop-title-edit-heading">${heading}</h2>
     </header>
     <img id="title-edit-nav" src=${navTitle} alt="ディスクのタイトルを入力してください" width="340" height="90" />
@@ -80,7 +83,7 @@ export const titleDialog = ({ heading, placeholder, onBack, onNext, onValid }: T
     <input
       id="disc-title-edit"
       type="text"
-      maxlength="20"
+      maxlength=${TITLE_LIMIT.limit}
       placeholder=${placeholder}
       autocomplete="off"
       @focus=${onTitleFocus}
@@ -94,6 +97,7 @@ export const titleDialog = ({ heading, placeholder, onBack, onNext, onValid }: T
 
 /** Shows the focus frame and the guide whenever the dialog opens, on arrival too. */
 export function bindTitleDialog(): void {
+  showLengthCount(titleInput(), TITLE_LIMIT);
   const onOpen = () => {
     if (location.hash === `#${TITLE_DIALOG}`) showTitleGuide(true);
   };

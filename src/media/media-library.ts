@@ -49,6 +49,8 @@ export interface ControlEntry {
   label: string;
   /** `v-sort-li` for the reorder entry, which only slideshows show; `v-put-li` for the insertion. */
   id?: string;
+  /** Deleting: drawn in the destructive look. */
+  isDestructive?: boolean;
   run: (id: number) => void;
 }
 
@@ -57,7 +59,7 @@ export function libraryEntries({ isSortable }: { isSortable: boolean }): Control
   return [
     ...(isSortable ? [{ label: 'スライドの並び替え', id: 'v-sort-li', run: (id: number) => void slideSort(id) }] : []),
     { label: '再生', run: (id) => void videoPlay(id) },
-    { label: '削除', run: (id) => void videoDelete(id) },
+    { label: '削除', isDestructive: true, run: (id) => void videoDelete(id) },
   ];
 }
 
@@ -67,7 +69,12 @@ export const controlDialog = (entries: readonly ControlEntry[]) => html`
       ${entries.map(
         (entry) => html`
           <li id=${entry.id ?? nothing}>
-            <button type="button" class="button b-action" value="" @click=${(event: Event) => entry.run(Number((event.currentTarget as HTMLButtonElement).value))}>
+            <button
+              type="button"
+              class=${entry.isDestructive ? 'button danger b-action' : 'button b-action'}
+              value=""
+              @click=${(event: Event) => entry.run(Number((event.currentTarget as HTMLButtonElement).value))}
+            >
               ${entry.label}
             </button>
           </li>
@@ -108,7 +115,7 @@ export const mediaDialogs = (): TemplateResult => html`
   </dialog>
   <dialog id="pop-slide-sort" class="app-dialog modal-page" data-keep-open aria-labelledby="pop-slide-sort-title">
     <header class="dialog-header">
-      <button type="button" class="text-button" @click=${() => void slideSortBack()}>＜戻る</button>
+      <button type="button" class="back-control" @click=${() => void slideSortBack()}>＜戻る</button>
       <h2 id="pop-slide-sort-title">スライドの並び替え</h2>
     </header>
     <p>ドラッグ&ドロップで並び替えられます。</p>

@@ -8,6 +8,7 @@ import { MESSAGE_DELAY_MS, RELOAD_DELAY_MS, showFailureLater } from '../app/api-
 import { nativeDialogs } from '../app/device.ts';
 import { isStorageFull, type Failure } from '../app/failure.ts';
 import { NETWORK_ERROR } from '../app/messages.ts';
+import { isSessionRefused } from '../app/session.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 
 /**
@@ -18,6 +19,8 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
  * screen holds the dialog (`overCapacityDialog`).
  */
 export async function showUploadFailure(failure: Failure, then: () => void): Promise<void> {
+  // A refused session is the session guard's to tell, once.
+  if (isSessionRefused()) return;
   if (failure.outcome === 'error' && isStorageFull(failure.body)) {
     setTimeout(() => openDialog('over-capacity'), MESSAGE_DELAY_MS);
     return;
@@ -29,6 +32,7 @@ export async function showUploadFailure(failure: Failure, then: () => void): Pro
   }
   showFailureLater(failure);
   setTimeout(() => {
+    if (isSessionRefused()) return;
     closeDialog();
     then();
   }, RELOAD_DELAY_MS);

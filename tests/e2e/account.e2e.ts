@@ -142,6 +142,48 @@ test.describe('inquiry', () => {
     await expect(page.getByRole('link', { name: 'トップヘ戻る' })).toHaveAttribute('href', '../mypage/index.html');
   });
 
+  test('the phone number in its usual written form: shown as typed, counted in digits, sent as its 11 digits; a longer one is sent whole and refused', async ({
+    page,
+    service,
+  }) => {
+    await signedInMember(page, service);
+    await page.goto('mypage/inquiry.html');
+    const count = page.locator('#inquiry-tel-count');
+    await expect(count).toHaveText('0/11桁');
+    await fill(page, '090-1234-5678', '本文');
+    await expect(page.locator('#inquiry-tel')).toHaveValue('090-1234-5678');
+    await expect(count).toHaveText('11/11桁');
+    await expect(page.locator('#inquiry-contents-count')).toHaveText('2/1000文字');
+    const dialog = page.locator('#inquiry-confirm');
+    await expect(dialog.getByLabel('電話番号')).toHaveValue('090-1234-5678');
+    await dialog.getByRole('button', { name: '送信する' }).click();
+    await expect(page.locator('#inquiry-success')).toBeVisible();
+    expect((await service.requestsTo('POST', 'inquiries'))[0]?.fields).toContainEqual(['tel', '09012345678']);
+
+    await page.goto('mypage/inquiry.html');
+    await fill(page, '090-1234-56789', '本文');
+    await expect(count).toHaveText('12/11桁');
+    await page.locator('#inquiry-confirm').getByRole('button', { name: '送信する' }).click();
+    await expect(messages(page)).toHaveText('電話番号を正しく入力してください\n（半角数字11桁以内）', { useInnerText: true });
+    expect((await service.requestsTo('POST', 'inquiries'))[1]?.fields).toContainEqual(['tel', '090123456789']);
+    await expect(page.locator('#inquiry-tel')).toHaveValue('090-1234-56789');
+  });
+
+  test('the reply time is the same on the screen, in the receipt mail and on the service\'s inquiry page', async ({ page, service }) => {
+    const member = await signedInMember(page, service);
+    await page.goto('mypage/inquiry.html');
+    const replyTime = (text: string) => /(\d+営業日以内)/.exec(text)?.[1];
+    const onScreen = replyTime((await page.locator('.inquiry-explanation').textContent()) ?? '');
+    expect(onScreen).toBe('5営業日以内');
+    await fill(page, '0312345678', '本文');
+    await page.locator('#inquiry-confirm').getByRole('button', { name: '送信する' }).click();
+    await expect(page.locator('#inquiry-success')).toBeVisible();
+    const receipt = (await service.mails()).find((mail) => mail.to === member.email);
+    expect(replyTime(receipt?.body ?? '')).toBe(onScreen);
+    await page.goto('sp_inquiry.html');
+    expect(replyTime((await page.locator('main').textContent()) ?? '')).toBe(onScreen);
+  });
+
   for (const [name, fault, shown] of [
     ['a refusal with a message', { outcome: 'error', status: 400, body: { code: 400, message: '電話番号を正しく入力してください\\n（半角数字）' } }, '電話番号を正しく入力してください\n（半角数字）'],
     ['no answer at all', { outcome: 'network' }, 'エラーが発生しました。'],

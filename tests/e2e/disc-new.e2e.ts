@@ -72,10 +72,16 @@ test.describe('the title', () => {
     await expectAccessible(page);
   });
 
-  test('twenty kanji are accepted and a twenty-first cannot be typed; markup stays text on the jacket', async ({ page, service }) => {
+  test('twenty kanji are accepted and a twenty-first cannot be typed, the count showing the limit; markup stays text on the jacket', async ({ page, service }) => {
     await openNew(page, service);
-    await titleInput(page).pressSequentially('漢'.repeat(21));
+    const count = page.locator('#disc-title-edit-count');
+    await expect(count).toHaveText('0/20文字');
+    await titleInput(page).pressSequentially('漢'.repeat(7));
+    await expect(count).toHaveText('7/20文字');
+    await titleInput(page).pressSequentially('漢'.repeat(14));
     await expect(titleInput(page)).toHaveValue('漢'.repeat(20));
+    await expect(count).toHaveText('20/20文字');
+    await expect(titleInput(page)).toHaveAccessibleDescription('20/20文字');
     await titleInput(page).fill('<b>"A&B"</b>');
     await expect(page.locator('#dep-title')).toHaveText('<b>"A&B"</b>');
     await expect(page.locator('#dep-title b')).toHaveCount(0);
@@ -87,6 +93,7 @@ test.describe('the title', () => {
     await page.reload();
     await expect(titleInput(page)).toHaveValue('家族旅行');
     await expect(page.locator('#dep-title')).toHaveText('家族旅行');
+    await expect(page.locator('#disc-title-edit-count')).toHaveText('4/20文字');
 
     await page.locator('header').getByRole('button', { name: '戻る' }).click();
     const confirm = page.getByRole('alertdialog', { name: '確認' });

@@ -354,9 +354,8 @@ export async function appLocalStorage(page: Page): Promise<Record<string, string
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 }
 
-/** No serious or critical axe finding on the screen as it stands. */
-export async function expectAccessible(page: Page): Promise<void> {
-  // Measured mid-fade, a control's contrast is not what the member sees.
+/** Waits until every finite animation and transition of the page has ended, so that what is measured is what the member sees. */
+export async function animationsFinished(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -365,6 +364,12 @@ export async function expectAccessible(page: Page): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** No serious or critical axe finding on the screen as it stands. */
+export async function expectAccessible(page: Page): Promise<void> {
+  // Measured mid-fade, a control's contrast is not what the member sees.
+  await animationsFinished(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

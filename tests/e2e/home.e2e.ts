@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { screens } from '../../src/screens.ts';
 import {
   appLocalStorage,
   expect,
@@ -13,6 +14,7 @@ import {
 } from './fixtures.ts';
 
 const HOME = 'mypage/index.html';
+const isRegistered = (page: string) => screens.some((screen) => screen.page === page);
 const NOW = new Date('2026-12-22T12:00:00+09:00');
 
 const post = (date: string, title: string, content = '<p>本文</p>') => ({ date, title, content });
@@ -30,7 +32,15 @@ async function openHome(page: Page, service: LocalService, seed: Record<string, 
 test('the home: header, pictures and links, accessible with the menu and the news open', async ({ page, service }) => {
   await openHome(page, service, { name: '山田花子' });
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('ようこそ');
-  for (const name of ['DVD', '編集希望', 'ペルナ・フォト']) await expect(page.getByRole('link', { name })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'DVD' })).toHaveAttribute('href', '../mypage/disc-library.html');
+  // The other two are links once their screens are built; until then they say so.
+  for (const [name, target] of [
+    ['編集希望', 'mypage/edit-request-library'],
+    ['ペルナ・フォト', 'mypage/pelna-library'],
+  ] as const) {
+    if (isRegistered(target)) await expect(page.getByRole('link', { name })).toBeVisible();
+    else await expect(page.locator('.home-link.is-unbuilt', { has: page.getByRole('img', { name }) })).toContainText('準備中');
+  }
   await expect(page.getByRole('button', { name: 'お知らせ' })).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: 'メニュー' }).click();
@@ -49,13 +59,14 @@ test('the side menu: every entry in order, the name from the record as text, a t
   await openHome(page, service, { name: '<b>花子</b>&' });
   await page.getByRole('button', { name: 'メニュー' }).click();
   const menu = page.getByRole('dialog', { name: 'メニュー' });
+  const unbuilt = (text: string, target: string) => (isRegistered(target) ? text : `${text}準備中`);
   await expect(menu.locator('#mypage-nav-li > li')).toHaveText([
     '<b>花子</b>&さん',
     'お知らせ',
     'ディスクライブラリ',
-    '編集希望ライブラリ',
-    'ペルナ・フォト',
-    '設定',
+    unbuilt('編集希望ライブラリ', 'mypage/edit-request-library'),
+    unbuilt('ペルナ・フォト', 'mypage/pelna-library'),
+    unbuilt('設定', 'mypage/setting'),
     'ポイント',
     'LOVANEについて',
     '使い方',
@@ -66,7 +77,9 @@ test('the side menu: every entry in order, the name from the record as text, a t
     'お問い合わせ',
     'ログアウト',
   ]);
-  await expect(menu.locator('#mypage-nav-li > li:not(:first-child) > .b-action')).toHaveCount(14);
+  const unbuiltCount = ['mypage/edit-request-library', 'mypage/pelna-library', 'mypage/setting'].filter((target) => !isRegistered(target)).length;
+  await expect(menu.locator('#mypage-nav-li > li:not(:first-child) > .b-action')).toHaveCount(14 - unbuiltCount);
+  await expect(menu.locator('#mypage-nav-li > li > .is-unbuilt')).toHaveCount(unbuiltCount);
   expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
   await page.mouse.click(10, 400);
   await expect(menu).toBeHidden();

@@ -288,22 +288,21 @@ test.describe('push relay', () => {
     expect(await (await openStream(`?token=${before}`)).token()).not.toBe(before);
   });
 
-  test('the hand-send page sends a message and changes the tokens', async ({ page }) => {
+  test('the hand-send page asks only for the title the app shows, sends with or without it, and changes the tokens', async ({ page }) => {
     const stream = await openStream();
     const before = await stream.token();
     await page.goto(`${newsUrl}/push`);
     await expect(page.getByText('受信中のブラウザ：1台')).toBeVisible();
     await expectAccessible(page);
+    await expect(page.getByRole('textbox')).toHaveCount(1);
 
     await page.getByLabel('タイトル（任意）').fill('手動のお知らせ');
-    await page.getByLabel('メッセージ').fill('ページから送りました');
     await page.getByRole('button', { name: '送信する' }).click();
     await expect(page.getByRole('status')).toHaveText('1台のブラウザに送信しました。');
-    expect(await stream.next()).toEqual({ event: 'message', data: { title: '手動のお知らせ', message: 'ページから送りました' } });
+    expect(await stream.next()).toEqual({ event: 'message', data: { title: '手動のお知らせ' } });
 
-    await page.getByLabel('メッセージ').fill('題名なし');
     await page.getByRole('button', { name: '送信する' }).click();
-    expect(await stream.next()).toEqual({ event: 'message', data: { message: '題名なし' } });
+    expect(await stream.next()).toEqual({ event: 'message', data: {} });
 
     await page.getByRole('button', { name: 'トークンを変更する' }).click();
     await expect(page.getByRole('status')).toHaveText('1台のブラウザのトークンを変更しました。');

@@ -1,5 +1,6 @@
 /** What the browser tests of the package screens share: a seeded disc, its screen opened, uploads, and the updates sent. */
 import type { Page } from '@playwright/test';
+import { findLayoutProblems } from './layout-problems.ts';
 import { expect, presetStorage, signedInMember, type LocalService, type RecordedRequest, type VideoSeed } from './fixtures.ts';
 import { jpegBytes, mp4Bytes } from './media-fixtures.ts';
 
@@ -114,40 +115,7 @@ export async function uploadThatOnlyReloads(page: Page, service: LocalService, i
 }
 
 /** The two phone screens every package screen and its dialogs must fit. */
-export const PHONE_SCREENS = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
+export { PHONE_SCREENS } from './layout-problems.ts';
 
-/**
- * Where the screen as it stands (or its open dialog) does not fit: a page wider
- * than the screen, and any text that a box around it clips. Pages of a pager
- * beyond the first are out of view on purpose and not looked at.
- */
-export function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const problems: string[] = [];
-    const { clientWidth, scrollWidth } = document.documentElement;
-    if (scrollWidth > clientWidth) problems.push(`the page is ${scrollWidth} px wide on a screen of ${clientWidth}`);
-    const root = document.querySelector<HTMLElement>('dialog[open], [role="alertdialog"]') ?? document.body;
-    const name = (element: Element) => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}.${[...element.classList].join('.')}`;
-    for (const element of root.querySelectorAll<HTMLElement>('*')) {
-      const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
-      if (!hasText || !element.checkVisibility()) continue;
-      const pagerPage = element.closest('.pager-page');
-      if (pagerPage && pagerPage !== pagerPage.parentElement?.firstElementChild) continue;
-      const box = element.getBoundingClientRect();
-      if (box.left < -1 || box.right > clientWidth + 1) problems.push(`"${element.textContent?.trim()}" (${name(element)}) runs off the screen`);
-      const clips = (style: CSSStyleDeclaration) => [style.overflowX, style.overflowY].some((overflow) => overflow === 'hidden' || overflow === 'clip');
-      for (let ancestor = element.parentElement; ancestor && ancestor !== document.documentElement; ancestor = ancestor.parentElement) {
-        if (!clips(getComputedStyle(ancestor))) continue;
-        const frame = ancestor.getBoundingClientRect();
-        if (box.left < frame.left - 1 || box.right > frame.right + 1 || box.top < frame.top - 1 || box.bottom > frame.bottom + 1) {
-          problems.push(`"${element.textContent?.trim()}" (${name(element)}) is cut off by ${name(ancestor)}`);
-          break;
-        }
-      }
-    }
-    return problems;
-  });
-}
+/** Where the screen as it stands, with its open dialog, does not fit (see layout-problems.ts). */
+export const layoutProblems = (page: Page): Promise<string[]> => page.evaluate(findLayoutProblems);

@@ -500,13 +500,13 @@ test.describe('the control surface and the hand-send page', () => {
   });
 
   test('the hand-send page refuses a post of another site, and takes its own', async ({ page }) => {
-    await page.setContent(`<form method="post" action="${newsUrl}/push/send"><input name="message" value="偽のお知らせ"><button>送る</button></form>`);
+    await page.setContent(`<form method="post" action="${newsUrl}/push/send"><input name="title" value="偽のお知らせ"><button>送る</button></form>`);
     const [answer] = await Promise.all([page.waitForResponse(`${newsUrl}/push/send`), page.getByRole('button').click()]);
     expect(answer.status()).toBe(403);
     await expect(page.getByRole('status')).toHaveText('別のサイトからの送信は受け付けていません。');
 
     await page.goto(`${newsUrl}/push`);
-    await page.getByLabel('メッセージ').fill('本物のお知らせ');
+    await page.getByLabel('タイトル（任意）').fill('本物のお知らせ');
     await page.getByRole('button', { name: '送信する' }).click();
     await expect(page.getByRole('status')).toHaveText('0台のブラウザに送信しました。');
   });

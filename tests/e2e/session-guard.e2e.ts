@@ -151,3 +151,38 @@ test('a guard time-out shows the network alert at 10 s and reloads without the f
   await expect(nativeDialog(page)).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`${GUARD_ONLY}$`));
 });
+
+test.describe('a session the guard finds refused ends once', () => {
+  test('logout, then back to the disc library: the login error once, no generic error, no reload, then the top screen', async ({ page, service }) => {
+    const member = await signedInMember(page, service);
+    await service.seedPackage(member.id, { title: 'わが家の一年' });
+    await presetStorage(page, APP_STATE);
+    await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
+    await page.goto('mypage/disc-library.html');
+    await expect(page.locator('.package-entry')).toHaveCount(1);
+    await page.getByRole('button', { name: 'メニュー' }).click();
+    await page.getByRole('button', { name: 'ログアウト' }).click();
+    await nativeDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/index2\.html$/);
+    const before = (await service.requests()).length;
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/mypage\/disc-library\.html$/);
+    const alert = nativeDialog(page);
+    await expect(alert.locator('p')).toHaveText(LOGIN_ERROR, { useInnerText: true });
+    // Both the guard and the screen's own list were refused.
+    await expect.poll(async () => (await service.requests()).slice(before).map((r) => `${r.method} ${r.path}`)).toEqual(
+      expect.arrayContaining(['GET /api/users/me', 'GET /api/packages']),
+    );
+    await page.clock.runFor(10_000);
+    await expect(alert).toHaveCount(1);
+    await expect(page.locator('#pop-message')).toBeHidden();
+    await expect(page.getByText('エラーが発生しました。')).toBeHidden();
+    // One load of the screen: its list was asked for once.
+    expect((await service.requests()).slice(before).filter((r) => r.path === '/api/packages')).toHaveLength(1);
+
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/index2\.html$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});

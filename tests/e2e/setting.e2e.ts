@@ -405,25 +405,3 @@ test.describe('withdrawal', () => {
     await expect(login.getByText('メールアドレスまたはパスワードが違います')).toBeVisible();
   });
 });
-
-test('the screen and its dialogs fit phones of 360 × 640 and 412 × 915', async ({ page, service }) => {
-  const member = await signedInMember(page, service, { name: 'とても長いお名前のメンバーさんとても長いお名前のメンバーさん', email: `${'a'.repeat(60)}@example.jp` });
-  await service.seedCard(member.id);
-  await service.seedDelivery(member.id, { address1: '千代田区千代田一丁目一番一号とても長い住所の番地がここに続きます', address2: '千代田ビルディング第一号館とても長い建物の名前' });
-  for (const viewport of [
-    { width: 360, height: 640 },
-    { width: 412, height: 915 },
-  ]) {
-    await page.setViewportSize(viewport);
-    for (const fragment of ['', '#user-info-form', '#user-revoke-form', '#user-card-form']) {
-      await page.goto(`${SETTING}${fragment}`);
-      await expect(page.locator('#setting-card-no')).toBeVisible();
-      await expect(page.locator('.setting-address')).toHaveCount(1);
-      const overflow = await page.evaluate(() => ({
-        page: document.documentElement.scrollWidth - window.innerWidth,
-        dialogs: [...document.querySelectorAll('dialog[open]')].map((dialog) => dialog.scrollWidth - dialog.clientWidth),
-      }));
-      expect(overflow, `${viewport.width} × ${viewport.height} ${fragment}`).toEqual({ page: 0, dialogs: fragment ? [0] : [] });
-    }
-  }
-});

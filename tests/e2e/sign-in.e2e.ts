@@ -187,6 +187,22 @@ test.describe('automatic sign-in in mode "ss"', () => {
     expect(await tokenCookie(page)).toBeUndefined();
   });
 
+  test('no answer at all alerts the network, and keeps the kept login and the screen as they are', async ({ page, service }) => {
+    await keptMember(page, service);
+    await service.fault({ method: 'POST', path: '/api/oauth/v2/token', outcome: 'network' });
+    await page.goto('index.html');
+    await expect(nativeDialog(page).locator('p')).toHaveText(NETWORK_ERROR, { useInnerText: true });
+    await nativeDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(nativeDialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/index\.html$/);
+    expect(await loginMode(page)).toBe('ss');
+    expect(await secureEntries(page)).toHaveLength(2);
+    expect(await service.requestsTo('POST', 'oauth/v2/token')).toHaveLength(1);
+    // The next start signs in as before.
+    await page.reload();
+    await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
+  });
+
   test('a time-out blocks the screen, alerts at 10 s and reloads, which tries again', async ({ page, service }) => {
     await keptMember(page, service);
     await service.fault({ method: 'POST', path: '/api/oauth/v2/token', outcome: 'timeout' });

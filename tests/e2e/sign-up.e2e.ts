@@ -144,3 +144,61 @@ test.describe('password reset', () => {
     await expect(page.locator('#pop-success')).toBeHidden();
   });
 });
+
+test.describe('with the service unreachable, no answer is no refusal: the network alert, everything typed kept, no reload', () => {
+  const NETWORK_ERROR = '※通信エラー\nネットワークの接続を確認して再試行してください';
+  const cases = [
+    {
+      name: 'sign-in',
+      path: '/api/oauth/v2/token',
+      form: 'login-form',
+      fill: async (page: Page) => {
+        await page.goto(`${TOP}#modal-login`);
+        await page.locator('#login-email').fill('hanako@example.jp');
+        await page.locator('#login-pass').fill('secret-123');
+        await page.locator('#login-submit').click();
+      },
+      kept: { 'login-email': 'hanako@example.jp', 'login-pass': 'secret-123' },
+    },
+    {
+      name: 'sign-up',
+      path: '/api/users',
+      form: 'signup-form',
+      fill: async (page: Page) => {
+        await page.goto(`${TOP}#modal-signup`);
+        await fillSignUp(page, { name: '花子', code: 'ABC123' });
+        await submitSignUp(page);
+      },
+      kept: { 'signup-name': '花子', 'signup-email': 'hanako@example.jp', 'signup-pass': 'abc123', 'signup-confirm': 'abc123', 'signup-invitation-code': 'ABC123' },
+    },
+    {
+      name: 'password reset',
+      path: '/api/users/reset',
+      form: 'reset-form',
+      fill: async (page: Page) => {
+        await page.goto(`${TOP}#modal-reset`);
+        await page.locator('#reset-email').fill('hanako@example.jp');
+        await page.locator('#modal-reset').getByRole('button', { name: '再発行' }).click();
+      },
+      kept: { 'reset-email': 'hanako@example.jp' },
+    },
+  ];
+  for (const { name, path, form, fill, kept } of cases) {
+    test(name, async ({ page, service }) => {
+      await service.fault({ method: 'POST', path, outcome: 'network' });
+      await page.goto(TOP);
+      // Gone with any reload.
+      await page.evaluate(() => ((window as { isSameLoad?: boolean }).isSameLoad = true));
+      await fill(page);
+      const alert = page.getByRole('alertdialog');
+      await expect(alert.locator('p')).toHaveText(NETWORK_ERROR, { useInnerText: true });
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(formMessages(page, form)).toHaveCount(0);
+      for (const [id, value] of Object.entries(kept)) await expect(page.locator(`#${id}`)).toHaveValue(value);
+      await expect(page.locator(`#${form} [type="submit"]`)).toBeEnabled();
+      expect(await page.evaluate(() => (window as { isSameLoad?: boolean }).isSameLoad)).toBe(true);
+      expect(await service.requestsTo('POST', path.replace('/api/', ''))).toHaveLength(1);
+    });
+  }
+});

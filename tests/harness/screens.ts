@@ -5,4 +5,5 @@ export const harnessScreens: readonly ScreenEntry[] = [
   { page: 'mypage/harness', module: 'tests/harness/api-harness.ts', title: 'Service API harness' },
   // Not under mypage/, so that no session guard runs.
   { page: 'device-harness', module: 'tests/harness/device-harness.ts', title: 'Device harness' },
+  { page: 'no-screen', module: 'tests/harness/no-screen.ts', title: 'No screen' },
 ];

@@ -1,0 +1,343 @@
+/**
+ * Layout that holds on small and large phones: every screen and dialog, shown
+ * with a lived-in account (long names and titles, full lists), at 360 × 640
+ * and 412 × 915, overflows the viewport nowhere and clips no text.
+ *
+ * A new screen adds its rows to `cases`: one for the screen, one for each dialog.
+ */
+import type { Page } from '@playwright/test';
+import { screens } from '../../src/screens.ts';
+import { findLayoutProblems, PHONE_SCREENS } from './layout-problems.ts';
+import { animationsFinished, expect, nativeDialog, presetStorage, setDraftCookie, setTokenCookie, test, type LocalService } from './fixtures.ts';
+import { appUrl } from './ports.ts';
+
+
+/** What the account holds that a row may need, such as a package id for its address. */
+interface Account {
+  memberId: number;
+  videoIds: number[];
+  slideshowId: number;
+  discIds: number[];
+  orderedDiscId: number;
+}
+
+interface LayoutCase {
+  /** The page path, as in the screen registry. */
+  screen: string;
+  /** A dialog that the address fragment opens. */
+  fragment?: string;
+  /** What the row shows, when it is more than the screen or its fragment's dialog. */
+  name?: string;
+  /** What the screen shows once its content has loaded, to wait for. */
+  ready?: string;
+  /** The address's query, for a screen that opens on one package. */
+  query?: (account: Account) => Record<string, number>;
+  /** Before the screen loads: more of the account, faults to provoke, the clock. */
+  before?: (page: Page, service: LocalService, account: Account) => Promise<unknown>;
+  /** After it has loaded: the taps that open a dialog. */
+  open?: (page: Page, account: Account) => Promise<unknown>;
+}
+
+const LONG_MESSAGE = 'ただいまサービスが大変混み合っております。\\nしばらく時間をおいてから、もう一度お試しください。ご不便をおかけして申し訳ございません。';
+
+const tapTile = (id: number) => (page: Page) => page.locator(`#dll-${id}`).click();
+const tapControl = (tile: (account: Account) => number, label: string) => async (page: Page, account: Account) => {
+  await page.locator(`#dll-${tile(account)}`).click();
+  await page.getByRole('dialog', { name: '動画の操作' }).getByRole('button', { name: label }).click();
+};
+
+/** A sign-in with a wrong password, so that the form's message stands. */
+async function refusedSignIn(page: Page): Promise<void> {
+  await page.locator('#login-email').fill('hanako@example.jp');
+  await page.locator('#login-pass').fill('wrong-password');
+  await page.locator('#login-submit').click();
+  await expect(page.locator('#login-form > .form-message')).toHaveText('メールアドレスまたはパスワードが違います');
+}
+
+/** The longest title a disc may have, typed and put on the jacket. */
+async function titleOnJacket(page: Page): Promise<void> {
+  await page.locator('#disc-title-edit').fill('家族みんなで過ごした夏休みの大切な思い出');
+  await page.getByRole('button', { name: '次へ' }).click();
+}
+
+/** A card and two addresses of the longest, as the settings and the order steps show them. */
+async function withCardAndAddresses(service: LocalService, account: Account): Promise<number[]> {
+  await service.seedCard(account.memberId);
+  const long = { address1: '千代田区千代田一丁目一番一号とても長い住所の番地がここに続きます', address2: '千代田ビルディング第一号館とても長い建物の名前 1203号室' };
+  return [
+    (await service.seedDelivery(account.memberId, { name: '山田花子', ...long })).id,
+    (await service.seedDelivery(account.memberId, { name: '田中一郎', tel: '999-9999-9999' })).id,
+  ];
+}
+
+/** The first disc in the order steps: its hand-over cookie, and a draft of many copies with every option. */
+async function inOrder(page: Page, service: LocalService, account: Account): Promise<void> {
+  const [first, second] = await withCardAndAddresses(service, account);
+  const packageId = account.discIds[0]!;
+  await page.context().addCookies([{ name: 'discId', value: String(packageId), url: appUrl }]);
+  const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎', usb: true, express: true }, { deliveryId: second!, count: 1 }];
+  await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId, deliveries, userMemo: '備考', payType: 'credit', usePoint: 1000 }));
+}
+
+const cases: LayoutCase[] = [
+  { screen: 'index' },
+  { screen: 'index2' },
+  { screen: 'index2', fragment: 'modal-signup' },
+  {
+    screen: 'index2',
+    fragment: 'modal-signup',
+    name: 'a refused sign-up with the invitation code shown',
+    before: (_page, service) => service.fault({ method: 'POST', path: '/api/users', outcome: 'error', status: 400, body: { code: 400, message: '登録済み' } }),
+    open: async (page) => {
+      await page.getByRole('button', { name: '招待コードをお持ちの方はこちら' }).click();
+      await page.locator('#signup-name').fill('山田花子');
+      await page.locator('#signup-email').fill('hanako@example.jp');
+      await page.locator('#signup-pass').fill('abc123');
+      await page.locator('#signup-confirm').fill('abc123');
+      await page.locator('#signup-policy').check();
+      await page.locator('#modal-signup').getByRole('button', { name: '新規登録' }).click();
+      await expect(page.locator('#signup-form > .form-message')).toBeVisible();
+    },
+  },
+  { screen: 'index2', fragment: 'modal-login' },
+  {
+    screen: 'index2',
+    fragment: 'modal-login',
+    name: 'a refused sign-in',
+    open: refusedSignIn,
+  },
+  { screen: 'index2', fragment: 'modal-reset' },
+  { screen: 'index2', fragment: 'pop-success' },
+  { screen: 'mail' },
+  { screen: 'mypage/index' },
+  { screen: 'mypage/index', fragment: 'pop-news' },
+  { screen: 'mypage/index', name: 'the side menu', open: (page) => page.getByRole('button', { name: 'メニュー' }).click() },
+  {
+    screen: 'mypage/index',
+    name: 'the logout confirmation',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'メニュー' }).click();
+      await page.getByRole('button', { name: 'ログアウト' }).click();
+    },
+  },
+  {
+    screen: 'mypage/index',
+    name: 'the login error of an expired session',
+    before: (page) => page.context().clearCookies(),
+    open: (page) => expect(nativeDialog(page)).toBeVisible(),
+  },
+  { screen: 'mypage/point' },
+  { screen: 'mypage/point', fragment: 'user-point-history' },
+  { screen: 'mypage/point', fragment: 'user-point-expiry' },
+  { screen: 'mypage/point', fragment: 'user-point-expected' },
+  {
+    screen: 'mypage/point',
+    name: 'the explanations open',
+    open: async (page) => {
+      for (const toggle of await page.locator('.explanation-toggle').all()) await toggle.click();
+    },
+  },
+  { screen: 'mypage/inquiry' },
+  {
+    screen: 'mypage/inquiry',
+    name: 'the confirmation with the typed values',
+    open: async (page) => {
+      await page.locator('#inquiry-tel').fill('090-1234-5678');
+      await page.locator('#inquiry-contents').fill('アップロードした動画の向きが横になってしまいます。'.repeat(6));
+      await page.getByRole('button', { name: '入力内容を確認' }).click();
+      await expect(page.locator('#inquiry-confirm')).toBeVisible();
+    },
+  },
+  {
+    screen: 'mypage/inquiry',
+    name: 'the required message',
+    open: async (page) => {
+      await page.getByRole('button', { name: '入力内容を確認' }).click();
+      await expect(page.locator('#inquiry-f-area > .form-message')).toBeVisible();
+    },
+  },
+  { screen: 'mypage/inquiry', fragment: 'inquiry-success' },
+  { screen: 'mypage/about' },
+  { screen: 'mypage/disc-library' },
+  { screen: 'mypage/disc-library', fragment: 'pop-m-control' },
+  { screen: 'mypage/disc-library', fragment: 'pop-o-control' },
+  {
+    screen: 'mypage/disc-library',
+    name: 'the order confirmation',
+    open: async (page, account) => {
+      await page.locator(`[data-package="${account.discIds[0]}"] .package-tap`).click();
+      await page.locator('#pop-m-control').getByRole('button', { name: '注文' }).click();
+    },
+  },
+  {
+    screen: 'mypage/disc-library',
+    name: 'a long message of the service',
+    before: async (page, service) => {
+      await service.fault({ method: 'GET', path: '/api/packages', outcome: 'error', status: 503, body: { code: 503, message: LONG_MESSAGE } });
+      await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
+    },
+    open: async (page) => {
+      await page.clock.runFor(1000);
+      await expect(page.locator('#pop-message')).toBeVisible();
+    },
+  },
+  { screen: 'mypage/disc-new' },
+  { screen: 'mypage/disc-new', fragment: 'pop-title-edit' },
+  {
+    screen: 'mypage/disc-new',
+    fragment: 'pop-title-edit',
+    name: 'a title of twenty characters on the jacket',
+    open: titleOnJacket,
+  },
+  { screen: 'mypage/disc-new', name: 'the control dialog of a slideshow', open: (page, account) => tapTile(account.slideshowId)(page) },
+  { screen: 'mypage/disc-new', name: 'playing a video', open: tapControl((account) => account.videoIds[0]!, '再生') },
+  { screen: 'mypage/disc-new', name: 'reordering a slideshow', open: tapControl((account) => account.slideshowId, 'スライドの並び替え') },
+  { screen: 'mypage/disc-new', name: 'the delete confirmation', open: tapControl((account) => account.videoIds[0]!, '削除') },
+  { screen: 'mypage/disc-new', name: 'the video upload prompt', open: (page) => page.getByRole('button', { name: '動画を追加' }).click() },
+  { screen: 'mypage/disc-new', fragment: 'pop-upload' },
+  { screen: 'mypage/disc-new', fragment: 'p-message' },
+  { screen: 'mypage/disc-new', fragment: 'over-capacity' },
+  ...['', 'user-info-form', 'user-revoke-form', 'user-card-form'].map(
+    (fragment): LayoutCase => ({ screen: 'mypage/setting', fragment, ready: '#setting-card-no', before: (_page, service, account) => withCardAndAddresses(service, account) }),
+  ),
+  { screen: 'mypage/disc-edit', query: (account) => ({ discid: account.discIds[0]! }), ready: '#mov-upload-btn' },
+  { screen: 'mypage/disc-view', query: (account) => ({ discid: account.orderedDiscId }), ready: '#mov-upload-btn' },
+  { screen: 'mypage/order-step1', ready: '#delivery-table-body tr', before: inOrder },
+  { screen: 'mypage/order-step1', fragment: 'order-new-address', before: inOrder },
+  { screen: 'mypage/order-step2', ready: '.delivery-block', before: inOrder },
+  ...['order-payment', 'order-card-regist', 'order-card-change'].map((fragment): LayoutCase => ({ screen: 'mypage/order-step2', fragment, before: inOrder })),
+  { screen: 'mypage/order-confirm', ready: '#price-table .total-row', before: inOrder },
+];
+
+/** A member whose every list is full and whose every text is as long as it may be. */
+async function livedInAccount(page: Page, service: LocalService): Promise<Account> {
+  const member = await service.createMember({
+    name: 'とても長いニックネームをつけた山田花子と家族のためのアカウントです',
+    email: 'hanako.yamada.family.account.for.long.addresses@example.jp',
+    availablePoint: 123_456,
+    invitationCode: 'ABC234',
+    pointHistories: Array.from({ length: 8 }, (_, i) => ({
+      typeName: i % 2 ? 'ご注文でのポイント利用（ブルーレイ・ディスクの追加注文）' : 'お友だち招待キャンペーンのボーナスポイント',
+      actionAt: `2026-0${(i % 9) + 1}-02T10:00:00+09:00`,
+      changedPoint: i % 2 ? -12_000 : 100_000,
+    })),
+    points: [{ enabled: true, issueAt: '2026-11-01T10:00:00+09:00', expiryAt: '2027-11-01T10:00:00+09:00', point: 123_456 }],
+    expectedPoints: [{ isConverted: false, convertedAt: '2026-12-30T10:00:00+09:00', point: 99_999 }],
+  });
+  await setTokenCookie(page, await service.issueToken(member.id));
+  const titles = ['運動会のリレーと綱引きと玉入れと応援合戦', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ_0123456789', '誕生日'];
+  const videoIds = [];
+  for (const [i, title] of titles.entries()) videoIds.push((await service.seedVideo(member.id, { title, second: 3599 - i, limitDay: 180 - i })).id);
+  const slideshow = await service.seedVideo(member.id, { title: '夏休みの写真', photos: 12 });
+  const discIds = [];
+  for (const title of ['家族みんなで過ごした夏休みの大切な思い出', 'ABCDEFGHIJKLMNOPQRST', '空']) {
+    discIds.push((await service.seedPackage(member.id, { title, videoIds: title === '空' ? [] : [videoIds[0]!, slideshow.id] })).id);
+  }
+  const ordered = await service.seedPackage(member.id, { title: '注文したディスクのとても長いタイトルです', status: 'ordered', videoIds: [videoIds[1]!] });
+  return { memberId: member.id, videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id };
+}
+
+test('every screen of the registry has its row', () => {
+  const covered = new Set(cases.map((row) => row.screen));
+  expect(screens.map((screen) => screen.page).filter((page) => !covered.has(page))).toEqual([]);
+});
+
+for (const row of cases) {
+  const title = `${row.screen}${row.fragment ? ` #${row.fragment}` : ''}${row.name ? `: ${row.name}` : ''}`;
+  test(`${title} holds at ${PHONE_SCREENS.map((size) => `${size.width} × ${size.height}`).join(' and ')}`, async ({ page, service }) => {
+    await page.setViewportSize(PHONE_SCREENS[0]!);
+    const account = await livedInAccount(page, service);
+    await presetStorage(page, { 'lovane-device': '{"screenLock":true,"photoPermission":true}' });
+    await row.before?.(page, service, account);
+    const query = new URLSearchParams(Object.entries(row.query?.(account) ?? {}).map(([key, value]) => [key, String(value)]));
+    await page.goto(`${row.screen}.html${query.size ? `?${query}` : ''}${row.fragment ? `#${row.fragment}` : ''}`);
+    await page.waitForLoadState('networkidle');
+    if (row.ready) await expect(page.locator(row.ready).first()).toBeVisible();
+    if (row.fragment) await expect(page.locator(`#${row.fragment}`)).toBeVisible();
+    await row.open?.(page, account);
+    for (const size of PHONE_SCREENS) {
+      await page.setViewportSize(size);
+      // Laid out again at the new size, with its fonts, and no longer moving.
+      await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+      await animationsFinished(page);
+      expect(await page.evaluate(findLayoutProblems), `at ${size.width} × ${size.height}`).toEqual([]);
+    }
+  });
+}
+
+test.describe('type and controls', () => {
+  test('every control takes the page\'s Japanese font, the device\'s dialogs too', async ({ page, service }) => {
+    const account = await livedInAccount(page, service);
+    for (const address of ['index2.html#modal-login', 'mypage/inquiry.html', 'mypage/disc-new.html#pop-title-edit']) {
+      await page.goto(address);
+      const fonts = await page.evaluate(() => {
+        const pageFont = getComputedStyle(document.documentElement).fontFamily;
+        const controls = [...document.querySelectorAll('button, input, select, textarea')].map((control) => getComputedStyle(control).fontFamily);
+        return { pageFont, others: controls.filter((font) => font !== pageFont) };
+      });
+      expect(fonts.pageFont).toContain('Noto Sans JP');
+      expect(fonts.others, address).toEqual([]);
+    }
+    await page.goto('mypage/disc-new.html');
+    await page.locator(`#dll-${account.videoIds[0]}`).click();
+    await page.getByRole('dialog', { name: '動画の操作' }).getByRole('button', { name: '削除' }).click();
+    const confirm = nativeDialog(page);
+    const buttonFonts = await confirm.getByRole('button').evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button).fontFamily));
+    expect(new Set(buttonFonts)).toEqual(new Set([await page.evaluate(() => getComputedStyle(document.documentElement).fontFamily)]));
+  });
+
+  test('the focus ring is the theme\'s colour; 削除 has the destructive look; two or three actions share a row', async ({ page, service }) => {
+    await livedInAccount(page, service);
+    await page.goto('mypage/disc-library.html#pop-m-control');
+    const dialog = page.locator('#pop-m-control');
+    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
+    const toRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus-visible');
+    await expect(focused).toHaveCount(1);
+    await expect(focused).toHaveCSS('outline-color', toRgb(accent));
+    await expect(focused).toHaveCSS('outline-style', 'solid');
+
+    const buttons = dialog.locator('.button');
+    await expect(buttons).toHaveText(['編集', '注文', '削除']);
+    const boxes = await buttons.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+    expect(new Set(boxes.map((box) => Math.round(box.top)))).toHaveProperty('size', 1);
+    expect(boxes[1]!.left - boxes[0]!.right).toBeGreaterThanOrEqual(8);
+    await expect(dialog.getByRole('button', { name: '削除' })).toHaveCSS('color', 'rgb(176, 0, 32)');
+    await expect(dialog.getByRole('button', { name: '注文' })).not.toHaveCSS('color', 'rgb(176, 0, 32)');
+  });
+});
+
+test.describe('layout that holds', () => {
+  test('the jacket title is centred on the jacket\'s face, and the pictures of a library page keep one line under titles of one to three lines', async ({
+    page,
+    service,
+  }) => {
+    await livedInAccount(page, service);
+    await page.goto('mypage/disc-new.html#pop-title-edit');
+    await titleOnJacket(page);
+    const [jacket, title] = await Promise.all(['.jacket', '#dep-title'].map((selector) => page.locator(selector).evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect)));
+    // The face of the jacket picture spans 40 to 254 of its 360 units across, 20 to 180 of 200 down.
+    const face = { x: jacket!.left + (jacket!.width * 147) / 360, y: jacket!.top + (jacket!.height * 100) / 200 };
+    expect(Math.abs(title!.left + title!.width / 2 - face.x)).toBeLessThan(2);
+    expect(Math.abs(title!.top + title!.height / 2 - face.y)).toBeLessThan(2);
+
+    await page.goto('mypage/disc-library.html');
+    const firstPage = page.locator('#main-construction .pager-page').first();
+    await expect(firstPage.locator('.package-entry')).toHaveCount(3);
+    const titleLines = await firstPage.locator('.package-title').evaluateAll((titles) => titles.map((element) => Math.round(element.getBoundingClientRect().height)));
+    expect(new Set(titleLines).size).toBeGreaterThan(1);
+    const pictureTops = await firstPage.locator('.package-picture').evaluateAll((pictures) => pictures.map((picture) => Math.round(picture.getBoundingClientRect().top)));
+    expect(new Set(pictureTops).size).toBe(1);
+  });
+
+  test('a form\'s message stands at its top, under its heading, above the fields', async ({ page }) => {
+    await page.goto('index2.html#modal-login');
+    await refusedSignIn(page);
+    const message = page.locator('#login-form > .form-message');
+    const top = (selector: string) => page.locator(selector).evaluate((element) => element.getBoundingClientRect().top);
+    expect(await top('#login-heading')).toBeLessThan(await top('#login-form > .form-message'));
+    expect(await top('#login-form > .form-message')).toBeLessThan(await top('#login-email'));
+    await expect(message).toBeInViewport();
+  });
+});
