@@ -8,11 +8,10 @@ import { nativeDialogs } from '../app/device.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { forgetNewTitle, readNewTitle } from '../disc/package-state.ts';
-import { byId } from '../ui/dom.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { choosePhoto, pelnaUpload, photoChooser, photoUploadDialogs } from './photo-upload.ts';
 import { productFrame } from './product-frame.ts';
-import { printingHelp, titleField, titleNotes, titleValue } from './title-field.ts';
+import { printingHelp, showTitle, titleField, titleNotes, titleValue } from './title-field.ts';
 import './photo.css';
 
 const CHOOSER = 'pelna-upload';
@@ -52,7 +51,6 @@ startScreen({
   `,
   onContentReady: () => {
     // The rule does not run here: the button waits until the field has been left or changed.
-    const title = readNewTitle();
-    if (title !== null) byId<HTMLInputElement>('pelna-title-edit').value = title;
+    showTitle(readNewTitle() ?? '');
   },
 });

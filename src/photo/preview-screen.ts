@@ -20,7 +20,7 @@ import { screenHref } from '../ui/navigation.ts';
 import { confirmPhotoOrder, openPhotoOrder } from './photo-order.ts';
 import { choosePhoto, pelnaUpload, photoChooser, photoUploadDialogs } from './photo-upload.ts';
 import { productFrame } from './product-frame.ts';
-import { printingHelp, titleField, titleNotes, titleValue } from './title-field.ts';
+import { printingHelp, showTitle, titleField, titleNotes, titleValue } from './title-field.ts';
 import './photo.css';
 
 export interface PreviewVariant {
@@ -71,7 +71,7 @@ export function startPreviewScreen(variant: PreviewVariant): void {
   function showPackage(pack: Package): void {
     // A product without its photo is shown with the picture for none.
     const photo = pack.packageItems[0]?.photo?.fileName ?? noImage;
-    if (variant.isEditor) byId<HTMLInputElement>('pelna-title-edit').value = pack.title;
+    if (variant.isEditor) showTitle(pack.title);
     else byId('pelna-title-view').textContent = pack.title;
     render(productFrame(variant.isEditor ? { photo, onReplace: () => void askForPhoto() } : { photo }), byId('pelna-preview'));
   }

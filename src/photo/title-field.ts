@@ -9,12 +9,22 @@ import question from '../assets/question.svg';
 import { linkOpen } from '../app/web-pages.ts';
 import { keepNewTitle } from '../disc/package-state.ts';
 import { byId } from '../ui/dom.ts';
+import { showLengthCount } from '../ui/length-count.ts';
 import { checkPhotoTitle } from './title-rule.ts';
 
 /** The service's page on how titles are printed. */
 const PRINTING_PAGE = 13;
+const TITLE_LIMIT = { limit: 15 };
 
-export const titleValue = (): string => byId<HTMLInputElement>('pelna-title-edit').value;
+const field = () => byId<HTMLInputElement>('pelna-title-edit');
+
+export const titleValue = (): string => field().value;
+
+/** Puts a title into the field, without the rule, and shows how much of the limit it uses. */
+export function showTitle(title: string): void {
+  field().value = title;
+  showLengthCount(field(), TITLE_LIMIT);
+}
 
 const showHint = (isShown: boolean) => {
   const hint = document.getElementById('pelna-title-edit-nav');
@@ -44,7 +54,7 @@ export const titleField = ({ hasHint }: { hasHint: boolean }) => html`
     name="pelna-title"
     class="pelna-title-input"
     type="text"
-    maxlength="15"
+    maxlength=${TITLE_LIMIT.limit}
     placeholder="タイトルを入力してください。"
     autocomplete="off"
     @focus=${onTitleFocus}

@@ -19,6 +19,10 @@ interface Account {
   slideshowId: number;
   discIds: number[];
   orderedDiscId: number;
+  editRequestId: number;
+  /** Photo products under construction, and one ordered. */
+  photoIds: number[];
+  orderedPhotoId: number;
 }
 
 interface LayoutCase {
@@ -68,6 +72,31 @@ async function withCardAndAddresses(service: LocalService, account: Account): Pr
     (await service.seedDelivery(account.memberId, { name: '山田花子', ...long })).id,
     (await service.seedDelivery(account.memberId, { name: '田中一郎', tel: '999-9999-9999' })).id,
   ];
+}
+
+/** The first edit request in its order steps, as the disc's: two addresses, many copies, every option it has. */
+async function inEditRequestOrder(page: Page, service: LocalService, account: Account): Promise<void> {
+  const [first, second] = await withCardAndAddresses(service, account);
+  await page.context().addCookies([{ name: 'discId', value: String(account.editRequestId), url: appUrl }]);
+  const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎', usb: true }, { deliveryId: second!, count: 1 }];
+  await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId: account.editRequestId, deliveries, userMemo: '備考', payType: 'credit', usePoint: 1000 }));
+}
+
+/** The first photo product in its order steps: one address of the longest, many pieces of the widest type, a sender. */
+async function inPhotoOrder(page: Page, service: LocalService, account: Account): Promise<void> {
+  const [first] = await withCardAndAddresses(service, account);
+  const packageId = account.photoIds[0]!;
+  await page.context().addCookies([{ name: 'pelnaId', value: String(packageId), url: appUrl }]);
+  const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎と家族一同より心をこめて', cubeType: 'frame15White' as const }];
+  await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId, deliveries, userMemo: '備考', payType: 'credit', usePoint: 1000 }));
+}
+
+/** The photo alert of the new photo product, after the longest title. */
+async function photoAlert(page: Page): Promise<void> {
+  await page.locator('#pelna-title-edit').fill('家族みんなで過ごした夏休みの思');
+  await page.locator('#pelna-title-edit').blur();
+  await page.locator('#pelna-next-btn').click();
+  await expect(nativeDialog(page)).toBeVisible();
 }
 
 /** The first disc in the order steps: its hand-over cookie, and a draft of many copies with every option. */
@@ -207,6 +236,43 @@ const cases: LayoutCase[] = [
   { screen: 'mypage/order-step2', ready: '.delivery-block', before: inOrder },
   ...['order-payment', 'order-card-regist', 'order-card-change'].map((fragment): LayoutCase => ({ screen: 'mypage/order-step2', fragment, before: inOrder })),
   { screen: 'mypage/order-confirm', ready: '#price-table .total-row', before: inOrder },
+  { screen: 'mypage/edit-request-library', ready: '.package-entry' },
+  { screen: 'mypage/edit-request-new' },
+  { screen: 'mypage/edit-request-edit', query: (account) => ({ discid: account.editRequestId }), ready: '#mov-upload-btn' },
+  { screen: 'mypage/edit-request-view', query: (account) => ({ discid: account.editRequestId }), ready: '#mov-upload-btn' },
+  { screen: 'mypage/edit-request-order-step1', ready: '#delivery-table-body tr', before: inEditRequestOrder },
+  { screen: 'mypage/edit-request-order-step2', ready: '.delivery-block', before: inEditRequestOrder },
+  { screen: 'mypage/edit-request-order-confirm', ready: '#price-table .total-row', before: inEditRequestOrder },
+  { screen: 'mypage/pelna-library', ready: '.package-entry' },
+  { screen: 'mypage/pelna-library', fragment: 'pop-m-control' },
+  { screen: 'mypage/pelna-library', fragment: 'pop-o-control' },
+  {
+    screen: 'mypage/pelna-library',
+    name: 'the order confirmation',
+    open: async (page, account) => {
+      // The newest, first on the first page: a tap on another page's tile would scroll the pager by itself.
+      await page.locator(`#ml-${account.photoIds.at(-1)}`).click();
+      await page.locator('#pop-m-control').getByRole('button', { name: '注文' }).click();
+    },
+  },
+  { screen: 'mypage/pelna-new' },
+  {
+    screen: 'mypage/pelna-new',
+    name: 'the emoji refused',
+    open: async (page) => {
+      await page.locator('#pelna-title-edit').fill('家族の思い出😀');
+      await expect(page.locator('#pelna-title-edit-error')).not.toBeEmpty();
+    },
+  },
+  { screen: 'mypage/pelna-new', name: 'the photo alert', open: photoAlert },
+  { screen: 'mypage/pelna-new', fragment: 'pop-upload' },
+  { screen: 'mypage/pelna-new', fragment: 'over-capacity' },
+  { screen: 'mypage/pelna-edit', query: (account) => ({ pelnaid: account.photoIds[0]! }), ready: '#pelna-thumb' },
+  { screen: 'mypage/pelna-view', query: (account) => ({ pelnaid: account.orderedPhotoId }), ready: '#pelna-thumb' },
+  { screen: 'mypage/pelna-order-step1', ready: '#delivery-table-body tr', before: inPhotoOrder },
+  { screen: 'mypage/pelna-order-step2', ready: '.delivery-block', before: inPhotoOrder },
+  { screen: 'mypage/pelna-order-step2', fragment: 'order-payment', before: inPhotoOrder },
+  { screen: 'mypage/pelna-order-confirm', ready: '#price-table .total-row', before: inPhotoOrder },
 ];
 
 /** A member whose every list is full and whose every text is as long as it may be. */
@@ -234,7 +300,11 @@ async function livedInAccount(page: Page, service: LocalService): Promise<Accoun
     discIds.push((await service.seedPackage(member.id, { title, videoIds: title === '空' ? [] : [videoIds[0]!, slideshow.id] })).id);
   }
   const ordered = await service.seedPackage(member.id, { title: '注文したディスクのとても長いタイトルです', status: 'ordered', videoIds: [videoIds[1]!] });
-  return { memberId: member.id, videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id };
+  const editRequest = await service.seedPackage(member.id, { title: '編集をお願いする運動会のとても長いタイトル', type: 3, videoIds: [videoIds[0]!], comment: 'BGMは明るい曲で' });
+  const photoIds = [];
+  for (const title of ['家族みんなで過ごした夏休みの思', 'ABCDEFGHIJKLMNO', '空', '海']) photoIds.push((await service.seedPackage(member.id, { title, type: 2 })).id);
+  const orderedPhoto = await service.seedPackage(member.id, { title: '注文した写真のとても長い題名', type: 2, status: 'ordered' });
+  return { memberId: member.id, videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id, editRequestId: editRequest.id, photoIds, orderedPhotoId: orderedPhoto.id };
 }
 
 test('every screen of the registry has its row', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answerReached, appLocalStorage, expect, expectAccessible, nativeDialog, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
-import { layoutProblems, pauseClock, PHONE_SCREENS } from './package-fixtures.ts';
+import { pauseClock } from './package-fixtures.ts';
 import { keepNewTitle, newTitleCookie } from './photo-fixtures.ts';
 
 const LIBRARY = 'mypage/pelna-library.html';
@@ -153,14 +153,3 @@ test('the side menu\'s "ペルナ・フォト" opens the library', async ({ page
   await expect(page.locator('#pelna-welcome')).toBeVisible();
 });
 
-for (const size of PHONE_SCREENS) {
-  test(`fits ${size.width} × ${size.height}, with both sections and a dialog`, async ({ page, service }) => {
-    await page.setViewportSize(size);
-    const { ids } = await memberWithPhotos(page, service, [{ title: 'あいうえおかきくけこさしすせそ' }, { title: '山', ordered: true }, { title: '川' }, { title: '空' }]);
-    await openLibrary(page, service);
-    expect(await layoutProblems(page)).toEqual([]);
-    await page.locator(`#ml-${ids[0]}`).click();
-    await expect(page.locator('#pop-m-control')).toBeVisible();
-    expect(await layoutProblems(page)).toEqual([]);
-  });
-}

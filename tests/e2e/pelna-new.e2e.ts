@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answerReached, expect, expectAccessible, nativeDialog, test, type LocalService } from './fixtures.ts';
-import { layoutProblems, PHONE_SCREENS, wakeLockLog } from './package-fixtures.ts';
+import { wakeLockLog } from './package-fixtures.ts';
 import { choosePhoto, isSamePage, jpegFile, keepNewTitle, markPage, newTitleCookie, photoMember, pictureBytes } from './photo-fixtures.ts';
 
 const NEW = 'mypage/pelna-new.html';
@@ -50,6 +50,7 @@ test.describe('the title', () => {
     await expect(next(page)).toBeVisible();
     await expect(hint(page)).toBeHidden();
     expect(await newTitleCookie(page)).toBe('  家族の思い出');
+    await expect(page.locator('#pelna-title-edit-count')).toHaveText('8/15文字');
     await title(page).blur();
     await title(page).focus();
     await expect(next(page)).toBeHidden();
@@ -92,14 +93,6 @@ test.describe('the title', () => {
     expect(await newTitleCookie(page)).toBeUndefined();
   });
 
-  for (const size of PHONE_SCREENS) {
-    test(`fits ${size.width} × ${size.height}, with the emoji message shown`, async ({ page, service }) => {
-      await page.setViewportSize(size);
-      await openNew(page, service);
-      await title(page).fill('😀');
-      expect(await layoutProblems(page)).toEqual([]);
-    });
-  }
 });
 
 test.describe('creating', () => {

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { appUrl } from './ports.ts';
 import { answerReached, appLocalStorage, expect, expectAccessible, nativeDialog, presetStorage, signedInMember, test, type DraftSeed, type LocalService, type MemberSeed } from './fixtures.ts';
 import { fieldsOf, pauseClock, registerFirstCard, withDraft } from './order-fixtures.ts';
-import { layoutProblems, PHONE_SCREENS } from './package-fixtures.ts';
 
 const STEP1 = 'mypage/pelna-order-step1.html';
 const STEP2 = 'mypage/pelna-order-step2.html';
@@ -282,21 +281,3 @@ test.describe('the confirmation', () => {
   });
 });
 
-for (const size of PHONE_SCREENS) {
-  test(`the photo order steps and their dialogs fit ${size.width} × ${size.height}`, async ({ page, service }) => {
-    await page.setViewportSize(size);
-    const member = await memberWithPhoto(page, service, { availablePoint: 12345 });
-    await service.seedCard(member.id);
-    await withDraft(page, service, member.id, draftTo(member, { count: 12, sender: '山田太郎', cubeType: 'frame15White' }, { payType: 'credit', userMemo: '備考' }));
-    for (const [address, ready] of [
-      [STEP1, '#delivery-table-body tr'],
-      [STEP2, '.delivery-block'],
-      [`${STEP2}#order-payment`, '#card-link'],
-      [CONFIRM, '#price-table .total-row'],
-    ] as const) {
-      await page.goto(address);
-      await expect(page.locator(ready).first()).toBeVisible();
-      expect(await layoutProblems(page), address).toEqual([]);
-    }
-  });
-}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answerReached, expect, expectAccessible, nativeDialog, test } from './fixtures.ts';
-import { layoutProblems, PHONE_SCREENS, wakeLockLog } from './package-fixtures.ts';
+import { wakeLockLog } from './package-fixtures.ts';
 import { choosePhoto, isSamePage, jpegFile, markPage, newTitleCookie, openPreview, photoMember, pictureBytes } from './photo-fixtures.ts';
 
 const title = (page: Page) => page.locator('#pelna-title-edit');
@@ -153,16 +153,6 @@ test.describe('pelna-edit', () => {
     await expect(page).toHaveURL(new RegExp(`/mypage/pelna-edit\\.html\\?pelnaid=${id}$`));
   });
 
-  for (const size of PHONE_SCREENS) {
-    test(`fits ${size.width} × ${size.height}`, async ({ page, service }) => {
-      await page.setViewportSize(size);
-      const member = await photoMember(page, service);
-      const { id } = await service.seedPackage(member.id, { type: 2, title: 'あいうえおかきくけこさしすせそ' });
-      await openPreview(page, service, 'pelna-edit', id);
-      await expect(page.locator('#pelna-thumb')).toBeVisible();
-      expect(await layoutProblems(page)).toEqual([]);
-    });
-  }
 });
 
 test.describe('pelna-view', () => {
