@@ -1,20 +1,22 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
-import { appPort, servicePort } from './tests/e2e/ports.ts';
+import { basePorts, portsOfWorker } from './tests/e2e/ports.ts';
+
+// Each worker has its own local service and database, which every test of it resets.
+const workers = Number(process.env.LOVANE_TEST_WORKERS ?? 4);
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   // One folder per port, so runs on other ports do not clear each other's results.
-  outputDir: `test-results/app-${appPort}`,
-  // One service and one database for the run; every test resets it, so tests go one at a time.
-  workers: 1,
+  outputDir: `test-results/app-${basePorts.app}`,
+  workers,
+  // A file's tests run one after another in one worker.
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://localhost:${appPort}/`,
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },
     viewport: { width: 390, height: 844 },
@@ -23,13 +25,16 @@ export default defineConfig({
     timezoneId: 'Asia/Tokyo',
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx tsx scripts/serve-test.ts --app-port ${appPort} --service-port ${servicePort}`,
-    url: `http://localhost:${appPort}/index.html`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-    stdout: 'pipe',
-    // Lets the service close, which removes its temporary media folder.
-    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
-  },
+  webServer: Array.from({ length: workers }, (_, worker) => {
+    const { appPort, servicePort } = portsOfWorker(worker);
+    return {
+      command: `npx tsx scripts/serve-test.ts --app-port ${appPort} --service-port ${servicePort}`,
+      url: `http://localhost:${appPort}/index.html`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      stdout: 'pipe' as const,
+      // Lets the service close, which removes its temporary media folder.
+      gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5000 },
+    };
+  }),
 });

@@ -2,7 +2,6 @@
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { firstDiscGuide, startLibraryScreen, videoTiles } from './library-screen.ts';
-import { DISC_ORDER_MESSAGE } from './order-confirm.ts';
 
 startLibraryScreen({
   name: 'mypage/disc-library',
@@ -19,6 +18,6 @@ startLibraryScreen({
   view: { screen: 'mypage/disc-view', fragment: '' },
   dialogNames: { making: 'ディスクの操作', ordered: '注文済みディスクの操作' },
   canReorder: true,
-  order: { message: DISC_ORDER_MESSAGE, target: 'mypage/order-step1' },
+  order: { product: 'disc', target: 'mypage/order-step1' },
   deleteMessage: 'このディスクを削除しますか？',
 });

@@ -2,7 +2,6 @@
 import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { DISC_LIMITS } from './item-fit.ts';
-import { DISC_ORDER_MESSAGE } from './order-confirm.ts';
 import type { PackageScreenVariant } from './package-screen.ts';
 import { slotPager } from './slot-pager.ts';
 
@@ -26,7 +25,7 @@ export const discEditor: PackageScreenVariant = {
   mediaListCall: serviceApi.getMediaListForEditor,
   onPackageFailure: (failure) => void apiErrorHandlink(failure),
   onMediaListFailure: (failure) => void apiErrorHandlink(failure),
-  order: { label: '注文する', message: DISC_ORDER_MESSAGE, target: 'mypage/order-step1', savesFirst: true },
+  order: { label: '注文する', product: 'disc', target: 'mypage/order-step1', savesFirst: true },
   afterUpload: 'add',
 };
 
@@ -41,6 +40,6 @@ export const discView: PackageScreenVariant = {
   // The order steps need only the disc's id, so the screen stays usable.
   onPackageFailure: showFailureNotice,
   onMediaListFailure: () => {},
-  order: { label: '再注文する', message: DISC_ORDER_MESSAGE, target: 'mypage/order-step1', savesFirst: false },
+  order: { label: '再注文する', product: 'disc', target: 'mypage/order-step1', savesFirst: false },
   afterUpload: 'reload',
 };

@@ -24,7 +24,7 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { pageEntries, showPager } from '../ui/pager.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
-import { confirmOrder } from './order-confirm.ts';
+import { confirmOrder, type OrderedProduct } from './order-confirm.ts';
 import { forgetNewTitle, writeOrderedCount } from './package-state.ts';
 import '../ui/pager.css';
 import './library.css';
@@ -97,7 +97,8 @@ export interface LibraryVariant {
   dialogNames: { making: string; ordered: string };
   /** An ordered package can be ordered again ("再注文する"). */
   canReorder: boolean;
-  order: { message: string; target: ScreenName };
+  /** The product the order confirmation speaks of, and the order steps it opens. */
+  order: { product: OrderedProduct; target: ScreenName };
   deleteMessage: string;
 }
 
@@ -119,7 +120,7 @@ const oControl = (id: number) => openControl('pop-o-control', 'o-control-view', 
 
 /** `packageOrder`: a last look before the order steps. */
 async function packageOrder(id: number): Promise<void> {
-  if (await confirmOrder(variant.order.message)) openScreen(variant.order.target, { [variant.idParam]: id });
+  if (await confirmOrder(variant.order.product)) openScreen(variant.order.target, { [variant.idParam]: id });
 }
 
 /** `packageDelete`: only packages under construction can be deleted. */

@@ -77,7 +77,7 @@ export async function sortItem(variant: PackageScreenVariant, shown: ShownPackag
  */
 export async function popDiscOrder(variant: PackageScreenVariant, shown: ShownPackage | undefined, id: number | string): Promise<void> {
   const { order } = variant;
-  if (!order || !(await confirmOrder(order.message))) return;
+  if (!order || !(await confirmOrder(order.product))) return;
   if (order.savesFirst) {
     if (!shown) return;
     const result = await putItems(variant, shown, shown.items);

@@ -27,6 +27,7 @@ import { messageDialog } from '../ui/message-dialog.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import type { PackageLimits } from './item-fit.ts';
+import type { OrderedProduct } from './order-confirm.ts';
 import { readItemList, totalSeconds, type Item } from './item-list.ts';
 import type { SlotPager } from './slot-pager.ts';
 import { bindTitleDialog, jacketTitle, titleDialog, titleInput } from './title-dialog.ts';
@@ -61,10 +62,10 @@ export interface PackageScreenVariant {
   onPackageFailure: (failure: Failure) => void;
   onMediaListFailure: (failure: Failure) => void;
   /**
-   * The order button: its label, the confirmation's message, the screen it opens
-   * with `discid`, and whether the package is saved before. Without it, no button.
+   * The order button: its label, the product its confirmation speaks of, the screen
+   * it opens with `discid`, and whether the package is saved before. Without it, no button.
    */
-  order?: { label: string; message: string; target: ScreenName; savesFirst: boolean };
+  order?: { label: string; product: OrderedProduct; target: ScreenName; savesFirst: boolean };
   /** After an upload: the new media join the package (the update at 2000 ms), or the screen only reloads (at 4000 ms). */
   afterUpload: 'add' | 'reload';
   /** The upload family, by name. */

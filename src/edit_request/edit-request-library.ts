@@ -2,7 +2,6 @@
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { firstDiscGuide, startLibraryScreen, videoTiles } from '../disc/library-screen.ts';
-import { EDIT_REQUEST_ORDER_MESSAGE } from '../disc/order-confirm.ts';
 
 // The editor and the view open with the template notes on top.
 const NOTES_DIALOG = 'pop-template-notes';
@@ -11,10 +10,10 @@ startLibraryScreen({
   name: 'mypage/edit-request-library',
   heading: '編集希望ライブラリ',
   loadList: () => send(serviceApi.getPackagesOfType, { params: { type: 3 } }),
-  // The free disc of the month does not apply to edit requests.
   idParam: 'discid',
   tile: videoTiles,
   emptyGuide: firstDiscGuide,
+  // The free disc of the month does not apply to edit requests.
   hasFreeBadge: false,
   orderedNote: ['編集希望の場合、注文済ディスクの再注文はできません。'],
   countsOrdered: true,
@@ -23,6 +22,6 @@ startLibraryScreen({
   view: { screen: 'mypage/edit-request-view', fragment: NOTES_DIALOG },
   dialogNames: { making: 'ディスクの操作', ordered: '注文済みディスクの操作' },
   canReorder: false,
-  order: { message: EDIT_REQUEST_ORDER_MESSAGE, target: 'mypage/edit-request-order-step1' },
+  order: { product: 'editRequest', target: 'mypage/edit-request-order-step1' },
   deleteMessage: 'この編集希望ディスクを削除しますか？',
 });

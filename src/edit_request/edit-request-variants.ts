@@ -2,7 +2,6 @@
 import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { EDIT_REQUEST_LIMITS } from '../disc/item-fit.ts';
-import { EDIT_REQUEST_ORDER_MESSAGE } from '../disc/order-confirm.ts';
 import type { PackageScreenVariant } from '../disc/package-screen.ts';
 import { editRequestBack, showSavedTemplate, templateDialogs, templateFields, templateJacket } from './template-dialogs.ts';
 
@@ -28,7 +27,7 @@ export const editRequestEditor: PackageScreenVariant = {
   mediaListCall: serviceApi.getMediaListForEditor,
   onPackageFailure: (failure) => void apiErrorHandlink(failure),
   onMediaListFailure: (failure) => void apiErrorHandlink(failure),
-  order: { label: '注文する', message: EDIT_REQUEST_ORDER_MESSAGE, target: 'mypage/edit-request-order-step1', savesFirst: true },
+  order: { label: '注文する', product: 'editRequest', target: 'mypage/edit-request-order-step1', savesFirst: true },
   afterUpload: 'add',
   updateExtras: templateFields,
   jacketExtras: () => templateJacket({ isEditable: true }),

@@ -128,7 +128,7 @@ export function showSavedTemplate(pack: Package): void {
 const notesBackControl = (setup: TemplateDialogsSetup) =>
   setup.notesBack === 'library'
     ? html`<a class="back-control" href=${screenHref(setup.screen, 'mypage/edit-request-library')}>＜戻る</a>`
-    : html`<button type="button" class="text-button" @click=${newNotesBack}>＜戻る</button>`;
+    : html`<button type="button" class="back-control" @click=${newNotesBack}>＜戻る</button>`;
 
 export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => html`
   <dialog id=${NOTES_DIALOG} class="app-dialog modal-page template-dialog" data-keep-open aria-labelledby="template-notes-heading">
@@ -144,7 +144,7 @@ export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => 
   </dialog>
   <dialog id=${TEMPLATE_DIALOG} class="app-dialog modal-page template-dialog" data-keep-open aria-labelledby="template-select-heading">
     <header class="dialog-header">
-      <button type="button" class="text-button" @click=${templateBack}>＜戻る</button>
+      <button type="button" class="back-control" @click=${templateBack}>＜戻る</button>
       <h2 id="template-select-heading">${setup.isReadOnly ? 'テンプレート確認' : 'テンプレート選択'}</h2>
     </header>
     <label class="visually-hidden" for="template-select-type">編集内容の行事</label>

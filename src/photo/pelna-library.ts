@@ -7,7 +7,6 @@ import welcome from '../assets/welcome.svg';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { startLibraryScreen } from '../disc/library-screen.ts';
-import { PHOTO_ORDER_MESSAGE } from './photo-order.ts';
 
 startLibraryScreen({
   name: 'mypage/pelna-library',
@@ -29,6 +28,6 @@ startLibraryScreen({
   view: { screen: 'mypage/pelna-view', fragment: '' },
   dialogNames: { making: 'ペルナ・フォトの操作', ordered: '注文済みペルナ・フォトの操作' },
   canReorder: true,
-  order: { message: PHOTO_ORDER_MESSAGE, target: 'mypage/pelna-order-step1' },
+  order: { product: 'photo', target: 'mypage/pelna-order-step1' },
   deleteMessage: 'このペルナ・フォトを削除しますか？',
 });

@@ -282,6 +282,9 @@ export class PageProblems {
 }
 
 export const test = base.extend<{ service: LocalService; pageProblems: PageProblems }>({
+  // The app of this worker's own service.
+  // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
+  baseURL: async ({}, use) => use(`${appUrl}/`),
   pageProblems: [
     async ({ context }, use) => {
       const problems = new PageProblems();

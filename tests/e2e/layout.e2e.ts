@@ -19,7 +19,9 @@ interface Account {
   slideshowId: number;
   discIds: number[];
   orderedDiscId: number;
-  editRequestId: number;
+  /** An edit request with template 7 and a long requirement text, and an ordered one. */
+  requestId: number;
+  orderedRequestId: number;
   /** Photo products under construction, and one ordered. */
   photoIds: number[];
   orderedPhotoId: number;
@@ -74,14 +76,6 @@ async function withCardAndAddresses(service: LocalService, account: Account): Pr
   ];
 }
 
-/** The first edit request in its order steps, as the disc's: two addresses, many copies, every option it has. */
-async function inEditRequestOrder(page: Page, service: LocalService, account: Account): Promise<void> {
-  const [first, second] = await withCardAndAddresses(service, account);
-  await page.context().addCookies([{ name: 'discId', value: String(account.editRequestId), url: appUrl }]);
-  const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎', usb: true }, { deliveryId: second!, count: 1 }];
-  await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId: account.editRequestId, deliveries, userMemo: '備考', payType: 'credit', usePoint: 1000 }));
-}
-
 /** The first photo product in its order steps: one address of the longest, many pieces of the widest type, a sender. */
 async function inPhotoOrder(page: Page, service: LocalService, account: Account): Promise<void> {
   const [first] = await withCardAndAddresses(service, account);
@@ -99,14 +93,26 @@ async function photoAlert(page: Page): Promise<void> {
   await expect(nativeDialog(page)).toBeVisible();
 }
 
-/** The first disc in the order steps: its hand-over cookie, and a draft of many copies with every option. */
-async function inOrder(page: Page, service: LocalService, account: Account): Promise<void> {
+/** A package in the order steps: its hand-over cookie, and a draft of many copies with every option. */
+const inOrderOf = (packageOf: (account: Account) => number, options: { express: boolean }) => async (page: Page, service: LocalService, account: Account): Promise<void> => {
   const [first, second] = await withCardAndAddresses(service, account);
-  const packageId = account.discIds[0]!;
+  const packageId = packageOf(account);
   await page.context().addCookies([{ name: 'discId', value: String(packageId), url: appUrl }]);
-  const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎', usb: true, express: true }, { deliveryId: second!, count: 1 }];
+  const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎', usb: true, express: options.express }, { deliveryId: second!, count: 1 }];
   await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId, deliveries, userMemo: '備考', payType: 'credit', usePoint: 1000 }));
-}
+};
+
+/** The first disc in the order steps. */
+const inOrder = inOrderOf((account) => account.discIds[0]!, { express: true });
+/** The edit request in its order steps. */
+const inRequestOrder = inOrderOf((account) => account.requestId, { express: false });
+
+/** Opens the template dialog of an edit-request screen and chooses `number`. */
+const chooseTemplate = (number: string) => async (page: Page) => {
+  await page.locator('#pop-template-notes').getByRole('button', { name: '次へ' }).click();
+  await page.locator('#template-select-type').selectOption(number);
+  await expect(page.locator('#template-comment')).not.toHaveValue('');
+};
 
 const cases: LayoutCase[] = [
   { screen: 'index' },
@@ -236,13 +242,31 @@ const cases: LayoutCase[] = [
   { screen: 'mypage/order-step2', ready: '.delivery-block', before: inOrder },
   ...['order-payment', 'order-card-regist', 'order-card-change'].map((fragment): LayoutCase => ({ screen: 'mypage/order-step2', fragment, before: inOrder })),
   { screen: 'mypage/order-confirm', ready: '#price-table .total-row', before: inOrder },
-  { screen: 'mypage/edit-request-library', ready: '.package-entry' },
-  { screen: 'mypage/edit-request-new' },
-  { screen: 'mypage/edit-request-edit', query: (account) => ({ discid: account.editRequestId }), ready: '#mov-upload-btn' },
-  { screen: 'mypage/edit-request-view', query: (account) => ({ discid: account.editRequestId }), ready: '#mov-upload-btn' },
-  { screen: 'mypage/edit-request-order-step1', ready: '#delivery-table-body tr', before: inEditRequestOrder },
-  { screen: 'mypage/edit-request-order-step2', ready: '.delivery-block', before: inEditRequestOrder },
-  { screen: 'mypage/edit-request-order-confirm', ready: '#price-table .total-row', before: inEditRequestOrder },
+  { screen: 'mypage/edit-request-library' },
+  { screen: 'mypage/edit-request-library', fragment: 'pop-m-control' },
+  { screen: 'mypage/edit-request-library', fragment: 'pop-o-control' },
+  {
+    screen: 'mypage/edit-request-library',
+    name: 'the order confirmation',
+    open: async (page, account) => {
+      await page.locator(`[data-package="${account.requestId}"] .package-tap`).click();
+      await page.locator('#pop-m-control').getByRole('button', { name: '注文' }).click();
+    },
+  },
+  { screen: 'mypage/edit-request-new', fragment: 'pop-title-edit', name: 'a title of twenty characters on the jacket', open: titleOnJacket },
+  { screen: 'mypage/edit-request-new', fragment: 'pop-template-notes' },
+  { screen: 'mypage/edit-request-new', fragment: 'pop-template-notes', name: 'the template dialog with template 9', open: chooseTemplate('9') },
+  { screen: 'mypage/edit-request-new', name: 'the video upload prompt', open: (page) => page.getByRole('button', { name: '動画を追加' }).click() },
+  ...['', 'pop-template-notes', 'pop-template-select', 'template-video-play', 'pop-title-edit'].map(
+    (fragment): LayoutCase => ({ screen: 'mypage/edit-request-edit', fragment, query: (account) => ({ discid: account.requestId }), ready: '#mov-upload-btn' }),
+  ),
+  ...['', 'pop-template-select'].map(
+    (fragment): LayoutCase => ({ screen: 'mypage/edit-request-view', fragment, query: (account) => ({ discid: account.orderedRequestId }), ready: '#mov-upload-btn' }),
+  ),
+  { screen: 'mypage/edit-request-order-step1', ready: '#delivery-table-body tr', before: inRequestOrder },
+  { screen: 'mypage/edit-request-order-step2', ready: '.delivery-block', before: inRequestOrder },
+  { screen: 'mypage/edit-request-order-step2', fragment: 'order-payment', before: inRequestOrder },
+  { screen: 'mypage/edit-request-order-confirm', ready: '#price-table .total-row', before: inRequestOrder },
   { screen: 'mypage/pelna-library', ready: '.package-entry' },
   { screen: 'mypage/pelna-library', fragment: 'pop-m-control' },
   { screen: 'mypage/pelna-library', fragment: 'pop-o-control' },
@@ -300,11 +324,13 @@ async function livedInAccount(page: Page, service: LocalService): Promise<Accoun
     discIds.push((await service.seedPackage(member.id, { title, videoIds: title === '空' ? [] : [videoIds[0]!, slideshow.id] })).id);
   }
   const ordered = await service.seedPackage(member.id, { title: '注文したディスクのとても長いタイトルです', status: 'ordered', videoIds: [videoIds[1]!] });
-  const editRequest = await service.seedPackage(member.id, { title: '編集をお願いする運動会のとても長いタイトル', type: 3, videoIds: [videoIds[0]!], comment: 'BGMは明るい曲で' });
+  const request = { type: 3, editRequestType: 7, comment: '■1. お子様情報\nお名前：山田 はなこ\n' + 'とても長い希望事項が続きます。'.repeat(20) } as const;
+  const requestId = (await service.seedPackage(member.id, { title: '卒園のとても長いタイトルを付けた編集希望', videoIds: [videoIds[2]!, slideshow.id], ...request })).id;
+  const orderedRequestId = (await service.seedPackage(member.id, { title: '注文した編集希望ディスクの長いタイトル', status: 'ordered', videoIds: [videoIds[1]!], ...request })).id;
   const photoIds = [];
   for (const title of ['家族みんなで過ごした夏休みの思', 'ABCDEFGHIJKLMNO', '空', '海']) photoIds.push((await service.seedPackage(member.id, { title, type: 2 })).id);
   const orderedPhoto = await service.seedPackage(member.id, { title: '注文した写真のとても長い題名', type: 2, status: 'ordered' });
-  return { memberId: member.id, videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id, editRequestId: editRequest.id, photoIds, orderedPhotoId: orderedPhoto.id };
+  return { memberId: member.id, videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id, requestId, orderedRequestId, photoIds, orderedPhotoId: orderedPhoto.id };
 }
 
 test('every screen of the registry has its row', () => {

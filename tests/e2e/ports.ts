@@ -1,6 +1,17 @@
-/** Ports of the app and the service host in the browser tests. */
-export const appPort = Number(process.env.LOVANE_TEST_APP_PORT ?? 8180);
-export const servicePort = Number(process.env.LOVANE_TEST_SERVICE_PORT ?? 8181);
+/**
+ * Ports of the app and the service host in the browser tests. Each test worker
+ * has a local service of its own, ten ports above the previous worker's, so the
+ * workers' resets and faults never meet.
+ */
+export const basePorts = {
+  app: Number(process.env.LOVANE_TEST_APP_PORT ?? 8180),
+  service: Number(process.env.LOVANE_TEST_SERVICE_PORT ?? 8181),
+};
+
+export const portsOfWorker = (worker: number) => ({ appPort: basePorts.app + 10 * worker, servicePort: basePorts.service + 10 * worker });
+
+// Set by the test runner in each worker; the runner's own process counts as worker 0.
+export const { appPort, servicePort } = portsOfWorker(Number(process.env.TEST_PARALLEL_INDEX ?? 0));
 export const serviceUrl = `http://localhost:${servicePort}`;
 export const appUrl = `http://localhost:${appPort}`;
 /**
