@@ -16,7 +16,7 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
  * its alert; a full storage opens `over-capacity` at 1000 ms and ends there;
  * any other failure shows its message (or the generic one) in `pop-message` at
  * 1000 ms and closes it at 3000 ms. `then` runs after the closing. The
- * screen holds the dialog (`overCapacityDialog`).
+ * screen holds the dialogs.
  */
 export async function showUploadFailure(failure: Failure, then: () => void): Promise<void> {
   // A refused session is the session guard's to tell, once.

@@ -11,7 +11,6 @@ import type { SlideshowAnswer, VideoListAnswer } from '../app/media-records.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import type { UploadFamilyName } from './families.ts';
-import { overCapacityDialog } from './over-capacity.ts';
 
 // The work after the member has chosen loads with the first tap that starts it.
 const transfer = () => import('./upload-transfer.ts');
@@ -34,7 +33,10 @@ export const uploadDialogs = () => html`
   <dialog id="p-message" class="app-dialog" data-keep-open aria-label="お知らせ">
     <div id="p-message-area" class="message-area" aria-live="polite"></div>
   </dialog>
-  ${overCapacityDialog()}
+  <dialog id="over-capacity" class="app-dialog" aria-labelledby="over-capacity-text">
+    <p id="over-capacity-text">ストレージの容量がいっぱいになりました。<br />新しくアップするには動画を削除してください。</p>
+    <a class="button b-action" href="#">閉じる</a>
+  </dialog>
 `;
 
 /** Shows a message in `p-message`, the dialog of upload messages, with the spinning `loader` picture below it if given. */

@@ -17,7 +17,6 @@ import { screenHref } from '../ui/navigation.ts';
 import type { ConfirmDeliveryRow, ConfirmOption, OrderFlow } from './flows.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
 import { addressLines, forgetHandOver, mediumOf, orderStep, refusalText, showMessage, yen } from './order-pieces.ts';
-import { PRODUCT_TYPES } from './product-types.ts';
 import { calculateGetPoint, priceOrder, type PriceLineKind, type PricedDelivery } from './order-price.ts';
 import { readOrderedCount } from '../disc/package-state.ts';
 import { isRatingDueAt, RATING_PROMPT } from './rating.ts';
@@ -64,7 +63,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
   const deliveryRow: Record<ConfirmDeliveryRow, (d: OrderDelivery) => TemplateResult> = {
     count: (d) => row(flow.countLabel, `${d.count ?? 0} ${flow.countUnit}`),
     design: (d) => row('ジャケットタイプ', d.packageDesign ?? ''),
-    productType: (d) => row('ペルナ・フォトタイプ', d.cubeType ? PRODUCT_TYPES[d.cubeType].name : ''),
+    productType: (d) => row('ペルナ・フォトタイプ', (d.cubeType && flow.productTypes?.types[d.cubeType].name) ?? ''),
   };
 
   const deliveryRows = (d: OrderDelivery): TemplateResult => html`

@@ -3,9 +3,10 @@
  * screens are written once and run on one of these descriptors.
  */
 import type { CubeType, PayType } from '../app/order-records.ts';
-import { editRequestPrice, photoPrice, type PriceTable } from '../app/price-table.ts';
+import { editRequestPrice, type PriceTable } from '../app/price-table.ts';
 import type { ScreenName } from '../screens.ts';
 import type { PriceLineKind } from './order-price.ts';
+import type { ProductType } from './product-types.ts';
 
 /** When a message is written into its line and when its dialog opens, in ms after the event. */
 export interface MessageTiming {
@@ -58,7 +59,9 @@ export interface OrderFlow {
   deliveryHeading: (i: number) => string;
   deliveryFields: (i: number) => DeliveryFields;
   /** The price before tax of one piece, shown beside the count: a disc copy, or one of the chosen product type. */
-  unitPrice: (table: Readonly<PriceTable>, productType: CubeType) => number;
+  unitPrice: (table: Readonly<PriceTable>, productType: CubeType | undefined) => number;
+  /** The product types a delivery's `productType` block offers, and the one chosen until the member or the draft says otherwise. */
+  productTypes?: { types: Readonly<Record<CubeType, ProductType>>; preselected: CubeType };
   /** The price before tax of shipping to one address. */
   shippingPrice: (table: Readonly<PriceTable>) => number;
   /** The shipping block's note on delivery times. */
@@ -154,46 +157,4 @@ export const editRequestFlow: OrderFlow = {
     '送料は注文1件ごとにかかります。',
     '規約上、お客様のご都合によるキャンセル・変更はできませんので、「ディスクタイトル」「お届け先」など、ご注文内容にお間違いがないかをご注文前によくご確認ください。',
   ],
-};
-
-const atOnceThen = (ms: number): MessageTiming => ({ writeMs: 0, openMs: ms });
-
-/**
- * The photo product's flow: one address, one product type, card only, no rating
- * prompt. Its one delivery's rows are fixed, with field ids of their own.
- */
-export const photoFlow: OrderFlow = {
-  screens: {
-    step1: 'mypage/pelna-order-step1',
-    step2: 'mypage/pelna-order-step2',
-    confirm: 'mypage/pelna-order-confirm',
-    library: 'mypage/pelna-library',
-  },
-  handOver: { param: 'pelnaid', cookie: 'pelnaId' },
-  addressChoice: 'single',
-  step1Timing: { noAddress: atOnceThen(500), draftRefused: atOnceThen(500), deleteRefused: atOnceThen(500), cancelRefused: atOnceThen(500) },
-  step2Timing: atOnceThen(500),
-  deliveryBlocks: ['address', 'sender', 'count', 'productType', 'shipping'],
-  deliveryHeading: () => 'お届け先',
-  deliveryFields: () => ({ count: 'count-0', sender: 'sender', productType: 'cube-type' }),
-  unitPrice: photoPrice,
-  shippingPrice: (table) => photoPrice(table, 'pelnaDelivery'),
-  hasShippingNote: false,
-  hasFreeDisc: false,
-  countLabel: '個数',
-  countUnit: '個',
-  afterPointsCharges: [],
-  remarkNotes: ['お届け日時の指定はできません。', 'キューブS・M・Lは「底面」に、スクエア、フレーム白・茶は「前面の中央下部」に、それぞれタイトルが入ります。'],
-  draftLists: ['order_counts', 'senders', 'cube_types'],
-  priceLines: ['photoProduct', 'photoShipping'],
-  payTypes: ['credit'],
-  paymentNote: '※ペルナ・フォト注文の場合はクレジットカードのみのお支払い方法になります。ご了承ください。',
-  confirmNote: '',
-  confirmPictures: 'photo',
-  hasEditingWishes: false,
-  confirmDeliveryRows: ['count', 'productType'],
-  confirmOptions: [],
-  hasCopyrightNote: false,
-  agreementNotes: discFlow.agreementNotes,
-  hasRatingPrompt: false,
 };

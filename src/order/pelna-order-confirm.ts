@@ -1,4 +1,4 @@
 import { startOrderConfirm } from './confirm-screen.ts';
-import { photoFlow } from './flows.ts';
+import { photoFlow } from './photo-flow.ts';
 
 startOrderConfirm(photoFlow);

@@ -22,7 +22,6 @@ import type { DeliveryBlock, OrderFlow } from './flows.ts';
 import { addressLines, handedOverId, mediumOf, orderStep, popMessage, refusalText, showMessage, stepPicture, yen } from './order-pieces.ts';
 import { calculateGetPoint, priceOrder, spendPoints, type Medium } from './order-price.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
-import { PRESELECTED_TYPE, PRODUCT_TYPES } from './product-types.ts';
 import './order.css';
 
 const PAYMENT_REFUSAL_MS = 500;
@@ -47,7 +46,8 @@ export function startOrderStep2(flow: OrderFlow): void {
   let member: MemberPoints | undefined;
   let deliveryCount = 0;
 
-  const unitPriceText = (productType: CubeType) => yen(tax(flow.unitPrice(lovanePrice, productType)));
+  const preselected = flow.productTypes?.preselected;
+  const unitPriceText = (productType: CubeType | undefined) => yen(tax(flow.unitPrice(lovanePrice, productType)));
 
   const blocks: Record<DeliveryBlock, (delivery: OrderDelivery, i: number, draft: OrderTmp) => TemplateResult> = {
     address: (delivery, i) => html`
@@ -78,7 +78,7 @@ export function startOrderStep2(flow: OrderFlow): void {
       return html`
         <tr><th><label for=${count}>${flow.countLabel}</label></th><td>
           <select id=${count} @change=${amount}>${COUNTS.map((n) => html`<option value=${n}>${n}</option>`)}</select>
-          ${flow.countUnit} × <span id=${`${count}-price`}>${unitPriceText(PRESELECTED_TYPE)}</span>
+          ${flow.countUnit} × <span id=${`${count}-price`}>${unitPriceText(preselected)}</span>
           ${i === 1 && flow.hasFreeDisc && member?.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span>▲ ${yen(tax(lovanePrice.count))}</span></p>` : ''}
         </td></tr>
       `;
@@ -87,9 +87,9 @@ export function startOrderStep2(flow: OrderFlow): void {
       <tr><th colspan="2" class="block-heading">商品タイプ</th></tr>
       <tr><td colspan="2">
         <fieldset class="product-type-choice"><legend class="visually-hidden">商品タイプ</legend>
-          ${Object.entries(PRODUCT_TYPES).map(
+          ${Object.entries(flow.productTypes?.types ?? {}).map(
             ([value, type]) => html`<label class="product-type-option">
-              <input type="radio" name=${flow.deliveryFields(i).productType} value=${value} ?checked=${value === PRESELECTED_TYPE} @change=${amount} />
+              <input type="radio" name=${flow.deliveryFields(i).productType} value=${value} ?checked=${value === preselected} @change=${amount} />
               <img src=${type.picture} alt="" width="64" height="64" />
               <span>${type.name}</span>
               <span class="note">${type.size}</span>
@@ -181,7 +181,7 @@ export function startOrderStep2(flow: OrderFlow): void {
     // The price beside each count keeps its former value while the points are refused, as the bar does.
     for (const [index, choice] of choices.entries()) {
       const price = document.getElementById(`${flow.deliveryFields(index + 1).count}-price`);
-      if (price) price.textContent = unitPriceText(choice.cubeType ?? PRESELECTED_TYPE);
+      if (price) price.textContent = unitPriceText(choice.cubeType ?? preselected);
     }
     byId('amount-field-price').textContent = comma(total);
   }

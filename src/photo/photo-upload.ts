@@ -10,19 +10,26 @@ import loader from '../assets/loader.svg';
 import { nativeDialogs, wakeLock } from '../app/device.ts';
 import { send } from '../app/request.ts';
 import type { Call, PathParams } from '../app/service-api.ts';
-import { overCapacityDialog } from '../media/over-capacity.ts';
 import { showUploadFailure } from '../media/upload-outcome.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { titleCheck } from './title-field.ts';
 
-/** The upload dialog without progress or cancel, which a tap outside leaves open; and the storage-full dialog. */
+/**
+ * The upload dialog without progress or cancel, which a tap outside leaves
+ * open; and the storage-full dialog, written here as the media uploads write
+ * theirs: a module shared by both would start every package screen with one
+ * more script of its own.
+ */
 export const photoUploadDialogs = () => html`
   <dialog id="pop-upload" class="app-dialog upload-dialog" data-keep-open aria-labelledby="pop-upload-text">
     <img class="loader" src=${loader} alt="" width="48" height="48" />
     <p id="pop-upload-text">アップロード中…<br />※しばらくこのままお待ちください。</p>
   </dialog>
-  ${overCapacityDialog()}
+  <dialog id="over-capacity" class="app-dialog" aria-labelledby="over-capacity-text">
+    <p id="over-capacity-text">ストレージの容量がいっぱいになりました。<br />新しくアップするには動画を削除してください。</p>
+    <a class="button b-action" href="#">閉じる</a>
+  </dialog>
 `;
 
 /** The hidden JPEG chooser `id`; a file chosen goes to `onChosen`, and the same file may be chosen again. */

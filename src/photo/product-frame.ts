@@ -4,9 +4,9 @@
  * through its window. Without a photo the window stands empty.
  */
 import { html } from 'lit-html';
-import iconPhoto from '../assets/icon-photo.svg';
 import empty from '../assets/pelna-empty.svg';
 import frame from '../assets/pelna-frame.svg';
+import putIcon from '../assets/pelna-put.svg';
 
 export interface FrameOptions {
   /** The photo's address. */
@@ -23,7 +23,7 @@ export const productFrame = ({ photo, onReplace }: FrameOptions = {}) => html`
     <img id="pelna-frame" class="pelna-frame" src=${frame} alt="" @click=${onReplace} />
     ${onReplace
       ? html`<button type="button" id="pelna-put-btn" class="pelna-put-btn b-action" aria-label="写真を変更" @click=${onReplace}>
-          <img src=${iconPhoto} alt="" width="20" height="20" />
+          <img src=${putIcon} alt="" width="20" height="20" />
         </button>`
       : ''}
   </div>

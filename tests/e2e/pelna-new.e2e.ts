@@ -103,7 +103,7 @@ test.describe('creating', () => {
     await choosePhoto(page, '#pelna-next-btn', photo);
     await expect(page).toHaveURL(/\/mypage\/pelna-edit\.html\?pelnaid=\d+$/);
     const id = Number(new URL(page.url()).searchParams.get('pelnaid'));
-    expect(await service.requestsTo('GET', `packages/${id}`)).toHaveLength(1);
+    await expect.poll(async () => (await service.requestsTo('GET', `packages/${id}`)).length).toBe(1);
     const [request] = await service.requestsTo('POST', 'packages');
     expect(request?.contentType).toMatch(/^multipart\/form-data/);
     expect(request?.fields).toEqual([
