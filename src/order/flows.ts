@@ -1,6 +1,7 @@
 /**
  * What differs between the order flows of the three package types. The order
- * screens are written once and run on one of these descriptors.
+ * screens are written once and run on one of these descriptors: the disc's and
+ * the edit request's here, the photo product's in photo-flow.ts.
  */
 import type { CubeType, PayType } from '../app/order-records.ts';
 import { editRequestPrice, type PriceTable } from '../app/price-table.ts';
