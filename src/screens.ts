@@ -33,6 +33,13 @@ export const screens = [
   { page: 'mypage/edit-request-order-step1', module: 'src/order/edit-request-order-step1.ts', title: 'お届け先の選択' },
   { page: 'mypage/edit-request-order-step2', module: 'src/order/edit-request-order-step2.ts', title: '注文内容の選択' },
   { page: 'mypage/edit-request-order-confirm', module: 'src/order/edit-request-order-confirm.ts', title: 'ご注文内容の確認' },
+  { page: 'mypage/pelna-library', module: 'src/photo/pelna-library.ts', title: 'ペルナ・フォト' },
+  { page: 'mypage/pelna-new', module: 'src/photo/pelna-new.ts', title: 'タイトルの編集' },
+  { page: 'mypage/pelna-edit', module: 'src/photo/pelna-edit.ts', title: 'ペルナ・フォトを作成' },
+  { page: 'mypage/pelna-view', module: 'src/photo/pelna-view.ts', title: 'ペルナ・フォト確認' },
+  { page: 'mypage/pelna-order-step1', module: 'src/order/pelna-order-step1.ts', title: 'お届け先の選択' },
+  { page: 'mypage/pelna-order-step2', module: 'src/order/pelna-order-step2.ts', title: '注文内容の選択' },
+  { page: 'mypage/pelna-order-confirm', module: 'src/order/pelna-order-confirm.ts', title: 'ご注文内容の確認' },
 ] as const satisfies readonly ScreenEntry[];
 
 export type ScreenName = (typeof screens)[number]['page'];

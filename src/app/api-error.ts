@@ -26,7 +26,8 @@ const unlessRefused = (run: () => void) => () => {
   if (!isSessionRefused()) run();
 };
 
-function showFailureLater(failure: Failure): void {
+/** Puts a failure's message into `message-area` now and opens `pop-message` at 1000 ms. */
+export function showFailureLater(failure: Failure): void {
   const area = document.getElementById('message-area');
   if (area) render(withLineBreaks(failureMessage(failure)), area);
   setTimeout(unlessRefused(() => openDialog('pop-message')), MESSAGE_DELAY_MS);

@@ -1,3 +1,5 @@
+import type { CubeType } from './order-records.ts';
+
 /** Whole-yen prices before tax, and the tax rate in percent. */
 export interface PriceTable {
   count: number;
@@ -57,6 +59,16 @@ const EARLIER: Readonly<PriceTable> = Object.freeze({
  * earlier rate rather than nothing.
  */
 export const editRequestPrice = (table: Readonly<PriceTable>): number => table.editRequest ?? EDIT_REQUEST;
+
+/** The entries of the products sold only since the tax change: the photo products and their shipping. */
+export type PhotoEntry = CubeType | 'pelnaDelivery';
+
+/**
+ * A photo-product entry of `table`. Photo products were not sold before the tax
+ * change, so a screen loaded before it charges the current entry at the earlier
+ * rate rather than nothing.
+ */
+export const photoPrice = (table: Readonly<PriceTable>, entry: PhotoEntry): number => table[entry] ?? CURRENT[entry]!;
 
 /** The variant in force at `now`: the current one from 1 October 2019, 00:00 device time. */
 export function priceTableAt(now: Date): Readonly<PriceTable> {

@@ -1,8 +1,8 @@
 /**
  * A library of packages: those under construction and those ordered, each in
  * pages of three, leading to the package's new, editor and view screens and into
- * its order steps. The disc and edit-request libraries are variants, each
- * described by a `LibraryVariant` of what differs.
+ * its order steps. The disc, edit-request and photo-product libraries are
+ * variants, each described by a `LibraryVariant` of what differs.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import navNewVideo from '../assets/nav-new-video.svg';
@@ -29,11 +29,48 @@ import { forgetNewTitle, writeOrderedCount } from './package-state.ts';
 import '../ui/pager.css';
 import './library.css';
 
-/** A screen a package opens, with `discid`, and the dialog open on arrival ('' for none). */
+/** A screen a package opens, with its id, and the dialog open on arrival ('' for none). */
 export interface PackageTarget {
   screen: ScreenName;
   fragment: string;
 }
+
+/** How a library draws its packages. */
+export interface LibraryTile {
+  /** The picture that stands for a package; without one, `no-image`. */
+  picture: (pack: Package) => string | undefined;
+  /** The package's playing time over the picture. */
+  hasTime: boolean;
+  /** The picture drawn as a block with a shaded top and side. */
+  isBlock: boolean;
+  /** The class that marks a selected tile, under construction and ordered. */
+  marks: { making: string; ordered: string };
+}
+
+/** The picture an empty library shows instead of its sections, in a block of the given id. */
+export interface EmptyGuide {
+  id: string;
+  picture: string;
+  alt: string;
+  width: number;
+  height: number;
+}
+
+/** The tiles of the disc libraries: the first medium's thumbnail with the playing time. */
+export const videoTiles: LibraryTile = {
+  picture: (pack) => pack.packageItems[0]?.video?.thumbnailName,
+  hasTime: true,
+  isBlock: false,
+  marks: { making: 'dvl-select', ordered: 'dvl-select' },
+};
+
+export const firstDiscGuide: EmptyGuide = {
+  id: 'nav-new-video',
+  picture: navNewVideo,
+  alt: 'はじめてのディスクを作ってみましょう 「新規作成」から動画や写真を選べます',
+  width: 340,
+  height: 200,
+};
 
 export interface LibraryVariant {
   /** The page path. */
@@ -41,15 +78,23 @@ export interface LibraryVariant {
   heading: string;
   /** The list request: the member's packages of the library's type, in the order shown. */
   loadList: () => Promise<Outcome<PackageListAnswer>>;
+  /** The query key that carries a package's id to its screens and to order step 1. */
+  idParam: 'discid' | 'pelnaid';
+  tile: LibraryTile;
+  emptyGuide: EmptyGuide;
   /** An empty library asks for the user record, to show the free badge while the month's free disc is unused. */
   hasFreeBadge: boolean;
-  /** The lines of the note under "注文済". */
+  /** The lines of the note under "注文済"; none for no note. */
   orderedNote: readonly string[];
-  /** "新規作成" opens this screen with its title dialog open. */
-  newPackage: ScreenName;
-  /** "編集" on a package under construction, "確認" on an ordered one. */
-  editor: PackageTarget;
+  /** The number of ordered packages is kept in `rateDC` for the rating prompt. */
+  countsOrdered: boolean;
+  /** The screen "新規作成" opens. */
+  newPackage: PackageTarget;
+  /** The editor's entry ("編集") on a package under construction, "確認" on an ordered one. */
+  editor: PackageTarget & { label: string };
   view: PackageTarget;
+  /** The names of the two action dialogs. */
+  dialogNames: { making: string; ordered: string };
   /** An ordered package can be ordered again ("再注文する"). */
   canReorder: boolean;
   /** The product the order confirmation speaks of, and the order steps it opens. */
@@ -60,22 +105,22 @@ export interface LibraryVariant {
 let variant: LibraryVariant;
 
 /** Frames the entry, points the dialog's link at the package's screen, gives its buttons the id, and opens it. */
-function openControl(dialog: string, link: string, target: PackageTarget, id: number): void {
-  document.querySelector(`[data-package="${id}"] .package-picture`)?.classList.add('dvl-select');
-  byId<HTMLAnchorElement>(link).href = screenHref(variant.name, target.screen, { discid: id }, target.fragment);
+function openControl(dialog: string, link: string, target: PackageTarget, mark: string, id: number): void {
+  document.querySelector(`[data-package="${id}"] .package-picture`)?.classList.add(mark);
+  byId<HTMLAnchorElement>(link).href = screenHref(variant.name, target.screen, { [variant.idParam]: id }, target.fragment);
   for (const button of document.querySelectorAll<HTMLButtonElement>(`#${dialog} button`)) button.value = String(id);
   openDialog(dialog);
 }
 
 /** `mControl`: the actions on a package under construction. */
-const mControl = (id: number) => openControl('pop-m-control', 'm-control-edit', variant.editor, id);
+const mControl = (id: number) => openControl('pop-m-control', 'm-control-edit', variant.editor, variant.tile.marks.making, id);
 
 /** `oControl`: the actions on an ordered package. */
-const oControl = (id: number) => openControl('pop-o-control', 'o-control-view', variant.view, id);
+const oControl = (id: number) => openControl('pop-o-control', 'o-control-view', variant.view, variant.tile.marks.ordered, id);
 
 /** `packageOrder`: a last look before the order steps. */
 async function packageOrder(id: number): Promise<void> {
-  if (await confirmOrder(variant.order.product)) openScreen(variant.order.target, { discid: id });
+  if (await confirmOrder(variant.order.product)) openScreen(variant.order.target, { [variant.idParam]: id });
 }
 
 /** `packageDelete`: only packages under construction can be deleted. */
@@ -90,18 +135,20 @@ async function packageDelete(id: number): Promise<void> {
 const valueOf = (event: Event) => Number((event.currentTarget as HTMLButtonElement).value);
 
 const packageEntry = (pack: Package) => {
-  const video = pack.packageItems[0]?.video;
+  const { tile } = variant;
+  const ordered = isOrdered(pack);
   return html`
     <li class="package-entry" data-package=${pack.id}>
       <p class="package-title">${pack.title}</p>
-      <div class="package-picture">
-        <img src=${video?.thumbnailName ?? noImage} alt="" />
-        <span class="package-time">${timeTransfer(pack.second)}</span>
+      <div class=${tile.isBlock ? 'package-picture is-block' : 'package-picture'}>
+        <img src=${tile.picture(pack) ?? noImage} alt="" />
+        ${tile.hasTime ? html`<span class="package-time">${timeTransfer(pack.second)}</span>` : ''}
         <button
           type="button"
+          id=${`${ordered ? 'ol' : 'ml'}-${pack.id}`}
           class="package-tap"
           aria-label=${pack.title}
-          @click=${() => (isOrdered(pack) ? oControl(pack.id) : mControl(pack.id))}
+          @click=${() => (ordered ? oControl(pack.id) : mControl(pack.id))}
         ></button>
       </div>
     </li>
@@ -121,9 +168,10 @@ async function isFreeDiscLeft(): Promise<boolean> {
 async function showEmptyLibrary(): Promise<void> {
   byId('mypage-main').classList.add('is-empty');
   const hasBadge = variant.hasFreeBadge && (await isFreeDiscLeft());
+  const guide = variant.emptyGuide;
   render(
-    html`<div id="nav-new-video" class="nav-new-video">
-      <img src=${navNewVideo} alt="はじめてのディスクを作ってみましょう 「新規作成」から動画や写真を選べます" width="340" height="200" />
+    html`<div id=${guide.id} class="nav-new-video">
+      <img src=${guide.picture} alt=${guide.alt} width=${guide.width} height=${guide.height} />
       ${hasBadge ? html`<img class="one-free" src=${oneFree} alt="毎月1枚無料" width="120" height="120" />` : ''}
     </div>`,
     byId('library-empty'),
@@ -140,10 +188,10 @@ async function loadLibrary(): Promise<void> {
   showSection(
     'main-created',
     html`<h2>注文済</h2>
-      <p class="note">${variant.orderedNote.map((line, i) => (i === 0 ? line : html`<br />${line}`))}</p>`,
+      ${variant.orderedNote.length > 0 ? html`<p class="note">${variant.orderedNote.map((line, i) => (i === 0 ? line : html`<br />${line}`))}</p>` : ''}`,
     ordered,
   );
-  writeOrderedCount(ordered.length);
+  if (variant.countsOrdered) writeOrderedCount(ordered.length);
   for (const id of ['main-construction-pages', 'main-created-pages']) showPager(id);
 }
 
@@ -158,21 +206,21 @@ export function startLibraryScreen(libraryVariant: LibraryVariant): void {
         <section id="main-created" class="package-section"></section>
         <div id="library-empty"></div>
         <section id="main-new" class="package-new">
-          <a class="b-action" href=${screenHref(variant.name, variant.newPackage, {}, 'pop-title-edit')}>
+          <a class="b-action" href=${screenHref(variant.name, variant.newPackage.screen, {}, variant.newPackage.fragment)}>
             <img src=${newPackage} alt="新規作成" width="300" height="80" />
           </a>
         </section>
       </main>
     `,
     dialogs: () => html`
-      <dialog id="pop-m-control" class="app-dialog control-dialog" aria-label="ディスクの操作">
+      <dialog id="pop-m-control" class="app-dialog control-dialog" aria-label=${variant.dialogNames.making}>
         <div class="button-row">
-          <a id="m-control-edit" class="button b-action" href="#">編集</a>
+          <a id="m-control-edit" class="button b-action" href="#">${variant.editor.label}</a>
           <button type="button" class="button b-action" value="" @click=${(event: Event) => void packageOrder(valueOf(event))}>注文</button>
           <button type="button" class="button danger b-action" value="" @click=${(event: Event) => void packageDelete(valueOf(event))}>削除</button>
         </div>
       </dialog>
-      <dialog id="pop-o-control" class="app-dialog control-dialog" aria-label="注文済みディスクの操作">
+      <dialog id="pop-o-control" class="app-dialog control-dialog" aria-label=${variant.dialogNames.ordered}>
         <div class="button-row">
           <a id="o-control-view" class="button b-action" href="#">確認</a>
           ${variant.canReorder

@@ -9,7 +9,6 @@ import loader from '../assets/loader.svg';
 import { apiErrorHandlink } from '../app/api-error.ts';
 import { reload } from '../app/current-screen.ts';
 import { imagePicker, localFiles, nativeDialogs, wakeLock } from '../app/device.ts';
-import { isStorageFull, type Failure } from '../app/failure.ts';
 import { send } from '../app/request.ts';
 import { serviceApi, type Call } from '../app/service-api.ts';
 import { linkOpen } from '../app/web-pages.ts';
@@ -18,11 +17,11 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
 import { LARGEST_SLIDESHOW, PHOTO_REFUSAL, PHOTO_SIZE, uploadFamilies, type UploadFamilyName } from './families.ts';
 import { showUploadMessage, type UploadHooks } from './upload.ts';
+import { showUploadFailure } from './upload-outcome.ts';
 import { uploadPercent } from './upload-progress.ts';
 
 const REFUSAL_RELOAD_MS = 4000;
 const CORRECTION_DELAY_MS = 1000;
-const OVER_CAPACITY_DELAY_MS = 1000;
 const FAQ_PAGE = 6;
 
 function showRefusal(message: string): void {
@@ -51,14 +50,6 @@ function showProgress(loaded: number, total: number): void {
   if (percent === 100) setTimeout(() => showUploadMessage(['補正作業を行っています。', 'お待ちください。'], { loader }), CORRECTION_DELAY_MS);
 }
 
-function handleFailure(failure: Failure): void {
-  if (failure.outcome === 'error' && isStorageFull(failure.body)) {
-    setTimeout(() => openDialog('over-capacity'), OVER_CAPACITY_DELAY_MS);
-    return;
-  }
-  void apiErrorHandlink(failure);
-}
-
 /** Sends one upload with the wake lock held for exactly as long as the transfer runs. */
 async function transfer<Answer, Path extends string>(call: Call<Answer, Path>, data: FormData, onSuccess: (answer: Answer) => void) {
   await wakeLock.keepAwake();
@@ -67,7 +58,7 @@ async function transfer<Answer, Path extends string>(call: Call<Answer, Path>, d
   inFlight = undefined;
   await wakeLock.allowSleepAgain();
   if (result.outcome === 'success') onSuccess(result.answer);
-  else handleFailure(result);
+  else void showUploadFailure(result, reload);
 }
 
 function openUploadDialog(count: string, isCancelShown: boolean): void {

@@ -14,7 +14,7 @@ import { pageLink } from '../app/web-pages.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialogAndWait } from '../ui/fragment-dialogs.ts';
 import { screenHref } from '../ui/navigation.ts';
-import type { ConfirmOption, OrderFlow } from './flows.ts';
+import type { ConfirmDeliveryRow, ConfirmOption, OrderFlow } from './flows.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
 import { addressLines, forgetHandOver, mediumOf, orderStep, refusalText, showMessage, yen } from './order-pieces.ts';
 import { calculateGetPoint, priceOrder, type PriceLineKind, type PricedDelivery } from './order-price.ts';
@@ -60,13 +60,17 @@ const pricedDelivery = (d: OrderDelivery): PricedDelivery => ({
 });
 
 export function startOrderConfirm(flow: OrderFlow): void {
+  const deliveryRow: Record<ConfirmDeliveryRow, (d: OrderDelivery) => TemplateResult> = {
+    count: (d) => row(flow.countLabel, `${d.count ?? 0} ${flow.countUnit}`),
+    design: (d) => row('ジャケットタイプ', d.packageDesign ?? ''),
+    productType: (d) => row('ペルナ・フォトタイプ', (d.cubeType && flow.productTypes?.types[d.cubeType].name) ?? ''),
+  };
+
   const deliveryRows = (d: OrderDelivery): TemplateResult => html`
     <tbody class="delivery-block">
       ${row('お届け先', addressLines(d.userDelivery, ' 様'))}
       ${d.sender ? row('差出人の記載あり', d.sender) : ''}
-      ${flow.confirmDeliveryRows.map((kind) =>
-        kind === 'count' ? row(flow.countLabel, `${d.count ?? 0} ${flow.countUnit}`) : kind === 'design' ? row('ジャケットタイプ', d.packageDesign ?? '') : row('ペルナ・フォトタイプ', d.cubeType ?? ''),
-      )}
+      ${flow.confirmDeliveryRows.map((kind) => deliveryRow[kind](d))}
       ${flow.confirmOptions.filter((option) => OPTION_ROWS[option][0](d)).map((option) => row('オプション', OPTION_ROWS[option][1]))}
       <tr class="spacer"><td colspan="2"></td></tr>
     </tbody>

@@ -1,11 +1,13 @@
 /**
  * What differs between the order flows of the three package types. The order
- * screens are written once and run on one of these descriptors.
+ * screens are written once and run on one of these descriptors: the disc's and
+ * the edit request's here, the photo product's in photo-flow.ts.
  */
-import type { PayType } from '../app/order-records.ts';
+import type { CubeType, PayType } from '../app/order-records.ts';
 import { editRequestPrice, type PriceTable } from '../app/price-table.ts';
 import type { ScreenName } from '../screens.ts';
 import type { PriceLineKind } from './order-price.ts';
+import type { ProductType } from './product-types.ts';
 
 /** When a message is written into its line and when its dialog opens, in ms after the event. */
 export interface MessageTiming {
@@ -14,7 +16,14 @@ export interface MessageTiming {
 }
 
 /** The blocks of one delivery on step 2, each drawn by the shared step-2 pieces. */
-export type DeliveryBlock = 'address' | 'sender' | 'shipping' | 'count' | 'design' | 'medium' | 'express';
+export type DeliveryBlock = 'address' | 'sender' | 'shipping' | 'count' | 'design' | 'medium' | 'express' | 'productType';
+
+/** The ids of delivery i's fields on step 2 (its sender box and line take the sender's id with "-check" and "-line"), and the name of its product-type choice. */
+export interface DeliveryFields {
+  count: string;
+  sender: string;
+  productType: string;
+}
 
 /** The per-delivery list fields of the step-2 draft updates. */
 export type DraftList =
@@ -32,7 +41,7 @@ export type DraftList =
 export type ConfirmOption = 'bluray' | 'sd' | 'usb' | 'express' | 'editRequest';
 
 /** The rows of a delivery on the confirmation after its address and sender. */
-export type ConfirmDeliveryRow = 'count' | 'design' | 'cubeType';
+export type ConfirmDeliveryRow = 'count' | 'design' | 'productType';
 
 export interface OrderFlow {
   /** The flow's step screens and the library that step 1's "キャンセル" returns to. */
@@ -47,6 +56,15 @@ export interface OrderFlow {
   step2Timing: MessageTiming;
   /** The blocks of each delivery on step 2, in order. */
   deliveryBlocks: readonly DeliveryBlock[];
+  /** The heading of delivery i (from 1) on step 2. */
+  deliveryHeading: (i: number) => string;
+  deliveryFields: (i: number) => DeliveryFields;
+  /** The price before tax of one piece, shown beside the count: a disc copy, or one of the chosen product type. */
+  unitPrice: (table: Readonly<PriceTable>, productType: CubeType | undefined) => number;
+  /** The product types a delivery's `productType` block offers, and the one chosen until the member or the draft says otherwise. */
+  productTypes?: { types: Readonly<Record<CubeType, ProductType>>; preselected: CubeType };
+  /** The price before tax of shipping to one address. */
+  shippingPrice: (table: Readonly<PriceTable>) => number;
   /** The shipping block's note on delivery times. */
   hasShippingNote: boolean;
   /** The free disc of the month is deducted (and shown on the first delivery's count). */
@@ -94,6 +112,10 @@ export const discFlow: OrderFlow = {
   step1Timing: { noAddress: after(100), draftRefused: after(100), deleteRefused: after(500), cancelRefused: after(1000) },
   step2Timing: after(500),
   deliveryBlocks: ['address', 'sender', 'shipping', 'count', 'design', 'medium', 'express'],
+  deliveryHeading: (i) => `お届け先 ${i}`,
+  deliveryFields: (i) => ({ count: `count-${i}`, sender: `sender-${i}`, productType: `cube-type-${i}` }),
+  unitPrice: (table) => table.count,
+  shippingPrice: (table) => table.delivery,
   hasShippingNote: true,
   hasFreeDisc: true,
   countLabel: '枚数',

@@ -56,8 +56,10 @@ export function showMessage(id: string, message: string): void {
   if (line) render(withLineBreaks(message), line);
 }
 
-/** Writes `message` into `message-area` and opens `#pop-message`, each at its time. */
+/** Writes `message` into `message-area` and opens `#pop-message`, each at its time (a write at 0 ms is made at once). */
 export function popMessage(message: string, timing: MessageTiming): void {
-  setTimeout(() => showMessage('message-area', message), timing.writeMs);
+  // "At once" is at once, not on the next turn of the clock.
+  if (timing.writeMs === 0) showMessage('message-area', message);
+  else setTimeout(() => showMessage('message-area', message), timing.writeMs);
   setTimeout(() => openDialog('pop-message'), timing.openMs);
 }

@@ -54,6 +54,13 @@ describe('priceOrder: the worked examples', () => {
   it('charges an edit request before the tax change at the current editing price and the earlier rate', () => {
     expect(priceOrder(EDIT_REQUEST, order([delivery(1)]), EARLIER).gross).toBe(648 + 2916 + 432);
   });
+
+  it('charges a photo product before the tax change at its current entries and the earlier rate', () => {
+    const price = priceOrder(PHOTO, order([delivery(2, { cubeType: 'cube4' })]), EARLIER);
+    expect(price.lines.map((line) => line.unitWithTax)).toEqual([4536, 810]);
+    expect(price.gross).toBe(2 * 4536 + 810);
+    expect(price.net).toBe(2 * 4200 + 750);
+  });
 });
 
 describe('calculateGetPoint', () => {

@@ -4,7 +4,7 @@
  * quantity, never a rounded sum; points never pay for shipping.
  */
 import type { CubeType } from '../app/order-records.ts';
-import { editRequestPrice, tax, type PriceTable } from '../app/price-table.ts';
+import { editRequestPrice, photoPrice, tax, type PriceTable } from '../app/price-table.ts';
 
 export type Medium = 'dvd' | 'bluray' | 'sd' | 'usb';
 
@@ -85,12 +85,12 @@ function lineOf(kind: PriceLineKind, order: PricedOrder, prices: Readonly<PriceT
     case 'photoProduct': {
       // One delivery, one type: the last delivery's.
       const type = deliveries.at(-1)?.cubeType;
-      return [discs, type ? (prices[type] ?? 0) : 0];
+      return [discs, type ? photoPrice(prices, type) : 0];
     }
     case 'shipping':
       return [deliveries.length, prices.delivery];
     case 'photoShipping':
-      return [deliveries.length, prices.pelnaDelivery ?? 0];
+      return [deliveries.length, photoPrice(prices, 'pelnaDelivery')];
     case 'cod':
       return [order.isCod ? 1 : 0, prices.cod];
   }

@@ -4,7 +4,7 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import { openScreen } from '../app/current-screen.ts';
-import type { OrderDelivery, OrderTmp, PayType } from '../app/order-records.ts';
+import type { CubeType, OrderDelivery, OrderTmp, PayType } from '../app/order-records.ts';
 import { lovanePrice, tax } from '../app/price-table.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
@@ -46,32 +46,57 @@ export function startOrderStep2(flow: OrderFlow): void {
   let member: MemberPoints | undefined;
   let deliveryCount = 0;
 
+  const preselected = flow.productTypes?.preselected;
+  const unitPriceText = (productType: CubeType | undefined) => yen(tax(flow.unitPrice(lovanePrice, productType)));
+
   const blocks: Record<DeliveryBlock, (delivery: OrderDelivery, i: number, draft: OrderTmp) => TemplateResult> = {
     address: (delivery, i) => html`
-      <tr><th colspan="2" class="block-heading">お届け先 ${i}</th></tr>
+      <tr><th colspan="2" class="block-heading">${flow.deliveryHeading(i)}</th></tr>
       <tr><td colspan="2">${addressLines(delivery.userDelivery, ' 様')}<input type="hidden" name="deli-ids" value=${delivery.userDelivery.id} /></td></tr>
     `,
-    sender: (_, i) => html`
-      <tr><td colspan="2">
-        <label class="check-line">
-          <input type="checkbox" id=${`sender-check-${i}`} @change=${() => toggleInputSender(i)} />
-          <span>${SPACE}差出人を記載して送付する<br />${SPACE}（お届け先と差出人が異なる場合）</span>
-        </label>
-        <div id=${`sender-line-${i}`} class="sender-line" hidden>
-          <label for=${`sender-${i}`}>差出人</label>
-          <input id=${`sender-${i}`} type="text" maxlength="25" autocomplete="name" />
-        </div>
-      </td></tr>
-    `,
+    sender: (_, i) => {
+      const { sender } = flow.deliveryFields(i);
+      return html`
+        <tr><td colspan="2">
+          <label class="check-line">
+            <input type="checkbox" id=${`${sender}-check`} @change=${() => toggleInputSender(i)} />
+            <span>${SPACE}差出人を記載して送付する<br />${SPACE}（お届け先と差出人が異なる場合）</span>
+          </label>
+          <div id=${`${sender}-line`} class="sender-line" hidden>
+            <label for=${sender}>差出人</label>
+            <input id=${sender} type="text" maxlength="25" autocomplete="name" />
+          </div>
+        </td></tr>
+      `;
+    },
     shipping: () => html`
-      <tr><th>送料</th><td>${yen(tax(lovanePrice.delivery))}
+      <tr><th>送料</th><td>${yen(tax(flow.shippingPrice(lovanePrice)))}
         ${flow.hasShippingNote ? html`<p class="note">※通常納期：10営業日以内発送<br />＋DM便3～4日お届け</p>` : ''}</td></tr>
     `,
-    count: (_, i) => html`
-      <tr><th><label for=${`count-${i}`}>${flow.countLabel}</label></th><td>
-        <select id=${`count-${i}`} @change=${amount}>${COUNTS.map((n) => html`<option value=${n}>${n}</option>`)}</select>
-        ${flow.countUnit} × ${yen(tax(lovanePrice.count))}
-        ${i === 1 && flow.hasFreeDisc && member?.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span>▲ ${yen(tax(lovanePrice.count))}</span></p>` : ''}
+    count: (_, i) => {
+      const { count } = flow.deliveryFields(i);
+      return html`
+        <tr><th><label for=${count}>${flow.countLabel}</label></th><td>
+          <select id=${count} @change=${amount}>${COUNTS.map((n) => html`<option value=${n}>${n}</option>`)}</select>
+          ${flow.countUnit} × <span id=${`${count}-price`}>${unitPriceText(preselected)}</span>
+          ${i === 1 && flow.hasFreeDisc && member?.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span>▲ ${yen(tax(lovanePrice.count))}</span></p>` : ''}
+        </td></tr>
+      `;
+    },
+    productType: (_, i) => html`
+      <tr><th colspan="2" class="block-heading">商品タイプ</th></tr>
+      <tr><td colspan="2">
+        <fieldset class="product-type-choice"><legend class="visually-hidden">商品タイプ</legend>
+          ${Object.entries(flow.productTypes?.types ?? {}).map(
+            ([value, type]) => html`<label class="product-type-option">
+              <input type="radio" name=${flow.deliveryFields(i).productType} value=${value} ?checked=${value === preselected} @change=${amount} />
+              <img src=${type.picture} alt="" width="64" height="64" />
+              <span>${type.name}</span>
+              <span class="note">${type.size}</span>
+              <span>${unitPriceText(value as CubeType)}</span>
+            </label>`,
+          )}
+        </fieldset>
       </td></tr>
     `,
     design: (_, i, draft) => html`
@@ -118,13 +143,16 @@ export function startOrderStep2(flow: OrderFlow): void {
 
   function choiceOf(i: number): DeliveryChoice {
     const checkedValue = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? '';
+    const fields = flow.deliveryFields(i);
+    const productType = checkedValue(fields.productType);
     return {
       deliveryId: document.querySelectorAll<HTMLInputElement>('input[name="deli-ids"]')[i - 1]?.value ?? '',
-      count: Number(byId<HTMLSelectElement>(`count-${i}`).value),
-      sender: input(`sender-${i}`)?.value ?? '',
+      count: Number(byId<HTMLSelectElement>(fields.count).value),
+      sender: input(fields.sender)?.value ?? '',
       medium: (checkedValue(`medium-${i}`) || 'dvd') as Medium,
       isExpress: isChecked(`express-${i}`),
       design: checkedValue(`design-${i}`),
+      ...(productType ? { cubeType: productType as CubeType } : {}),
     };
   }
 
@@ -149,6 +177,11 @@ export function startOrderStep2(flow: OrderFlow): void {
         return;
       }
       total = spending.total;
+    }
+    // The price beside each count keeps its former value while the points are refused, as the bar does.
+    for (const [index, choice] of choices.entries()) {
+      const price = document.getElementById(`${flow.deliveryFields(index + 1).count}-price`);
+      if (price) price.textContent = unitPriceText(choice.cubeType ?? preselected);
     }
     byId('amount-field-price').textContent = comma(total);
   }
@@ -181,9 +214,10 @@ export function startOrderStep2(flow: OrderFlow): void {
 
   /** `toggleInputSender`: an unticked sender is sent as empty text. */
   function toggleInputSender(i: number): void {
-    const isOn = isChecked(`sender-check-${i}`);
-    show(`sender-line-${i}`, isOn);
-    if (!isOn) byId<HTMLInputElement>(`sender-${i}`).value = '';
+    const { sender } = flow.deliveryFields(i);
+    const isOn = isChecked(`${sender}-check`);
+    show(`${sender}-line`, isOn);
+    if (!isOn) byId<HTMLInputElement>(sender).value = '';
   }
 
   const fieldsOf = (payType?: PayType) =>
@@ -219,13 +253,16 @@ export function startOrderStep2(flow: OrderFlow): void {
 
   /** Puts a delivery's stored choices back, when step 2 stored any. */
   function restoreDelivery(delivery: OrderDelivery, i: number): void {
+    const fields = flow.deliveryFields(i);
     if (delivery.sender) {
-      byId<HTMLInputElement>(`sender-check-${i}`).checked = true;
-      byId<HTMLInputElement>(`sender-${i}`).value = delivery.sender;
-      show(`sender-line-${i}`, true);
+      byId<HTMLInputElement>(`${fields.sender}-check`).checked = true;
+      byId<HTMLInputElement>(fields.sender).value = delivery.sender;
+      show(`${fields.sender}-line`, true);
     }
     if (delivery.count === null) return;
-    byId<HTMLSelectElement>(`count-${i}`).value = String(delivery.count);
+    byId<HTMLSelectElement>(fields.count).value = String(delivery.count);
+    const productType = document.querySelector<HTMLInputElement>(`input[name="${fields.productType}"][value="${delivery.cubeType}"]`);
+    if (productType) productType.checked = true;
     const mediumChoice = document.querySelector<HTMLInputElement>(`input[name="medium-${i}"][value="${mediumOf(delivery)}"]`);
     if (mediumChoice) mediumChoice.checked = true;
     const express = input(`express-${i}`);

@@ -33,6 +33,9 @@ interface Seeded {
   building: number;
   ordered: number;
   editRequest: number;
+  /** Photo products, under construction and ordered. */
+  photo: number;
+  orderedPhoto: number;
 }
 
 /** Fills every text the service keeps, and the announcement server's posts, with the payloads; signs the member in. */
@@ -49,6 +52,8 @@ async function seedHostileData(page: Page, service: LocalService, request: Page[
   const orderedVideo = await service.seedVideo(member.id, { title: HOSTILE, second: 30 });
   const ordered = await service.seedPackage(member.id, { title: HOSTILE, status: 'ordered', videoIds: [orderedVideo.id] });
   const editRequest = await service.seedPackage(member.id, { title: HOSTILE, type: 3, videoIds: [video.id], comments: [HOSTILE], comment: HOSTILE });
+  const photo = await service.seedPackage(member.id, { title: HOSTILE, type: 2 });
+  const orderedPhoto = await service.seedPackage(member.id, { title: HOSTILE, type: 2, status: 'ordered' });
   const delivery = await service.seedDelivery(member.id, { name: HOSTILE, address1: HOSTILE, address2: HOSTILE });
   await service.seedCard(member.id);
   // The order steps find the disc under construction and its draft, as step 1 leaves them.
@@ -56,7 +61,12 @@ async function seedHostileData(page: Page, service: LocalService, request: Page[
     page,
     await service.seedDraft(member.id, { packageId: building.id, deliveries: [{ deliveryId: delivery.id, count: 1, sender: HOSTILE }], userMemo: HOSTILE, payType: 'credit' }),
   );
-  await page.context().addCookies([{ name: 'discId', value: String(building.id), url: appUrl }]);
+  // The photo order steps are sent to the same draft; the new photo product finds the title typed before.
+  await page.context().addCookies([
+    { name: 'discId', value: String(building.id), url: appUrl },
+    { name: 'pelnaId', value: String(photo.id), url: appUrl },
+    { name: 'newTitle', value: encodeURIComponent(HOSTILE), url: appUrl },
+  ]);
   await service.posts(
     ['2026-12-20T08:00:00', '2026-12-19T08:00:00', '2026-12-18T08:00:00'].map((date) => ({ date, title: HOSTILE, content: `<p>${HOSTILE}</p>${HOSTILE}` })),
   );
@@ -65,7 +75,7 @@ async function seedHostileData(page: Page, service: LocalService, request: Page[
 
   await setTokenCookie(page, await service.issueToken(member.id));
   await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': '{"screenLock":true,"photoPermission":true}' });
-  return { video: video.id, slideshow: slideshow.id, building: building.id, ordered: ordered.id, editRequest: editRequest.id };
+  return { video: video.id, slideshow: slideshow.id, building: building.id, ordered: ordered.id, editRequest: editRequest.id, photo: photo.id, orderedPhoto: orderedPhoto.id };
 }
 
 /** A dialog of a screen: opened by its fragment, or by the taps of `open` on the loaded screen. */
@@ -198,6 +208,22 @@ const SCREENS: Readonly<Record<string, SweepScreen>> = {
   'order step 1': { address: ({ building }) => `mypage/order-step1.html?discid=${building}`, shows: '#delivery-table-body tr', dialogs: ['#order-new-address'] },
   'order step 2': { address: 'mypage/order-step2.html', shows: '.delivery-block', dialogs: ['#order-payment', '#order-card-regist', '#order-card-change'] },
   'order confirmation': { address: 'mypage/order-confirm.html', shows: '#price-table .total-row' },
+  'photo library': {
+    address: 'mypage/pelna-library.html',
+    shows: '.package-entry',
+    dialogs: [tap('a photo product under construction', ({ photo }) => `#ml-${photo}`), tap('an ordered photo product', ({ orderedPhoto }) => `#ol-${orderedPhoto}`), ...MEMBER_FRAME_DIALOGS.slice(0, 1)],
+    reports: NEWS_REPORTS,
+  },
+  'new photo product': { address: 'mypage/pelna-new.html', shows: '#pelna-title-edit' },
+  'photo editor': {
+    address: ({ photo }) => `mypage/pelna-edit.html?pelnaid=${photo}`,
+    shows: '#pelna-thumb',
+    dialogs: [tap('the order confirmation', () => '#pelna-next-btn')],
+  },
+  'photo view': { address: ({ orderedPhoto }) => `mypage/pelna-view.html?pelnaid=${orderedPhoto}`, shows: '#pelna-thumb' },
+  'photo order step 1': { address: ({ photo }) => `mypage/pelna-order-step1.html?pelnaid=${photo}`, shows: '#delivery-table-body tr' },
+  'photo order step 2': { address: 'mypage/pelna-order-step2.html', shows: '.delivery-block', dialogs: ['#order-payment'] },
+  'photo order confirmation': { address: 'mypage/pelna-order-confirm.html', shows: '#price-table .total-row' },
   'account settings': { address: 'mypage/setting.html', shows: '#setting-name', dialogs: ['#user-info-form', '#user-revoke-form', '#user-card-form'] },
   // The service's own page of the texts it mailed.
   mailbox: { address: 'mailbox', shows: '.mail' },

@@ -22,6 +22,9 @@ interface Account {
   /** An edit request with template 7 and a long requirement text, and an ordered one. */
   requestId: number;
   orderedRequestId: number;
+  /** Photo products under construction, and one ordered. */
+  photoIds: number[];
+  orderedPhotoId: number;
 }
 
 interface LayoutCase {
@@ -71,6 +74,23 @@ async function withCardAndAddresses(service: LocalService, account: Account): Pr
     (await service.seedDelivery(account.memberId, { name: '山田花子', ...long })).id,
     (await service.seedDelivery(account.memberId, { name: '田中一郎', tel: '999-9999-9999' })).id,
   ];
+}
+
+/** The first photo product in its order steps: one address of the longest, many pieces of the widest type, a sender. */
+async function inPhotoOrder(page: Page, service: LocalService, account: Account): Promise<void> {
+  const [first] = await withCardAndAddresses(service, account);
+  const packageId = account.photoIds[0]!;
+  await page.context().addCookies([{ name: 'pelnaId', value: String(packageId), url: appUrl }]);
+  const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎と家族一同より心をこめて', cubeType: 'frame15White' as const }];
+  await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId, deliveries, userMemo: '備考', payType: 'credit', usePoint: 1000 }));
+}
+
+/** The photo alert of the new photo product, after the longest title. */
+async function photoAlert(page: Page): Promise<void> {
+  await page.locator('#pelna-title-edit').fill('家族みんなで過ごした夏休みの思');
+  await page.locator('#pelna-title-edit').blur();
+  await page.locator('#pelna-next-btn').click();
+  await expect(nativeDialog(page)).toBeVisible();
 }
 
 /** A package in the order steps: its hand-over cookie, and a draft of many copies with every option. */
@@ -247,6 +267,36 @@ const cases: LayoutCase[] = [
   { screen: 'mypage/edit-request-order-step2', ready: '.delivery-block', before: inRequestOrder },
   { screen: 'mypage/edit-request-order-step2', fragment: 'order-payment', before: inRequestOrder },
   { screen: 'mypage/edit-request-order-confirm', ready: '#price-table .total-row', before: inRequestOrder },
+  { screen: 'mypage/pelna-library', ready: '.package-entry' },
+  { screen: 'mypage/pelna-library', fragment: 'pop-m-control' },
+  { screen: 'mypage/pelna-library', fragment: 'pop-o-control' },
+  {
+    screen: 'mypage/pelna-library',
+    name: 'the order confirmation',
+    open: async (page, account) => {
+      // The newest, first on the first page: a tap on another page's tile would scroll the pager by itself.
+      await page.locator(`#ml-${account.photoIds.at(-1)}`).click();
+      await page.locator('#pop-m-control').getByRole('button', { name: '注文' }).click();
+    },
+  },
+  { screen: 'mypage/pelna-new' },
+  {
+    screen: 'mypage/pelna-new',
+    name: 'the emoji refused',
+    open: async (page) => {
+      await page.locator('#pelna-title-edit').fill('家族の思い出😀');
+      await expect(page.locator('#pelna-title-edit-error')).not.toBeEmpty();
+    },
+  },
+  { screen: 'mypage/pelna-new', name: 'the photo alert', open: photoAlert },
+  { screen: 'mypage/pelna-new', fragment: 'pop-upload' },
+  { screen: 'mypage/pelna-new', fragment: 'over-capacity' },
+  { screen: 'mypage/pelna-edit', query: (account) => ({ pelnaid: account.photoIds[0]! }), ready: '#pelna-thumb' },
+  { screen: 'mypage/pelna-view', query: (account) => ({ pelnaid: account.orderedPhotoId }), ready: '#pelna-thumb' },
+  { screen: 'mypage/pelna-order-step1', ready: '#delivery-table-body tr', before: inPhotoOrder },
+  { screen: 'mypage/pelna-order-step2', ready: '.delivery-block', before: inPhotoOrder },
+  { screen: 'mypage/pelna-order-step2', fragment: 'order-payment', before: inPhotoOrder },
+  { screen: 'mypage/pelna-order-confirm', ready: '#price-table .total-row', before: inPhotoOrder },
 ];
 
 /** A member whose every list is full and whose every text is as long as it may be. */
@@ -277,7 +327,10 @@ async function livedInAccount(page: Page, service: LocalService): Promise<Accoun
   const request = { type: 3, editRequestType: 7, comment: '■1. お子様情報\nお名前：山田 はなこ\n' + 'とても長い希望事項が続きます。'.repeat(20) } as const;
   const requestId = (await service.seedPackage(member.id, { title: '卒園のとても長いタイトルを付けた編集希望', videoIds: [videoIds[2]!, slideshow.id], ...request })).id;
   const orderedRequestId = (await service.seedPackage(member.id, { title: '注文した編集希望ディスクの長いタイトル', status: 'ordered', videoIds: [videoIds[1]!], ...request })).id;
-  return { memberId: member.id, videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id, requestId, orderedRequestId };
+  const photoIds = [];
+  for (const title of ['家族みんなで過ごした夏休みの思', 'ABCDEFGHIJKLMNO', '空', '海']) photoIds.push((await service.seedPackage(member.id, { title, type: 2 })).id);
+  const orderedPhoto = await service.seedPackage(member.id, { title: '注文した写真のとても長い題名', type: 2, status: 'ordered' });
+  return { memberId: member.id, videoIds, slideshowId: slideshow.id, discIds, orderedDiscId: ordered.id, requestId, orderedRequestId, photoIds, orderedPhotoId: orderedPhoto.id };
 }
 
 test('every screen of the registry has its row', () => {

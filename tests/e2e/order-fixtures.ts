@@ -31,3 +31,14 @@ export async function pauseClock(page: Page): Promise<void> {
 
 /** The fields of a recorded form body, as name-value pairs. */
 export const fieldsOf = (request: { fields: [string, unknown][] } | undefined) => request?.fields ?? [];
+
+/** Registers a first card from the open payment dialog of step 2, with a number the card token service takes. */
+export async function registerFirstCard(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
+  await page.locator('#card-r-num').fill('4111111111111111');
+  await page.locator('#card-r-name').fill('HANAKO YAMADA');
+  await page.locator('#card-r-month').selectOption('02');
+  await page.locator('#card-r-year').selectOption({ index: 2 });
+  await page.locator('#card-r-code').fill('123');
+  await page.getByRole('button', { name: '登録する' }).click();
+}

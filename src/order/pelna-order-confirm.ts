@@ -1,0 +1,4 @@
+import { startOrderConfirm } from './confirm-screen.ts';
+import { photoFlow } from './photo-flow.ts';
+
+startOrderConfirm(photoFlow);

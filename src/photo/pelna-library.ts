@@ -1,0 +1,33 @@
+/**
+ * `pelna-library`: the member's photo products, each drawn as a block of its
+ * photo. The rating prompt's count of ordered packages is the disc libraries'
+ * alone, so this library leaves it as it is.
+ */
+import welcome from '../assets/welcome.svg';
+import { send } from '../app/request.ts';
+import { serviceApi } from '../app/service-api.ts';
+import { startLibraryScreen } from '../disc/library-screen.ts';
+
+startLibraryScreen({
+  name: 'mypage/pelna-library',
+  heading: 'ペルナ・フォト',
+  loadList: () => send(serviceApi.getPackagesOfType, { params: { type: 2 } }),
+  idParam: 'pelnaid',
+  tile: {
+    picture: (pack) => pack.packageItems[0]?.photo?.thumbnailName,
+    hasTime: false,
+    isBlock: true,
+    marks: { making: 'ml-select', ordered: 'ol-select' },
+  },
+  emptyGuide: { id: 'pelna-welcome', picture: welcome, alt: 'ようこそ LOVANEへ 思い出をかたちに残そう', width: 390, height: 180 },
+  hasFreeBadge: false,
+  orderedNote: [],
+  countsOrdered: false,
+  newPackage: { screen: 'mypage/pelna-new', fragment: '' },
+  editor: { screen: 'mypage/pelna-edit', fragment: '', label: 'ペルナ・フォトを編集' },
+  view: { screen: 'mypage/pelna-view', fragment: '' },
+  dialogNames: { making: 'ペルナ・フォトの操作', ordered: '注文済みペルナ・フォトの操作' },
+  canReorder: true,
+  order: { product: 'photo', target: 'mypage/pelna-order-step1' },
+  deleteMessage: 'このペルナ・フォトを削除しますか？',
+});

@@ -1,0 +1,56 @@
+/**
+ * `pelna-new`: a new photo product, made of a title and then one photo. The
+ * upload creates the product with both, and the editor takes over.
+ */
+import { html } from 'lit-html';
+import { openScreen } from '../app/current-screen.ts';
+import { nativeDialogs } from '../app/device.ts';
+import { startScreen } from '../app/screen-frame.ts';
+import { serviceApi } from '../app/service-api.ts';
+import { forgetNewTitle, readNewTitle } from '../disc/package-state.ts';
+import { messageDialog } from '../ui/message-dialog.ts';
+import { choosePhoto, pelnaUpload, photoChooser, photoUploadDialogs } from './photo-upload.ts';
+import { productFrame } from './product-frame.ts';
+import { printingHelp, showTitle, titleField, titleNotes, titleValue } from './title-field.ts';
+import './photo.css';
+
+const CHOOSER = 'pelna-upload';
+
+/** `newEditBack`: the typed title is lost once the member confirms. */
+async function newEditBack(): Promise<void> {
+  if ((await nativeDialogs.confirm({ message: 'タイトルは保存されていません。編集を終了してもよろしいですか？' })) !== 1) return;
+  forgetNewTitle();
+  openScreen('mypage/pelna-library');
+}
+
+/** Creates the product with the title and the photo as chosen, then opens its editor. */
+function createProduct(photo: File): void {
+  const data = new FormData();
+  data.append('title', titleValue());
+  data.append('type', '2');
+  data.append('photo', photo);
+  void pelnaUpload(serviceApi.createPhotoPackage, {}, data, (answer) => {
+    forgetNewTitle();
+    openScreen('mypage/pelna-edit', { pelnaid: answer.package.id });
+  });
+}
+
+startScreen({
+  name: 'mypage/pelna-new',
+  render: () => html`
+    <header class="screen-header">
+      <button type="button" class="header-back header-button" aria-label="戻る" @click=${() => void newEditBack()}>＜</button>
+      <h1>タイトルの編集</h1>
+    </header>
+    <main class="screen-main pelna-main">
+      ${titleField({ hasHint: true })} ${productFrame()} ${printingHelp()} ${titleNotes()}
+      <button type="button" id="pelna-next-btn" class="button b-action pelna-next" hidden @click=${() => void choosePhoto(CHOOSER)}>次へ</button>
+      ${photoChooser(CHOOSER, createProduct)}
+    </main>
+    ${photoUploadDialogs()} ${messageDialog()}
+  `,
+  onContentReady: () => {
+    // The rule does not run here: the button waits until the field has been left or changed.
+    showTitle(readNewTitle() ?? '');
+  },
+});
