@@ -135,14 +135,17 @@ interface TypicalMember {
   orderedDisc: number;
   buildingRequest: number;
   orderedRequest: number;
+  buildingPhoto: number;
+  orderedPhoto: number;
   /** What the browser holds of the session: the token, and the order in progress (its disc and its draft). */
   cookies: Cookie[];
 }
 
 /**
  * A member as one typically stands after a while: ten library items (two
- * slideshows), three discs being made, one ordered, an edit request of each
- * kind, two addresses and a card, and an order of the first disc in progress.
+ * slideshows), three discs being made, one ordered, an edit request and a
+ * photo product of each kind, two addresses and a card, and an order of the
+ * first disc in progress.
  */
 async function seedTypicalMember(): Promise<TypicalMember> {
   await control('reset');
@@ -160,6 +163,9 @@ async function seedTypicalMember(): Promise<TypicalMember> {
     control<{ id: number }>('packages', { memberId, title, videoIds, status, type: 3, editRequestType: 1, comment: '家族の笑顔を中心に' });
   const buildingRequest = (await request('七五三', videos.slice(0, 3))).id;
   const orderedRequest = (await request('卒園式', videos.slice(3, 5), 'ordered')).id;
+  const photo = (title: string, status: '' | 'ordered' = '') => control<{ id: number }>('packages', { memberId, title, status, type: 2 });
+  const buildingPhoto = (await photo('はじめての海')).id;
+  const orderedPhoto = (await photo('おじいちゃんと', 'ordered')).id;
   const home = await control<{ id: number }>('deliveries', { memberId });
   await control('deliveries', { memberId });
   await control('cards', { memberId });
@@ -174,11 +180,17 @@ async function seedTypicalMember(): Promise<TypicalMember> {
     { name: 'discId', value: String(buildingDisc), url: appUrl },
     { ...draft, domain: 'localhost', httpOnly: true, sameSite: 'Lax' },
   ];
-  return { token, buildingDisc, orderedDisc, buildingRequest, orderedRequest, cookies };
+  return { token, buildingDisc, orderedDisc, buildingRequest, orderedRequest, buildingPhoto, orderedPhoto, cookies };
 }
 
 /** The address of each screen as a member opens it, with the package it needs. */
 function screenAddress(page: string, member: TypicalMember): string {
+  const photos: Record<string, number> = {
+    'mypage/pelna-edit': member.buildingPhoto,
+    'mypage/pelna-view': member.orderedPhoto,
+    'mypage/pelna-order-step1': member.buildingPhoto,
+  };
+  if (page in photos) return `${page}.html?pelnaid=${photos[page]}`;
   const packages: Record<string, number> = {
     'mypage/disc-edit': member.buildingDisc,
     'mypage/disc-view': member.orderedDisc,
