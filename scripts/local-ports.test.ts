@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { findTakenPort, portUses, readLocalPorts, takenMessage } from './local-ports.ts';
 
@@ -18,11 +18,33 @@ describe('readLocalPorts', () => {
   });
 });
 
+/** Listens on `port` (0 for any), or answers undefined when it is taken. */
+async function listenOn(port: number): Promise<Server | undefined> {
+  const server = createServer();
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(undefined));
+    server.listen({ port, host: '127.0.0.1' }, () => resolve(server));
+  });
+}
+
+const closeAll = (servers: readonly (Server | undefined)[]) => Promise.all(servers.map((server) => new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)))));
+
+/** A port held here whose neighbours (one below, one above, ten above) are free, so that only it is found taken. */
+async function takenPortWithFreeNeighbours(): Promise<Server> {
+  for (;;) {
+    const server = (await listenOn(0))!;
+    const taken = (server.address() as AddressInfo).port;
+    const neighbours = await Promise.all([taken - 1, taken + 1, taken + 10].map(listenOn));
+    await closeAll(neighbours);
+    if (neighbours.every(Boolean)) return server;
+    await closeAll([server]);
+  }
+}
+
 describe('findTakenPort', () => {
   it('names the first taken port with its variable', async () => {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen({ port: 0, host: '127.0.0.1' }, resolve));
-    const taken = (server.address() as { port: number }).port;
+    const server = await takenPortWithFreeNeighbours();
+    const taken = (server.address() as AddressInfo).port;
     try {
       // The service one below it, so that the taken port is the announcement server's.
       const uses = portUses({ appPort: taken + 10, servicePort: taken - 1 });
@@ -32,7 +54,7 @@ describe('findTakenPort', () => {
         `Port ${taken}, for the announcement server (LOVANE_SERVICE_PORT + 1), is already in use. Stop the program that uses it, or start on other ports: LOVANE_SERVICE_PORT=<port> npm start`,
       );
     } finally {
-      server.close();
+      await closeAll([server]);
     }
   });
 });
