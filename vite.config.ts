@@ -44,13 +44,16 @@ function writePages(entries: readonly ScreenEntry[]): Record<string, string> {
 export default defineConfig((): UserConfig => {
   const settings = readSettings(process.env);
   const withHarness = process.env.LOVANE_TEST_SCREENS === '1';
+  // The Android shell's build: native device code, release settings only, no test pages.
+  const isShell = process.env.LOVANE_SHELL === '1';
+  if (isShell && withHarness) throw new Error('The shell build carries no test pages: unset LOVANE_TEST_SCREENS.');
   const input = writePages(withHarness ? [...screens, ...harnessScreens] : screens);
   return {
     root: pagesDir,
     // Relative asset addresses, so the build also runs from a WebView's local files.
     base: './',
     publicDir: false,
-    define: { __LOVANE_SETTINGS__: JSON.stringify(settings) },
+    define: { __LOVANE_SETTINGS__: JSON.stringify(settings), __LOVANE_SHELL__: JSON.stringify(isShell) },
     server: { fs: { allow: [here] } },
     build: {
       outDir,
