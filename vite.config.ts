@@ -2,7 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
-import { readSettings } from './config/settings.ts';
+import { readReleaseSettings, readSettings } from './config/settings.ts';
 import { screens, type ScreenEntry } from './src/screens.ts';
 import { harnessScreens } from './tests/harness/screens.ts';
 
@@ -42,11 +42,11 @@ function writePages(entries: readonly ScreenEntry[]): Record<string, string> {
 }
 
 export default defineConfig((): UserConfig => {
-  const settings = readSettings(process.env);
   const withHarness = process.env.LOVANE_TEST_SCREENS === '1';
-  // The Android shell's build: native device code, release settings only, no test pages.
+  // The Android shell's build is a release: native device code, the real service's settings, no test pages.
   const isShell = process.env.LOVANE_SHELL === '1';
   if (isShell && withHarness) throw new Error('The shell build carries no test pages: unset LOVANE_TEST_SCREENS.');
+  const settings = isShell ? readReleaseSettings(process.env) : readSettings(process.env);
   const input = writePages(withHarness ? [...screens, ...harnessScreens] : screens);
   return {
     root: pagesDir,
