@@ -154,7 +154,8 @@ test.describe('failed requests of the screen', () => {
     await expect(page.locator('#pop-message')).toBeHidden();
   });
 
-  test('a failed creation tells the member and reloads, keeping the title and the media', async ({ page, service }) => {
+  test('a failed creation tells the member and reloads, keeping the title and the media', async ({ page, service, pageProblems }) => {
+    pageProblems.expectConsoleError(/^The disc could not be created/);
     const member = await signedInMember(page, service);
     const video = await service.seedVideo(member.id, { title: '入学式', second: 90 });
     await service.fault({ method: 'POST', path: '/api/packages', outcome: 'error', status: 400, body: { code: 400, message: '作成できませんでした' } });

@@ -1,6 +1,6 @@
 /** What every browser test stands on: the local service's control surface, sign-in, dialogs, axe. */
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
 import { appUrl, controlUrl } from './ports.ts';
 
@@ -167,7 +167,56 @@ export class LocalService {
   seedPackage = (memberId: number, fields: PackageSeed) => this.post<{ id: number }>('/__test/packages', { memberId, ...fields });
 }
 
-export const test = base.extend<{ service: LocalService }>({
+/**
+ * A failed load the browser reports that is no fault of a screen: a remote party's
+ * answer (the tests shape those, the app reads them), the page a test opened on
+ * purpose to see its status, or the browser's own guess at a favicon.
+ */
+function isExpectedLoadFailure(resource: string, page: string | undefined): boolean {
+  if (!resource.startsWith(appUrl)) return true;
+  if (resource === page) return true;
+  return new URL(resource).pathname === '/favicon.ico';
+}
+
+/**
+ * What the pages of a test threw, rejected without a handler or logged as an
+ * error. A test that expects a console error declares it; anything else fails the test.
+ */
+export class PageProblems {
+  readonly #expected: RegExp[] = [];
+  readonly #found: string[] = [];
+
+  /** A console error the test provokes on purpose, matched by its text. */
+  expectConsoleError(pattern: RegExp): void {
+    this.#expected.push(pattern);
+  }
+
+  watch(context: BrowserContext): void {
+    context.on('weberror', (error) => this.#found.push(`uncaught: ${error.error().stack ?? error.error().message}`));
+    context.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (text.startsWith('Failed to load resource') && isExpectedLoadFailure(message.location().url, message.page()?.url())) return;
+      if (this.#expected.some((pattern) => pattern.test(text))) return;
+      this.#found.push(`console error: ${text} (${message.location().url})`);
+    });
+  }
+
+  get unexpected(): readonly string[] {
+    return this.#found;
+  }
+}
+
+export const test = base.extend<{ service: LocalService; pageProblems: PageProblems }>({
+  pageProblems: [
+    async ({ context }, use) => {
+      const problems = new PageProblems();
+      problems.watch(context);
+      await use(problems);
+      expect(problems.unexpected, 'the pages threw, rejected or logged errors').toEqual([]);
+    },
+    { auto: true },
+  ],
   service: [
     async ({ playwright }, use) => {
       const http = await playwright.request.newContext({ baseURL: controlUrl });
@@ -216,6 +265,15 @@ export async function appLocalStorage(page: Page): Promise<Record<string, string
 
 /** No serious or critical axe finding on the screen as it stands. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Measured mid-fade, a control's contrast is not what the member sees.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -117,7 +117,10 @@ test.describe('news', () => {
   test('a post with a script, an onerror handler or an overlaying style runs and covers nothing; its paragraphs and images show', async ({
     page,
     service,
+    pageProblems,
   }) => {
+    // The post's broken picture is part of the attack; the browser reports it missing.
+    pageProblems.expectConsoleError(/^Failed to load resource: the server responded with a status of 404/);
     await service.posts([
       post(
         '2026-12-20T08:00:00',

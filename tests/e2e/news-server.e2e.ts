@@ -181,7 +181,9 @@ test.describe('posts', () => {
     expect(((await (await getPosts(request)).json()) as typeof seeded).map((post) => post.title.rendered)).toEqual(seeded.map((post) => post.title.rendered));
   });
 
-  test('the past-news page shows every post in order with its date, and runs no script from a post', async ({ page, service }) => {
+  test('the past-news page shows every post in order with its date, and runs no script from a post', async ({ page, service, pageProblems }) => {
+    // The page's script policy refuses the posts' scripts, and the browser says so.
+    pageProblems.expectConsoleError(/violates the following Content Security Policy directive 'script-src/);
     await service.posts([
       { date: '2026-12-20T08:00:00', title: '<strong>年末</strong>のお知らせ', content: '<p>段落<img src=x alt="" onerror="document.title=\'ran\'"></p>' },
       { date: '2026-11-02T23:30:00', title: '秋のお知らせ', content: '<p>秋</p><script>document.title="ran"</script>' },
