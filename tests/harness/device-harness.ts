@@ -1,24 +1,19 @@
 /**
- * Reaches the secure storage, the in-app browser, the install attribution, push
- * messaging, the image picker, local files and the wake lock from the browser tests
- * through `window.lovaneDevice`. With `?frame=<n>` it is instead a plain page for
- * the in-app browser to show, linking to page n + 1.
+ * Reaches every device implementation from the browser tests through
+ * `window.lovaneDevice`: the browser's, or with `?device=native` the shell's on
+ * in-memory plugins, whose controls are `window.lovaneFakes`. With `?frame=<n>` it
+ * is instead a plain page for the in-app browser to show, linking to page n + 1.
  */
 import { html, render } from 'lit-html';
-import {
-  deviceEvents,
-  imagePicker,
-  inAppBrowser,
-  installAttribution,
-  keyValueStore,
-  localFiles,
-  pushNotifications,
-  secureStorage,
-  wakeLock,
-} from '../../src/app/device.ts';
+import * as webDevice from '../../src/app/device.ts';
 import { startScreen } from '../../src/app/screen-frame.ts';
 import type { InAppBrowserOptions, InAppBrowserWindow } from '../../src/platform/in-app-browser.ts';
 import type { PushMessage } from '../../src/platform/push.ts';
+import type { FakeControls } from './native-fakes.ts';
+
+const isNative = new URLSearchParams(location.search).get('device') === 'native';
+const { nativeDialogs, cookies, deviceEvents, imagePicker, inAppBrowser, installAttribution, keyValueStore, localFiles, pushNotifications, secureStorage, wakeLock } =
+  isNative ? await (await import('./native-device.ts')).createFakeNativeDevice() : webDevice;
 
 /** An in-app browser with what its handlers saw. */
 interface WatchedBrowser {
@@ -50,7 +45,13 @@ type Outcome = { value: unknown } | { error: { name: string; reason?: string; me
 
 declare global {
   interface Window {
+    lovaneFakes?: FakeControls;
     lovaneDevice: {
+      /** "web" or "native". */
+      kind: string;
+      nativeDialogs: typeof nativeDialogs;
+      cookies: typeof cookies;
+      deviceEvents: typeof deviceEvents;
       secureStorage: typeof secureStorage;
       inAppBrowser: typeof inAppBrowser;
       installAttribution: typeof installAttribution;
@@ -115,6 +116,10 @@ if (frame) {
   );
 } else {
   window.lovaneDevice = {
+    kind: isNative ? 'native' : 'web',
+    nativeDialogs,
+    cookies,
+    deviceEvents,
     secureStorage,
     inAppBrowser,
     installAttribution,
