@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { exampleReleaseEnv } from './release-settings.example.ts';
 import { readReleaseSettings, readSettings, settingRules } from './settings.ts';
 
 describe('readSettings', () => {
@@ -39,17 +40,7 @@ describe('readSettings', () => {
 });
 
 describe('readReleaseSettings', () => {
-  /** Settings of a real service, none of them a development value. */
-  const release: Record<string, string> = {
-    LOVANE_DOMAIN: 'service.example.jp',
-    LOVANE_API_URL: 'https://service.example.jp/api/',
-    LOVANE_PUSH_URL: 'https://news.example.jp/pnfw/register/',
-    LOVANE_VERITRANS_URL: 'https://token.example.jp/4gtoken',
-    LOVANE_CLIENT_ID: '3_' + 'k7'.repeat(25),
-    LOVANE_CLIENT_SECRET: 'q8'.repeat(25),
-    LOVANE_VERITRANS_TOKEN_API_KEY: '0f0e0d0c-0b0a-4909-8807-060504030201',
-    LOVANE_INSTALL_ATTRIBUTION_KEY: 'ReleaseAttributionKeyX',
-  };
+  const release = exampleReleaseEnv;
 
   it('accepts the settings of a real service', () => {
     expect(readReleaseSettings(release).apiUrl).toBe('https://service.example.jp/api/');

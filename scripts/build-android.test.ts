@@ -7,17 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { exampleReleaseEnv } from '../config/release-settings.example.ts';
 
-const RELEASE_ENV = {
-  LOVANE_DOMAIN: 'service.example.jp',
-  LOVANE_API_URL: 'https://service.example.jp/api/',
-  LOVANE_PUSH_URL: 'https://news.example.jp/pnfw/register/',
-  LOVANE_VERITRANS_URL: 'https://token.example.jp/4gtoken',
-  LOVANE_CLIENT_ID: '3_' + 'k7'.repeat(25),
-  LOVANE_CLIENT_SECRET: 'q8'.repeat(25),
-  LOVANE_VERITRANS_TOKEN_API_KEY: '0f0e0d0c-0b0a-4909-8807-060504030201',
-  LOVANE_INSTALL_ATTRIBUTION_KEY: 'ReleaseAttributionKeyX',
-};
+const RELEASE_ENV = exampleReleaseEnv;
 
 /** Runs the build script with only these LOVANE_ settings, none of the caller's. */
 function buildAndroid(settings: Record<string, string>) {

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin, ToolBarType } from '@capgo/inappbrowser';
 import type { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser.ts';
+import { runAll } from '../run-all.ts';
 
 // The value of ToolBarType.COMPACT, named here so that this module loads none of the plugin's code.
 const CLOSE_BUTTON_ONLY = 'compact' as ToolBarType.COMPACT;
@@ -29,17 +30,6 @@ function wrapScript(serial: number, code: string): string {
   catch (error) { result = { lovaneScript: ${serial}, isDone: false, error: String(error && error.message || error) }; }
   window.mobileApp.postMessage({ detail: result });
 })();`;
-}
-
-/** Runs every handler even when one throws, reporting the failure as an uncaught one would be. */
-function runAll<A extends unknown[]>(handlers: readonly ((...args: A) => void)[], ...args: A): void {
-  for (const handler of handlers) {
-    try {
-      handler(...args);
-    } catch (error) {
-      reportError(error);
-    }
-  }
 }
 
 /**

@@ -1,18 +1,8 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { PushMessage, PushNotifications } from '../push.ts';
+import { runAll } from '../run-all.ts';
 
 type Push = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
-
-/** Runs every handler even when one throws, reporting the failure as an uncaught one would be. */
-function runAll<A>(handlers: readonly ((arg: A) => void)[], arg: A): void {
-  for (const handler of handlers) {
-    try {
-      handler(arg);
-    } catch (error) {
-      reportError(error);
-    }
-  }
-}
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 

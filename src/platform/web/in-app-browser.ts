@@ -1,4 +1,5 @@
 import type { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser.ts';
+import { runAll } from '../run-all.ts';
 import './in-app-browser.css';
 
 const FRAME_TITLE = 'ウェブページ';
@@ -16,17 +17,6 @@ function readableWindow(frame: HTMLIFrameElement): (Window & typeof globalThis) 
 
 const messageOf = (error: unknown): string =>
   typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
-
-/** Runs every handler even when one throws, reporting the failure as an uncaught one would be. */
-function runAll<A extends unknown[]>(handlers: readonly ((...args: A) => void)[], ...args: A): void {
-  for (const handler of handlers) {
-    try {
-      handler(...args);
-    } catch (error) {
-      reportError(error);
-    }
-  }
-}
 
 let current: InAppBrowserWindow | undefined;
 

@@ -1,4 +1,5 @@
 import type { PushMessage, PushNotifications } from '../push.ts';
+import { runAll } from '../run-all.ts';
 
 /**
  * The device's token is device state, outside the app's `lovane:` namespace, so
@@ -39,17 +40,6 @@ function readMessage(data: Record<string, unknown>): PushMessage {
   if (typeof data.title === 'string') message.title = data.title;
   if (typeof data.message === 'string') message.message = data.message;
   return message;
-}
-
-/** Runs every handler even when one throws, reporting the failure as an uncaught one would be. */
-function runAll<A>(handlers: readonly ((arg: A) => void)[], arg: A): void {
-  for (const handler of handlers) {
-    try {
-      handler(arg);
-    } catch (error) {
-      reportError(error);
-    }
-  }
 }
 
 /**
