@@ -35,6 +35,7 @@ const service = await startLocalService({
 console.log(`app:     ${service.appUrl}`);
 console.log(`service: ${service.serviceUrl} (test control under /__test/)`);
 console.log(`news:    ${service.newsUrl} (announcement server; push messages by hand at /push)`);
+console.log(`token:   ${service.tokenUrl}/4gtoken (card token service)`);
 
 const stop = () => void service.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -30,6 +30,9 @@ export function issueAccessToken(db: ServiceDatabase, memberId: number, options:
   return token;
 }
 
+/** The access token of a request's "Authorization: Bearer" header, if it has one. */
+export const bearerTokenOf = (request: FastifyRequest): string | undefined => /^Bearer +(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+
 const signedInMembers = new WeakMap<FastifyRequest, Member>();
 
 /**
@@ -42,7 +45,7 @@ export function createBearerCheck(db: ServiceDatabase) {
     'SELECT member_id, expires_at FROM access_tokens WHERE token_hash = ?',
   );
   return async function requireMember(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const token = /^Bearer +(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+    const token = bearerTokenOf(request);
     const found = token === undefined ? undefined : findToken.get(hashToken(token));
     const member = found && findMember(db, found.member_id);
     if (!found || !member) {

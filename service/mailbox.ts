@@ -24,6 +24,12 @@ export interface Mail {
   sentAt: string;
 }
 
+/** The closing lines of every mail the service sends. */
+export const MAIL_SIGNATURE = `――――――――――――――――
+LOVANE（ロバネ）
+株式会社ロバネ
+このメールは送信専用です。`;
+
 export function sendMail(db: ServiceDatabase, mail: Omit<Mail, 'sentAt'>): void {
   db.prepare('INSERT INTO mails (recipient, subject, body, sent_at) VALUES (?, ?, ?, ?)').run(mail.to, mail.subject, mail.body, Date.now());
 }

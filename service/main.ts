@@ -30,6 +30,7 @@ console.log(`LOVANE is running.
   Service API:    ${service.serviceUrl}/api/
   Mailbox:        ${service.appUrl}/mailbox (the mails of sign-up and password reset)
   Announcements:  ${service.newsUrl}/allpostlist (past news; send push messages by hand at ${service.newsUrl}/push)
+  Card tokens:    ${service.tokenUrl}/4gtoken (test cards such as 4111111111111111, any future expiry and a 3-digit code)
   Demo member:    ${demoEmail} / ${demoPassword}
 Press Ctrl+C to stop.`);
 

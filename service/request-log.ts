@@ -22,7 +22,7 @@ export interface LoggedFile {
 export type LoggedField = [name: string, value: string] | [name: string, file: LoggedFile];
 
 /** The host a call went to, when it is not the service host. */
-export type LoggedHost = 'news';
+export type LoggedHost = 'news' | 'token';
 
 export interface LoggedRequest {
   method: string;
@@ -35,7 +35,7 @@ export interface LoggedRequest {
   /** The media type without its parameters, in lower case. */
   contentType: string | null;
   fields: LoggedField[];
-  /** "news" for a call to the announcement server; absent for the service host. */
+  /** "news" for a call to the announcement server, "token" for the card token service; absent for the service host. */
   host?: LoggedHost;
 }
 
@@ -74,7 +74,10 @@ export function recordField(request: FastifyRequest, field: LoggedField): void {
   entries.get(request)?.fields.push(field);
 }
 
-/** Records a parsed form or JSON body; multipart parts are recorded as they are read. */
-export function recordBody(request: FastifyRequest): void {
-  for (const [name, value] of readFields(request.body).pairs) recordField(request, [name, value]);
+/** How a host keeps a field's value out of the log: what to write instead of it. */
+export type FieldMask = (name: string, value: string) => string;
+
+/** Records a parsed form or JSON body, each value through `mask`; multipart parts are recorded as they are read. */
+export function recordBody(request: FastifyRequest, mask: FieldMask = (_name, value) => value): void {
+  for (const [name, value] of readFields(request.body).pairs) recordField(request, [name, mask(name, value)]);
 }

@@ -13,6 +13,8 @@ export interface ServiceContext {
   requireMember: BearerCheck;
   /** The app host's origin, where the service's web pages are: links in the mails lead there. */
   appUrl: string;
+  /** The service host's own origin, for addresses of what it serves (design pictures, say). */
+  serviceUrl: string;
   /** The folder of uploaded and generated files, served under /files/ on the service host. */
   media: MediaStore;
 }

@@ -2,7 +2,7 @@
  * The control surface browser tests drive the service through, in test mode
  * only: reset, members and tokens, faults, the request log, the sent mails, and
  * the announcement server's posts, push registrations and push messages, and
- * seeded media and packages.
+ * seeded media, packages, addresses, cards, drafts and orders.
  * It is called from Node, so it needs no CORS, and it is never itself logged or faulted.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -12,12 +12,13 @@ import { sendError } from './errors.ts';
 import { answerWithFault, FaultQueue, HeldConnections, readFault } from './faults.ts';
 import { listMails } from './mailbox.ts';
 import { registerMediaSeeds } from './media/seeds.ts';
+import { registerOrderSeeds } from './orders/seeds.ts';
 import { createMember, findMember, hasMemberWithEmail, memberStates, type NewMember } from './members.ts';
 import { drainMultipart } from './multipart.ts';
 import { resetPosts, readNewPosts, replacePosts } from './news/posts.ts';
 import type { PushMessage, PushRelay } from './news/push-relay.ts';
 import type { Registration } from './news/registrations.ts';
-import { recordBody, RequestLog, type LoggedHost } from './request-log.ts';
+import { recordBody, RequestLog, type FieldMask, type LoggedHost } from './request-log.ts';
 import type { ServiceContext, ServiceResource } from './resource.ts';
 import { toServiceTime } from './service-time.ts';
 import { isRecord } from './json.ts';
@@ -88,6 +89,8 @@ export interface WatchOptions {
   host?: LoggedHost;
   /** Paths (without the query) that are neither logged nor faulted, such as event streams. */
   unwatchedPaths?: readonly string[];
+  /** Keeps secret body fields (card data) out of the log. */
+  maskField?: FieldMask;
 }
 
 /**
@@ -111,7 +114,7 @@ export class TestControl {
   }
 
   /** Adds the request log and the faults to a host; call it before anything else is added to the host. */
-  watch(app: FastifyInstance, { host, unwatchedPaths = [] }: WatchOptions = {}): void {
+  watch(app: FastifyInstance, { host, unwatchedPaths = [], maskField }: WatchOptions = {}): void {
     const log = this.#log;
     const faults = this.#faults;
     const held = this.#held;
@@ -131,7 +134,7 @@ export class TestControl {
     // After the body is parsed, so that a faulted call still shows what was sent.
     app.addHook('preHandler', async (request, reply) => {
       if (!isWatched(request)) return;
-      recordBody(request);
+      recordBody(request, maskField);
       const fault = faults.take(request.method, request.url);
       if (!fault) return;
       // Only a host that reads multipart bodies has one to drain.
@@ -224,6 +227,8 @@ export class TestControl {
 
         // POST /videos and POST /packages: library items and packages made without an upload.
         registerMediaSeeds(control, context);
+        // POST /deliveries, /cards, /drafts and /orders: the order flow's starting points.
+        registerOrderSeeds(control, context);
       },
       { prefix: '/__test' },
     );

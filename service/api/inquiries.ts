@@ -5,7 +5,7 @@
  */
 import { sendError } from '../errors.ts';
 import { readFields, type FormBody } from '../form.ts';
-import { sendMail } from '../mailbox.ts';
+import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import type { ServiceResource } from '../resource.ts';
 
 export const SUPPORT_ADDRESS = 'support@lovane.example';
@@ -40,11 +40,6 @@ export function readInquiry(form: FormBody): Inquiry | { problem: string } {
   return { name, email, tel, contents };
 }
 
-const SIGNATURE = `――――――――――――――――
-LOVANE（ロバネ）
-株式会社ロバネ
-このメールは送信専用です。`;
-
 function details(inquiry: Inquiry): string {
   return `お名前：${inquiry.name}
 メールアドレス：${inquiry.email}
@@ -77,7 +72,7 @@ LOVANEへのお問い合わせを受け付けました。
 
 ${details(inquiry)}
 
-${SIGNATURE}`,
+${MAIL_SIGNATURE}`,
         });
       })();
       return reply.code(201).send({});

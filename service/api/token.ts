@@ -7,7 +7,7 @@ import { describeRefusedState, findMemberByCredentials } from '../members.ts';
 import type { ServiceResource } from '../resource.ts';
 
 /** Compares digests so that the time taken says nothing about how much of a secret matched. */
-function isSameSecret(given: string | undefined, expected: string): boolean {
+export function isSameSecret(given: string | undefined, expected: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text).digest();
   return given !== undefined && timingSafeEqual(digest(given), digest(expected));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormBody } from '../form.ts';
-import { isMailAddress, isPasswordLength, MESSAGES, readSignUp } from './users.ts';
+import { isMailAddress, isPasswordLength, MESSAGES, readAccountChange, readSignUp } from './users.ts';
 
 describe('isMailAddress', () => {
   const atLength = (length: number) => `${'a'.repeat(length - '@example.jp'.length)}@example.jp`;
@@ -58,5 +58,20 @@ describe('readSignUp', () => {
 
   it('reads a missing field as empty', () => {
     expect(readSignUp(new FormBody([['name', 'x']]))).toEqual({ problem: MESSAGES.email });
+  });
+});
+
+describe('readAccountChange', () => {
+  const form = (fields: Record<string, string>) => new FormBody(Object.entries({ name: '花子', email: 'hanako@example.jp', password: '', ...fields }));
+
+  it.each([
+    ['an empty password, which keeps the password', {}, { name: '花子', email: 'hanako@example.jp', password: '' }],
+    ['a new password', { password: 'secret' }, { name: '花子', email: 'hanako@example.jp', password: 'secret' }],
+    ['a short password', { password: '12345' }, { problem: MESSAGES.password }],
+    ['a password of 33 characters', { password: 'x'.repeat(33) }, { problem: MESSAGES.password }],
+    ['an empty name', { name: '' }, { problem: MESSAGES.name }],
+    ['a mail address of 181 characters', { email: `${'a'.repeat(170)}@example.jp` }, { problem: MESSAGES.email }],
+  ])('reads %s', (_, fields, expected) => {
+    expect(readAccountChange(form(fields))).toEqual(expected);
   });
 });

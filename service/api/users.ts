@@ -1,17 +1,21 @@
 /**
- * Members' accounts: users/me, sign-up with its activation mail, and password
- * reset by mail. The codes in those mails are kept only as hashes, like access
- * tokens, and each works once; the pages that take them (activation, new
- * password, resending the activation mail) live under pages/ and use the
- * functions exported here.
+ * Members' accounts: users/me (read, changed, withdrawn), sign-up with its
+ * activation mail, and password reset by mail. The codes in those mails are
+ * kept only as hashes, like access tokens, and each works once; the pages that
+ * take them (activation, new password, resending the activation mail) live
+ * under pages/ and use the functions exported here.
  */
 import type { UserAnswer } from '../../src/app/user.ts';
-import { generateToken, hashToken, memberOf } from '../auth.ts';
+import { bearerTokenOf, generateToken, hashToken, memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
 import { readFields, type FormBody } from '../form.ts';
-import { sendMail } from '../mailbox.ts';
-import { createMember, hashPassword, hasMemberWithEmail, membersSchema, type MemberState } from '../members.ts';
+import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
+import { MediaLibrary } from '../media/library.ts';
+import { drain } from '../media/storage.ts';
+import { createMember, findMember, hashPassword, hasMemberWithEmail, membersSchema, type MemberState } from '../members.ts';
+import { readMultipart } from '../multipart.ts';
+import { Orders } from '../orders/orders.ts';
 import type { ServiceResource } from '../resource.ts';
 
 // Lengths are counted in characters, not UTF-16 units, so a name with an emoji is not cut short.
@@ -31,6 +35,9 @@ export const MESSAGES = {
   password: 'パスワードは6文字以上32文字以内で入力してください',
   invitationCode: '招待コードが正しくありません',
   emailTaken: 'このメールアドレスは既に登録されています',
+  textOnly: 'リクエストの形式が正しくありません。',
+  runningOrder:
+    'ご注文中、または発送から1ヶ月以内のご注文があるため、退会できません。\n発送完了のご案内メールから1ヶ月が過ぎた後に、あらためてお手続きください。',
 } as const;
 
 export interface SignUp {
@@ -41,16 +48,34 @@ export interface SignUp {
   invitationCode: string;
 }
 
-/** The sign-up a form asks for, or the first problem with its fields (the invitation code by its form only). */
-export function readSignUp(form: FormBody): SignUp | { problem: string } {
+export interface AccountChange {
+  name: string;
+  email: string;
+  /** Empty to keep the password. */
+  password: string;
+}
+
+/** The name, mail address and password a form sends, or the first problem with them; an empty password passes only when it may be kept. */
+function readAccount(form: FormBody, { mayKeepPassword }: { mayKeepPassword: boolean }): AccountChange | { problem: string } {
   const field = (key: string) => form.get(key) ?? '';
-  const [name, email, password, invitationCode] = [field('name'), field('email'), field('password'), field('invitation_code')];
+  const [name, email, password] = [field('name'), field('email'), field('password')];
   if (lengthOf(name) < 1 || lengthOf(name) > 50) return { problem: MESSAGES.name };
   if (!isMailAddress(email)) return { problem: MESSAGES.email };
-  if (!isPasswordLength(password)) return { problem: MESSAGES.password };
-  if (invitationCode !== '' && lengthOf(invitationCode) !== 6) return { problem: MESSAGES.invitationCode };
-  return { name, email, password, invitationCode };
+  if (!(mayKeepPassword && password === '') && !isPasswordLength(password)) return { problem: MESSAGES.password };
+  return { name, email, password };
 }
+
+/** The sign-up a form asks for, or the first problem with its fields (the invitation code by its form only). */
+export function readSignUp(form: FormBody): SignUp | { problem: string } {
+  const account = readAccount(form, { mayKeepPassword: false });
+  if ('problem' in account) return account;
+  const invitationCode = form.get('invitation_code') ?? '';
+  if (invitationCode !== '' && lengthOf(invitationCode) !== 6) return { problem: MESSAGES.invitationCode };
+  return { ...account, invitationCode };
+}
+
+/** The change of account a form asks for, with the sign-up's rules and messages. */
+export const readAccountChange = (form: FormBody): AccountChange | { problem: string } => readAccount(form, { mayKeepPassword: true });
 
 export const memberCodesSchema = `
 CREATE TABLE IF NOT EXISTS member_codes (
@@ -100,11 +125,6 @@ interface Addressee {
   email: string;
 }
 
-const SIGNATURE = `――――――――――――――――
-LOVANE（ロバネ）
-株式会社ロバネ
-このメールは送信専用です。`;
-
 /** Sends a fresh activation link; earlier links keep working until they expire. */
 export function sendActivationMail(db: ServiceDatabase, appUrl: string, member: Addressee): void {
   const link = `${appUrl}/activate?code=${createCode(db, member.id, 'activation')}`;
@@ -121,7 +141,7 @@ ${link}
 このURLの有効期限は7日間です。
 お心当たりのない場合は、このメールを破棄してください。
 
-${SIGNATURE}`,
+${MAIL_SIGNATURE}`,
   });
 }
 
@@ -140,7 +160,7 @@ ${link}
 このURLの有効期限は24時間で、一度だけご利用いただけます。
 お心当たりのない場合は、このメールを破棄してください。パスワードは変更されません。
 
-${SIGNATURE}`,
+${MAIL_SIGNATURE}`,
   });
 }
 
@@ -178,8 +198,51 @@ const isUniqueViolation = (error: unknown): boolean => (error as { code?: unknow
 
 export const usersResource: ServiceResource = {
   schema: membersSchema + memberCodesSchema,
-  register(api, { db, requireMember, appUrl }) {
+  register(api, { db, requireMember, appUrl, media }) {
+    const orders = new Orders(db);
+    const library = new MediaLibrary(db, media);
     api.get('/users/me', { preHandler: requireMember }, async (request): Promise<UserAnswer> => ({ user: memberOf(request).user }));
+
+    // The account change: a multipart body of text parts only.
+    api.post('/users/me', { preHandler: requireMember }, async (request, reply) => {
+      const member = memberOf(request);
+      if (!request.isMultipart()) return sendError(reply, 400, MESSAGES.textOnly);
+      let hasFile = false;
+      const form = await readMultipart(request, async (part) => {
+        hasFile = true;
+        await drain(part.file);
+      });
+      if (hasFile) return sendError(reply, 400, MESSAGES.textOnly);
+      const change = readAccountChange(form);
+      if ('problem' in change) return sendError(reply, 400, change.problem);
+      if (db.prepare('SELECT id FROM members WHERE email = ? AND id <> ?').get(change.email, member.id)) return sendError(reply, 400, MESSAGES.emailTaken);
+      const passwordHash = change.password === '' ? undefined : await hashPassword(change.password);
+      try {
+        db.transaction(() => {
+          db.prepare('UPDATE members SET name = ?, email = ? WHERE id = ?').run(change.name, change.email, member.id);
+          if (passwordHash === undefined) return;
+          db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
+          // A new password signs the member out everywhere else; the token in use stays valid.
+          db.prepare('DELETE FROM access_tokens WHERE member_id = ? AND token_hash <> ?').run(member.id, hashToken(bearerTokenOf(request) ?? ''));
+        })();
+      } catch (error) {
+        // Another member took the address meanwhile.
+        if (isUniqueViolation(error)) return sendError(reply, 400, MESSAGES.emailTaken);
+        throw error;
+      }
+      return { user: findMember(db, member.id)!.user } satisfies UserAnswer;
+    });
+
+    // Withdrawal: refused while an order runs; otherwise the member and everything of theirs goes, and the address is free again.
+    api.delete('/users/me', { preHandler: requireMember }, async (request, reply) => {
+      const member = memberOf(request);
+      if (orders.hasRunningOrder(member.id)) return sendError(reply, 400, MESSAGES.runningOrder);
+      const files = library.filesOf(member.id);
+      // Tokens, codes, media, packages, addresses, card, draft and orders go with the member's row.
+      db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
+      await media.remove(files);
+      return reply.code(204).send();
+    });
 
     api.post('/users', async (request, reply) => {
       const signUp = readSignUp(readFields(request.body));

@@ -268,6 +268,16 @@ export class MediaLibrary {
     })();
   }
 
+  /** Every stored file of the member's library and photo products, for a withdrawal to delete. */
+  filesOf(memberId: number): string[] {
+    const rows = this.#db
+      .prepare<[number, number], { file_name: string | null; thumbnail_name: string | null }>(
+        'SELECT file_name, thumbnail_name FROM videos WHERE member_id = ? UNION ALL SELECT file_name, thumbnail_name FROM photos WHERE member_id = ?',
+      )
+      .all(memberId, memberId);
+    return [...new Set(rows.flatMap((row) => [row.file_name, row.thumbnail_name]).filter((name): name is string => !!name))];
+  }
+
   /** Bytes the member may still upload under the plan. */
   remainingBytes(memberId: number): number {
     const member = this.#db

@@ -13,10 +13,10 @@ import { placeholderMp4, placeholderPhotoSvg, videoThumbnailSvg } from './pictur
 import { MAX_PHOTOS } from './uploads.ts';
 import { isRecord } from '../json.ts';
 
-const isCount = (value: unknown, least: number, most: number): value is number =>
+export const isCount = (value: unknown, least: number, most: number): value is number =>
   Number.isInteger(value) && (value as number) >= least && (value as number) <= most;
 
-type Rules = Record<string, [isValid: (value: unknown) => boolean, form: string]>;
+export type Rules = Record<string, [isValid: (value: unknown) => boolean, form: string]>;
 
 const videoRules: Rules = {
   memberId: [Number.isInteger, 'a member id'],
@@ -34,12 +34,13 @@ const packageRules: Rules = {
   videoIds: [(v) => Array.isArray(v) && v.every(Number.isInteger), 'a list of video ids'],
   comments: [(v) => Array.isArray(v) && v.every((c) => typeof c === 'string'), 'a list of texts'],
   type: [(v) => v === 1 || v === 2 || v === 3, '1, 2 or 3'],
-  editRequestType: [(v) => isCount(v, 1, 10), '1 to 10'],
+  // null: a request kept without a template, which the order refuses.
+  editRequestType: [(v) => v === null || isCount(v, 1, 10), '1 to 10 or null'],
   comment: [(v) => typeof v === 'string', 'a text'],
 };
 
 /** The body as fields, or the first problem with it (an unknown field is one, so a misspelt seed cannot pass unnoticed). */
-function check(body: unknown, rules: Rules, required: readonly string[]): { seed: Record<string, unknown> } | { problem: string } {
+export function check(body: unknown, rules: Rules, required: readonly string[]): { seed: Record<string, unknown> } | { problem: string } {
   if (!isRecord(body)) return { problem: 'A seed is a JSON object.' };
   for (const name of required) if (!(name in body)) return { problem: `${name} is missing.` };
   for (const [name, value] of Object.entries(body)) {
@@ -106,7 +107,8 @@ export function registerMediaSeeds(control: FastifyInstance, { db, media }: Serv
       const { name } = await media.write('.svg', placeholderPhotoSvg(1));
       photoId = library.createPhoto(memberId, { fileName: name, thumbnailName: name, sizeBytes: 0 });
     }
-    const editRequest = type === 3 ? { editRequestType: (seed.editRequestType as number | undefined) ?? 1, comment: (seed.comment as string | undefined) ?? '' } : {};
+    const editRequestType = seed.editRequestType === undefined ? 1 : (seed.editRequestType as number | null);
+    const editRequest = type === 3 ? { editRequestType, comment: (seed.comment as string | undefined) ?? '' } : {};
     const id = packages.create(memberId, { type, title: seed.title as string, status: (seed.status as string | undefined) ?? '', items, photoId, ...editRequest });
     return { id };
   });

@@ -4,6 +4,7 @@
  * hand one of these descriptions to the request client.
  */
 import type { SlideshowAnswer, VideoAnswer, VideoListAnswer } from './media-records.ts';
+import type { CardAnswer, OrderTmpAnswer, UserDeliveriesAnswer } from './order-records.ts';
 import type { PackageAnswer, PackageListAnswer } from './package-records.ts';
 import type { UserAnswer } from './user.ts';
 
@@ -57,16 +58,16 @@ export const serviceApi = {
   updateMe: call<UserAnswer>()({ method: 'POST', path: 'users/me', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
   deleteMe: call()({ method: 'DELETE', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: null }),
 
-  getCard: call()({ method: 'GET', path: 'users/me/card', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  getCard: call<CardAnswer>()({ method: 'GET', path: 'users/me/card', body: none, bearer: true, credentials: false, timeoutMs: null }),
   deleteCard: call()({ method: 'DELETE', path: 'users/me/card', body: none, bearer: true, credentials: false, timeoutMs: null }),
   registerCardToken: call()({ method: 'POST', path: 'users/me/card/veritransToken', body: form, bearer: true, credentials: false, timeoutMs: null }),
   changeCardToken: call()({ method: 'PUT', path: 'users/me/card/veritransToken', body: form, bearer: true, credentials: false, timeoutMs: null }),
 
-  getDeliveries: call()({ method: 'GET', path: 'user-deliveries', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  getDeliveries: call<UserDeliveriesAnswer>()({ method: 'GET', path: 'user-deliveries', body: none, bearer: true, credentials: false, timeoutMs: null }),
   createDelivery: call()({ method: 'POST', path: 'user-deliveries', body: form, bearer: true, credentials: false, timeoutMs: null }),
   deleteDelivery: call()({ method: 'DELETE', path: 'user-deliveries/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
 
-  getOrderDraft: call()({ method: 'GET', path: 'orders/tmp', body: none, bearer: true, credentials: true, timeoutMs: null }),
+  getOrderDraft: call<OrderTmpAnswer>()({ method: 'GET', path: 'orders/tmp', body: none, bearer: true, credentials: true, timeoutMs: null }),
   putOrderDraft: call()({ method: 'PUT', path: 'orders/tmp', body: form, bearer: true, credentials: true, timeoutMs: null }),
   deleteOrderDraft: call()({ method: 'DELETE', path: 'orders/tmp', body: none, bearer: true, credentials: true, timeoutMs: null }),
   placeOrder: call()({ method: 'POST', path: 'orders', body: none, bearer: true, credentials: true, timeoutMs: null }),

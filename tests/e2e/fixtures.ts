@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
-import { appUrl, controlUrl } from './ports.ts';
+import { appUrl, controlUrl, serviceUrl } from './ports.ts';
 
 export interface MemberSeed {
   name?: string;
@@ -28,8 +28,8 @@ export interface RecordedRequest {
   cookies: boolean;
   contentType: string | null;
   fields: [string, unknown][];
-  /** "news" for a call to the announcement server; absent for the service host. */
-  host?: 'news';
+  /** "news" for a call to the announcement server, "token" for the card token service; absent for the service host. */
+  host?: 'news' | 'token';
 }
 
 /** A post for the announcement server: `date` as it writes dates ("2026-12-01T09:30:00"), the rest as rendered markup. */
@@ -86,10 +86,64 @@ export interface PackageSeed {
   comments?: string[];
   /** 1 disc (default), 2 photo product (with a generated photo), 3 edit request. */
   type?: 1 | 2 | 3;
-  /** Type 3: the template number, 1 by default. */
-  editRequestType?: number;
+  /** Type 3: the template number, 1 by default; null for a request kept without a template. */
+  editRequestType?: number | null;
   /** Type 3: the requirement text. */
   comment?: string;
+}
+
+/** A delivery address of the member's; each field has a default (an address in Tokyo with a mobile number). */
+export interface DeliverySeed {
+  name?: string;
+  /** "NNN-NNNN". */
+  zip?: string;
+  /** The JIS code, "01" to "47". */
+  prefecture?: string;
+  address1?: string;
+  /** null (the default) for no building line. */
+  address2?: string | null;
+  /** "999-9999-9999" for none. */
+  tel?: string;
+}
+
+/** One address of a seeded draft; without `count`, step 2 has stored nothing for it. */
+export interface DraftDeliverySeed {
+  deliveryId: number;
+  count?: number;
+  sender?: string;
+  bluray?: boolean;
+  sd?: boolean;
+  usb?: boolean;
+  express?: boolean;
+  /** Discs and edit requests: an offered design, the first by default. */
+  packageDesign?: string;
+  /** Photo products: "cube3" by default. */
+  cubeType?: 'cube3' | 'cube4' | 'cube5' | 'square10' | 'frame15Brown' | 'frame15White';
+}
+
+/** A member's draft of one of the member's packages, stored as the order steps would leave it (order rules unchecked). */
+export interface DraftSeed {
+  packageId: number;
+  deliveries: DraftDeliverySeed[];
+  usePoint?: number | null;
+  userMemo?: string | null;
+  payType?: 'credit' | 'cod' | null;
+}
+
+/** The draft cookie a seeded draft is found under; `setDraftCookie` gives it to a page. */
+export interface DraftCookie {
+  name: string;
+  value: string;
+  path: string;
+}
+
+/** A placed order of one of the member's packages (which it marks ordered). */
+export interface OrderSeed {
+  packageId: number;
+  /** Any form `Date` reads; now by default. */
+  orderedAt?: string;
+  /** null or absent: not yet shipped. */
+  shippedAt?: string | null;
 }
 
 export class LocalService {
@@ -165,6 +219,24 @@ export class LocalService {
 
   /** A package of the member's, holding the given videos. */
   seedPackage = (memberId: number, fields: PackageSeed) => this.post<{ id: number }>('/__test/packages', { memberId, ...fields });
+
+  /** A delivery address of the member's. */
+  seedDelivery = (memberId: number, fields: DeliverySeed = {}) => this.post<{ id: number }>('/__test/deliveries', { memberId, ...fields });
+
+  /** The member's card, known by its masked number ("411111******1111" by default). */
+  seedCard = (memberId: number, maskedCardNo?: string) => this.post<{ maskedCardNo: string }>('/__test/cards', { memberId, maskedCardNo });
+
+  /** The member's order draft, replacing any other; answers the cookie it is found under. */
+  seedDraft = async (memberId: number, fields: DraftSeed): Promise<DraftCookie> =>
+    (await this.post<{ cookie: DraftCookie }>('/__test/drafts', { memberId, ...fields })).cookie;
+
+  /** A placed order, shipped or not. */
+  seedOrder = (memberId: number, fields: OrderSeed) => this.post<{ id: number }>('/__test/orders', { memberId, ...fields });
+
+  /** The recorded requests to the card token service. */
+  async tokenRequests(): Promise<RecordedRequest[]> {
+    return (await this.requests()).filter((r) => r.host === 'token');
+  }
 }
 
 /**
@@ -234,6 +306,11 @@ export { expect };
 /** Puts the access token where a sign-in leaves it: the cookie `token` of the app. */
 export async function setTokenCookie(page: Page, token: string): Promise<void> {
   await page.context().addCookies([{ name: 'token', value: token, url: appUrl }]);
+}
+
+/** Puts a seeded draft's cookie where the service's first PUT of the draft leaves it, for the app's calls on orders. */
+export async function setDraftCookie(page: Page, cookie: DraftCookie): Promise<void> {
+  await page.context().addCookies([{ ...cookie, domain: new URL(serviceUrl).hostname, httpOnly: true, sameSite: 'Lax' }]);
 }
 
 /** A signed-in active member, with the token cookie in place. */

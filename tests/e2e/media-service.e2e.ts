@@ -7,33 +7,11 @@
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 import type { Slideshow, Video } from '../../src/app/media-records.ts';
 import type { Package } from '../../src/app/package-records.ts';
-import { expect, test as base, type MemberSeed } from './fixtures.ts';
+import { expect, expectRefusal, form, test } from './api-fixtures.ts';
 import { jpegBytes, mp4Bytes } from './media-fixtures.ts';
 import { appUrl, controlUrl, serviceUrl } from './ports.ts';
 
 const GB = 1024 ** 3;
-
-interface Member {
-  id: number;
-  api: APIRequestContext;
-}
-
-/** A signed-in member's calls to the service host, with the Bearer header on each. */
-const test = base.extend<{ signIn: (seed?: MemberSeed) => Promise<Member> }>({
-  signIn: async ({ playwright, service }, use) => {
-    const contexts: APIRequestContext[] = [];
-    let count = 0;
-    await use(async (seed = {}) => {
-      count += 1;
-      const member = await service.createMember({ email: `member${count}@example.jp`, ...seed });
-      const token = await service.issueToken(member.id);
-      const api = await playwright.request.newContext({ baseURL: controlUrl, extraHTTPHeaders: { authorization: `Bearer ${token}` } });
-      contexts.push(api);
-      return { id: member.id, api };
-    });
-    await Promise.all(contexts.map((context) => context.dispose()));
-  },
-});
 
 interface FileSeed {
   name: string;
@@ -78,18 +56,6 @@ const fileUrl = (address: string): string => {
   expect(address.startsWith(`${serviceUrl}/files/`), address).toBe(true);
   return `${controlUrl}${new URL(address).pathname}`;
 };
-
-async function expectRefusal(answer: APIResponse, status: number, message: string | RegExp): Promise<void> {
-  expect(answer.status(), await answer.text()).toBe(status);
-  const body = (await answer.json()) as { code: number; message: string };
-  expect(body.code).toBe(status);
-  expect(body.message).toMatch(message);
-}
-
-const form = (pairs: [string, string | number][]) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  data: pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`).join('&'),
-});
 
 test.describe('uploading videos', () => {
   test('several videos come back in the order sent, with play length, title, days and addresses; the used size grows by their bytes', async ({

@@ -1,0 +1,194 @@
+/**
+ * The order draft: orders/tmp. The app sends these calls with credentials;
+ * the first PUT sets the draft cookie, and a call without it finds no draft.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { OrderTmp, OrderTmpAnswer, PayType } from '../../src/app/order-records.ts';
+import type { PackageType } from '../../src/app/package-records.ts';
+import { priceTableAt } from '../../src/app/price-table.ts';
+import type { User } from '../../src/app/user.ts';
+import { memberOf } from '../auth.ts';
+import type { ServiceDatabase } from '../db.ts';
+import { sendError } from '../errors.ts';
+import { readFields } from '../form.ts';
+import type { MediaStore } from '../media/storage.ts';
+import { packageDesignList } from '../orders/designs.ts';
+import {
+  findDeliveriesProblem,
+  findPackageProblem,
+  findPaymentProblem,
+  findPointProblem,
+  readChoices,
+  readDraftTarget,
+  ORDER_MESSAGES,
+  readExtras,
+  type OrderedPackage,
+} from '../orders/draft-rules.ts';
+import { readDraftCookie, sessionHashOf, setDraftCookie } from '../orders/draft-session.ts';
+import { Drafts, draftsSchema, type DeliveryChoices, type Draft } from '../orders/drafts.ts';
+import { Orders } from '../orders/orders.ts';
+import { priceOrder, type OrderPrice } from '../orders/price.ts';
+import type { ServiceResource } from '../resource.ts';
+import { Cards } from './cards.ts';
+import { Packages } from './packages.ts';
+import { DELIVERY_MESSAGES, Deliveries } from './user-deliveries.ts';
+
+export const DRAFT_MESSAGES = {
+  notFound: 'ご注文の情報が見つかりません。\nお手数ですが、はじめからご注文をやり直してください。',
+} as const;
+
+/** Drafts as the member's calls find them, and as the Service API answers them. */
+export class DraftRecords {
+  readonly drafts: Drafts;
+  readonly #packages: Packages;
+  readonly #deliveries: Deliveries;
+  readonly #serviceUrl: string;
+
+  constructor(db: ServiceDatabase, media: MediaStore, serviceUrl: string) {
+    this.drafts = new Drafts(db);
+    this.#packages = new Packages(db, media);
+    this.#deliveries = new Deliveries(db);
+    this.#serviceUrl = serviceUrl;
+  }
+
+  /** The signed-in member's draft under the request's draft cookie, with that cookie's hash. */
+  findOf(request: FastifyRequest): { draft: Draft; sessionHash: string } | undefined {
+    const cookie = readDraftCookie(request);
+    if (cookie === undefined) return undefined;
+    const sessionHash = sessionHashOf(cookie);
+    const draft = this.drafts.find(memberOf(request).id, sessionHash);
+    return draft && { draft, sessionHash };
+  }
+
+  /** The member's package as the order rules read it, or undefined when it is not the member's. */
+  orderedPackage(memberId: number, packageId: number | undefined): (OrderedPackage & { id: number }) | undefined {
+    const row = packageId === undefined ? undefined : this.#packages.findRow(memberId, packageId);
+    const pack = row && this.#packages.find(memberId, row.id);
+    if (!row || !pack) return undefined;
+    return { id: row.id, type: row.type, status: row.status, editRequestType: row.edit_request_type, items: pack.packageItems.length };
+  }
+
+  /** The answer of GET orders/tmp. */
+  toOrderTmp(memberId: number, draft: Draft): OrderTmp | undefined {
+    const row = this.#packages.findRow(memberId, draft.packageId);
+    const pack = row && this.#packages.find(memberId, row.id);
+    if (!row || !pack) return undefined;
+    const addresses = this.#deliveries.findMany(
+      memberId,
+      draft.deliveries.map((delivery) => delivery.deliveryId),
+    );
+    return {
+      package: pack,
+      deliveries: draft.deliveries.flatMap(({ deliveryId, choices }) => {
+        const userDelivery = addresses.get(deliveryId);
+        if (!userDelivery) return [];
+        return [
+          {
+            userDelivery,
+            count: choices?.count ?? null,
+            sender: choices?.sender ?? null,
+            blurayOption: choices?.bluray ?? false,
+            sdOption: choices?.sd ?? false,
+            usbOption: choices?.usb ?? false,
+            expressOption: choices?.express ?? false,
+            editRequestOption: choices?.editRequest ?? false,
+            packageDesign: choices?.packageDesign ?? null,
+            cubeType: choices?.cubeType ?? null,
+          },
+        ];
+      }),
+      packageDesineList: row.type === 2 ? [] : packageDesignList(this.#serviceUrl),
+      usePoint: draft.usePoint,
+      userMemo: draft.userMemo,
+      payType: draft.payType,
+    };
+  }
+}
+
+const sendNotFound = (reply: FastifyReply) => sendError(reply, 404, DRAFT_MESSAGES.notFound);
+
+/** The price of a draft whose addresses all have their choices, at the prices in force. */
+export function priceDraft(type: PackageType, choices: readonly DeliveryChoices[], user: User, payType: PayType | null): OrderPrice {
+  return priceOrder(
+    { type, deliveries: choices, isFreeDiscAvailable: user.usedFreeOne === 0, isCashOnDelivery: payType === 'cod' },
+    priceTableAt(new Date()),
+  );
+}
+
+/** The choices of every address, or undefined while one has none stored. */
+export const choicesOf = (draft: Draft): DeliveryChoices[] | undefined =>
+  draft.deliveries.every((delivery) => delivery.choices !== null) ? draft.deliveries.map((delivery) => delivery.choices!) : undefined;
+
+export const orderDraftsResource: ServiceResource = {
+  schema: draftsSchema,
+  register(api, { db, media, serviceUrl, requireMember }) {
+    const records = new DraftRecords(db, media, serviceUrl);
+    const deliveries = new Deliveries(db);
+    const cards = new Cards(db);
+    const orders = new Orders(db);
+
+    api.get('/orders/tmp', { preHandler: requireMember }, async (request, reply) => {
+      const found = records.findOf(request);
+      const orderTmp = found && records.toOrderTmp(memberOf(request).id, found.draft);
+      if (!orderTmp) return sendNotFound(reply);
+      return { orderTmp } satisfies OrderTmpAnswer;
+    });
+
+    api.put('/orders/tmp', { preHandler: requireMember }, async (request, reply) => {
+      const member = memberOf(request);
+      const form = readFields(request.body);
+      const target = readDraftTarget(form);
+      if ('problem' in target) return sendError(reply, 400, target.problem);
+      const pack = records.orderedPackage(member.id, target.packageId);
+      if (!pack) return sendError(reply, 400, ORDER_MESSAGES.packageNotFound);
+      const { type } = pack;
+      const packageProblem = findPackageProblem(pack) ?? findDeliveriesProblem(type, target.deliveryIds.length);
+      if (packageProblem) return sendError(reply, 400, packageProblem);
+      if (deliveries.findMany(member.id, target.deliveryIds).size !== target.deliveryIds.length) return sendError(reply, 400, DELIVERY_MESSAGES.notFound);
+      const choices = readChoices(form, type, target.deliveryIds.length);
+      if (choices && 'problem' in choices) return sendError(reply, 400, choices.problem);
+      const extras = readExtras(form);
+      if ('problem' in extras) return sendError(reply, 400, extras.problem);
+
+      // Step 1 sends no choices: an address that stays keeps the ones stored for it, as do the remark, points and payment.
+      const found = records.findOf(request);
+      const kept = found?.draft.packageId === pack.id ? found.draft : undefined;
+      const draft: Draft = {
+        packageId: pack.id,
+        appVersion: target.appVersion,
+        deliveries: target.deliveryIds.map((deliveryId, index) => ({
+          deliveryId,
+          choices: choices ? choices[index]! : (kept?.deliveries.find((delivery) => delivery.deliveryId === deliveryId)?.choices ?? null),
+        })),
+        usePoint: extras.usePoint !== undefined ? extras.usePoint : (kept?.usePoint ?? null),
+        userMemo: extras.userMemo ?? kept?.userMemo ?? null,
+        payType: extras.payType ?? kept?.payType ?? null,
+      };
+      const count = draft.deliveries.length;
+      if (extras.payType) {
+        const paymentProblem = findPaymentProblem(type, count, extras.payType, cards.maskedNoOf(member.id) !== undefined);
+        if (paymentProblem) return sendError(reply, 400, paymentProblem);
+      } else if (draft.payType === 'cod' && findPaymentProblem(type, count, 'cod', false)) {
+        // A stored cash on delivery that the new addresses rule out is dropped, as the payment step clears it.
+        draft.payType = null;
+      }
+      const allChoices = choicesOf(draft);
+      if (allChoices) {
+        const pointProblem = findPointProblem(draft.usePoint, member.user.availablePoint, priceDraft(type, allChoices, member.user, draft.payType));
+        if (pointProblem) return sendError(reply, 400, pointProblem);
+      }
+
+      // A cookie under which an order was placed starts no new draft, so that placing that order again stays recognisable.
+      let cookie = readDraftCookie(request);
+      if (cookie === undefined || (!found && orders.wasPlacedUnder(member.id, sessionHashOf(cookie)))) cookie = setDraftCookie(reply);
+      records.drafts.save(member.id, sessionHashOf(cookie), draft);
+      return { orderTmp: records.toOrderTmp(member.id, draft)! } satisfies OrderTmpAnswer;
+    });
+
+    // Abandoning the order: whatever draft the member has goes, and having none is no failure.
+    api.delete('/orders/tmp', { preHandler: requireMember }, async (request, reply) => {
+      records.drafts.delete(memberOf(request).id);
+      return reply.code(204).send();
+    });
+  },
+};
