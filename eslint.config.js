@@ -17,7 +17,7 @@ const noAppFromUi = forbid(`(^|/)(app|${subsystems.join('|')})/`, 'The shared sc
 const restrict = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.build/', '.screens/', 'data/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['node_modules/', 'dist/', 'android/', '.build/', '.screens/', 'data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

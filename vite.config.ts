@@ -2,7 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
-import { readSettings } from './config/settings.ts';
+import { readReleaseSettings, readSettings } from './config/settings.ts';
 import { postalDataPlugin } from './scripts/postal-data.ts';
 import { precompress } from './scripts/precompress.ts';
 import { screens, type ScreenEntry } from './src/screens.ts';
@@ -47,17 +47,22 @@ function writePages(entries: readonly ScreenEntry[]): Record<string, string> {
 }
 
 export default defineConfig((): UserConfig => {
-  const settings = readSettings(process.env);
   const withHarness = process.env.LOVANE_TEST_SCREENS === '1';
+  // The Android shell's build is a release: native device code, the real service's settings, no test pages.
+  const isShell = process.env.LOVANE_SHELL === '1';
+  if (isShell && withHarness) throw new Error('The shell build carries no test pages: unset LOVANE_TEST_SCREENS.');
+  const settings = isShell ? readReleaseSettings(process.env) : readSettings(process.env);
   const input = writePages(withHarness ? [...screens, ...harnessScreens] : screens);
   return {
     root: pagesDir,
     // Relative asset addresses, so the build also runs from a WebView's local files.
     base: './',
     publicDir: false,
-    plugins: [postalDataPlugin(), precompress()],
+    // The shell's WebView reads the files from the app itself, uncompressed: copies would only weigh on it.
+    plugins: isShell ? [postalDataPlugin()] : [postalDataPlugin(), precompress()],
     define: {
       __LOVANE_SETTINGS__: JSON.stringify(settings),
+      __LOVANE_SHELL__: JSON.stringify(isShell),
       // The registry's screens only: a link to any other page stays plain text (src/app/screen-links.ts).
       __LOVANE_SCREENS__: JSON.stringify(screens.map((screen) => screen.page)),
     },

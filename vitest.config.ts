@@ -5,7 +5,7 @@ import { readSettings } from './config/settings.ts';
 process.env.TZ = 'Asia/Tokyo';
 
 export default defineConfig({
-  define: { __LOVANE_SETTINGS__: JSON.stringify(readSettings({})) },
+  define: { __LOVANE_SETTINGS__: JSON.stringify(readSettings({})), __LOVANE_SHELL__: 'false' },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'config/**/*.test.ts', 'scripts/**/*.test.ts'],
   },

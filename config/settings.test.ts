@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings, settingRules } from './settings.ts';
+import { exampleReleaseEnv } from './release-settings.example.ts';
+import { readReleaseSettings, readSettings, settingRules } from './settings.ts';
 
 describe('readSettings', () => {
   it('falls back to development values that pass their own rules', () => {
@@ -37,5 +38,36 @@ describe('readSettings', () => {
     });
     expect(settings.apiUrl).toBe('https://service.example.jp/api/');
     expect(Object.keys(settings)).toEqual(Object.keys(settingRules));
+  });
+});
+
+describe('readReleaseSettings', () => {
+  const release = exampleReleaseEnv;
+
+  it('accepts the settings of a real service', () => {
+    expect(readReleaseSettings(release).apiUrl).toBe('https://service.example.jp/api/');
+  });
+
+  it.each([
+    ['LOVANE_CLIENT_SECRET', undefined, 'is unset or the development value'],
+    ['LOVANE_CLIENT_ID', settingRules.clientId.fallback, 'is unset or the development value'],
+    ['LOVANE_VERITRANS_TOKEN_API_KEY', settingRules.veritransTokenApiKey.fallback, 'is unset or the development value'],
+    ['LOVANE_INSTALL_ATTRIBUTION_KEY', undefined, 'is unset or the development value'],
+    ['LOVANE_DOMAIN', 'localhost:8080', 'is a loopback host'],
+    ['LOVANE_API_URL', 'http://127.0.0.1:8081/api/', 'is a loopback host'],
+    ['LOVANE_PUSH_URL', 'http://[::1]:8082/pnfw/register/', 'is a loopback host'],
+    ['LOVANE_VERITRANS_URL', 'http://localhost:8083/4gtoken', 'is a loopback host'],
+  ])('refuses %s=%s, naming the variable but not the value', (name, value, reason) => {
+    const env = { ...release, [name]: value };
+    expect(() => readReleaseSettings(env)).toThrow(`${name} ${reason}`);
+    try {
+      readReleaseSettings(env);
+    } catch (error) {
+      if (value) expect((error as Error).message).not.toContain(value);
+    }
+  });
+
+  it('names every refused variable at once', () => {
+    expect(() => readReleaseSettings({})).toThrow(/LOVANE_DOMAIN[^]*LOVANE_API_URL[^]*LOVANE_CLIENT_ID[^]*LOVANE_CLIENT_SECRET/);
   });
 });

@@ -36,6 +36,10 @@ interface SettingRule {
   /** What a valid value looks like, for the error message (never the value itself). */
   form: string;
   isValid: (value: string) => boolean;
+  /** Never shown, logged or printed; a release build refuses its development value. */
+  isSecret?: boolean;
+  /** An address or host name, which a release build refuses on a loopback host. */
+  isHost?: boolean;
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -64,18 +68,21 @@ export const settingRules: Record<keyof BuildSettings, SettingRule> = {
     fallback: 'localhost:8080',
     form: 'a host name, optionally followed by ":port"',
     isValid: (v) => HOST_NAME.test(v),
+    isHost: true,
   },
   apiUrl: {
     env: 'LOVANE_API_URL',
     fallback: 'http://localhost:8081/api/',
     form: 'an https address whose path is "/api/"',
     isValid: (v) => isServiceAddress(v, '/api/'),
+    isHost: true,
   },
   pushUrl: {
     env: 'LOVANE_PUSH_URL',
     fallback: 'http://localhost:8082/pnfw/register/',
     form: 'an https address whose path is "/pnfw/register/"',
     isValid: (v) => isServiceAddress(v, '/pnfw/register/'),
+    isHost: true,
   },
   senderId: {
     env: 'LOVANE_SENDER_ID',
@@ -88,24 +95,28 @@ export const settingRules: Record<keyof BuildSettings, SettingRule> = {
     fallback: '1_' + 'devclient'.repeat(5) + 'lovan',
     form: 'one digit, "_", then 50 lower-case letters and digits',
     isValid: (v) => /^\d_[a-z0-9]{50}$/.test(v),
+    isSecret: true,
   },
   clientSecret: {
     env: 'LOVANE_CLIENT_SECRET',
     fallback: 'devsecret'.repeat(5) + 'lovan',
     form: '50 lower-case letters and digits',
     isValid: (v) => /^[a-z0-9]{50}$/.test(v),
+    isSecret: true,
   },
   veritransTokenApiKey: {
     env: 'LOVANE_VERITRANS_TOKEN_API_KEY',
     fallback: 'cd76ca65-7f54-4dec-8ba3-11c12e36a548',
     form: 'a UUID in lower-case hexadecimal (8-4-4-4-12)',
     isValid: (v) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(v),
+    isSecret: true,
   },
   veritransUrl: {
     env: 'LOVANE_VERITRANS_URL',
     fallback: 'http://localhost:8083/4gtoken',
     form: 'an https address whose path is "/4gtoken"',
     isValid: (v) => isServiceAddress(v, '/4gtoken'),
+    isHost: true,
   },
   verInfo: {
     env: 'LOVANE_VER_INFO',
@@ -118,6 +129,7 @@ export const settingRules: Record<keyof BuildSettings, SettingRule> = {
     fallback: 'LovaneDevAttributionKy',
     form: '22 letters',
     isValid: (v) => /^[A-Za-z]{22}$/.test(v),
+    isSecret: true,
   },
   storeIdIos: {
     env: 'LOVANE_STORE_ID_IOS',
@@ -146,6 +158,37 @@ export function readSettings(env: Record<string, string | undefined>): BuildSett
   }
   if (problems.length > 0) {
     throw new SettingsError(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+  }
+  return settings;
+}
+
+/** The host name of an address or of a host setting ("name" or "name:port"). */
+function hostOf(value: string): string {
+  try {
+    return new URL(value.includes('://') ? value : `https://${value}`).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Reads the settings of a release build: as readSettings, and besides no secret
+ * may keep its development value (nor be left unset) and no host may be a
+ * loopback one. Throws naming each such variable, never its value.
+ */
+export function readReleaseSettings(env: Record<string, string | undefined>): BuildSettings {
+  const settings = readSettings(env);
+  const problems: string[] = [];
+  for (const [key, rule] of Object.entries(settingRules) as [keyof BuildSettings, SettingRule][]) {
+    if (rule.isSecret && settings[key] === rule.fallback) {
+      problems.push(`${rule.env} is unset or the development value; a release build needs the real one.`);
+    }
+    if (rule.isHost && LOOPBACK_HOSTS.has(hostOf(settings[key]))) {
+      problems.push(`${rule.env} is a loopback host, which a phone never reaches; a release build needs the service's own.`);
+    }
+  }
+  if (problems.length > 0) {
+    throw new SettingsError(`Release build settings refused:\n  ${problems.join('\n  ')}`);
   }
   return settings;
 }

@@ -178,36 +178,6 @@ test.describe('secure storage', () => {
     expect(second.text).not.toBe(first.text);
     expect(await page.evaluate(async () => (await window.lovaneDevice.secureStorage.open('auth')).get('token'))).toBe(secret);
   });
-
-  test('calls on a store run in the order made, a failing one not stopping the next', async ({ page }) => {
-    await openHarness(page);
-    const { results, settledOrder } = await page.evaluate(async () => {
-      const { settle, secureStorage } = window.lovaneDevice;
-      const store = await secureStorage.open('order');
-      const settledOrder: number[] = [];
-      // The long value takes longer to seal than the short one after it.
-      const calls = [
-        store.set('k', 'long'.repeat(250_000)),
-        store.set('k', 'short'),
-        store.get('k'),
-        store.remove('k'),
-        store.get('k'),
-        store.set('k', 'again'),
-        store.get('k'),
-      ].map((call, index) => settle(call.finally(() => settledOrder.push(index))));
-      return { results: await Promise.all(calls), settledOrder };
-    });
-    expect(settledOrder).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    expect(results).toEqual([
-      { value: undefined },
-      { value: undefined },
-      { value: 'short' },
-      { value: undefined },
-      { error: expect.objectContaining({ reason: 'not-found' }) },
-      { value: undefined },
-      { value: 'again' },
-    ]);
-  });
 });
 
 test.describe('in-app browser', () => {

@@ -1,11 +1,24 @@
 /**
- * Reaches the secure storage, the in-app browser, the install attribution, push
- * messaging, the image picker, local files and the wake lock from the browser tests
- * through `window.lovaneDevice`. With `?frame=<n>` it is instead a plain page for
- * the in-app browser to show, linking to page n + 1.
+ * Reaches every device implementation from the browser tests through
+ * `window.lovaneDevice`, set once the device is ready: the browser's, or with
+ * `?device=native` the shell's on in-memory plugins, whose controls are
+ * `window.lovaneFakes`. `?early=<JSON list of [method, key, value?]>` makes those
+ * key-value store calls as the page starts, before the device is ready. With
+ * `?frame=<n>` it is instead a plain page for the in-app browser to show, linking
+ * to page n + 1.
  */
 import { html, render } from 'lit-html';
-import {
+import * as webDevice from '../../src/app/device.ts';
+import { startScreen } from '../../src/app/screen-frame.ts';
+import type { InAppBrowserOptions, InAppBrowserWindow } from '../../src/platform/in-app-browser.ts';
+import type { PushMessage } from '../../src/platform/push.ts';
+import type { FakeControls } from './native-fakes.ts';
+
+const query = new URLSearchParams(location.search);
+const isNative = query.get('device') === 'native';
+const {
+  nativeDialogs,
+  cookies,
   deviceEvents,
   imagePicker,
   inAppBrowser,
@@ -15,10 +28,11 @@ import {
   pushNotifications,
   secureStorage,
   wakeLock,
-} from '../../src/app/device.ts';
-import { startScreen } from '../../src/app/screen-frame.ts';
-import type { InAppBrowserOptions, InAppBrowserWindow } from '../../src/platform/in-app-browser.ts';
-import type { PushMessage } from '../../src/platform/push.ts';
+} = isNative ? (await import('./native-device.ts')).createFakeNativeDevice() : webDevice;
+
+for (const [method, key, value] of JSON.parse(query.get('early') ?? '[]') as ['set' | 'remove' | 'clear', string, string?][]) {
+  keyValueStore[method](key, value!);
+}
 
 /** An in-app browser with what its handlers saw. */
 interface WatchedBrowser {
@@ -50,7 +64,13 @@ type Outcome = { value: unknown } | { error: { name: string; reason?: string; me
 
 declare global {
   interface Window {
+    lovaneFakes?: FakeControls;
     lovaneDevice: {
+      /** "web" or "native". */
+      kind: string;
+      nativeDialogs: typeof nativeDialogs;
+      cookies: typeof cookies;
+      deviceEvents: typeof deviceEvents;
       secureStorage: typeof secureStorage;
       inAppBrowser: typeof inAppBrowser;
       installAttribution: typeof installAttribution;
@@ -101,7 +121,7 @@ function watchPush(): void {
   window.lovaneDevice.pushWatches.push(seen);
 }
 
-const frame = new URLSearchParams(location.search).get('frame');
+const frame = query.get('frame');
 
 if (frame) {
   const n = Number(frame);
@@ -114,7 +134,12 @@ if (frame) {
     document.body,
   );
 } else {
+  await new Promise<void>((resolve) => deviceEvents.onDeviceReady(resolve));
   window.lovaneDevice = {
+    kind: isNative ? 'native' : 'web',
+    nativeDialogs,
+    cookies,
+    deviceEvents,
     secureStorage,
     inAppBrowser,
     installAttribution,

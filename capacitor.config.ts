@@ -1,0 +1,34 @@
+/**
+ * The Android shell around the built app. `npm run build:android` builds `dist/`
+ * with the release settings and syncs it into the generated `android/` project;
+ * whatever that project needs lives here or in scripts/build-android.ts, never in
+ * hand edits of `android/`.
+ */
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The build script has checked the settings; the service host is the one of the release build.
+const serviceHost = process.env.LOVANE_DOMAIN?.replace(/:\d+$/, '');
+
+const config: CapacitorConfig = {
+  appId: process.env.LOVANE_APP_ID ?? 'jp.lovane.app',
+  appName: 'LOVANE',
+  webDir: 'dist',
+  // The bridge would otherwise write plugin calls, with their arguments (passwords among them), to the log.
+  loggingBehavior: 'none',
+  server: {
+    androidScheme: 'https',
+    // The service's pages may be navigated to inside the app's WebView.
+    ...(serviceHost ? { allowNavigation: [serviceHost] } : {}),
+  },
+  android: {
+    // The app talks to the service over HTTPS only.
+    allowMixedContent: false,
+  },
+  plugins: {
+    // Writes of document.cookie go at once to the WebView's native cookie store, which also
+    // holds the service host's cookies of the credentialed calls, and are kept on disk.
+    CapacitorCookies: { enabled: true },
+  },
+};
+
+export default config;
