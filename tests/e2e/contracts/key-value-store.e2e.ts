@@ -1,4 +1,5 @@
 /** The key-value store contract: the app's own namespace, kept across screens, cleared as a whole. */
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { subjects } from './subjects.ts';
 
@@ -49,6 +50,35 @@ for (const subject of subjects) {
       });
       await page.waitForFunction(() => window.lovaneDevice !== undefined);
       expect(await page.evaluate(() => window.lovaneDevice.keyValueStore.isEmpty())).toBe(true);
+    });
+  });
+}
+
+for (const subject of subjects) {
+  test.describe(`key-value store at start (${subject.kind})`, () => {
+    /** Reopens the harness, making `calls` on the store as it starts, before the device is ready. */
+    async function reopenWith(page: Page, calls: (string | undefined)[][]) {
+      const address = new URL(page.url());
+      address.searchParams.set('early', JSON.stringify(calls));
+      await page.goto(address.href);
+      await page.waitForFunction(() => window.lovaneDevice !== undefined);
+      return page.evaluate(() => ['login', 'rateDC', 'gone'].map((key) => window.lovaneDevice.keyValueStore.get(key)));
+    }
+
+    test('what was kept is there once the device is ready, and changes made before then stand over it', async ({ page }) => {
+      await subject.open(page);
+      const keep = () =>
+        page.evaluate(() => {
+          const store = window.lovaneDevice.keyValueStore;
+          for (const [key, value] of [['login', 'ss'], ['rateDC', '4'], ['gone', 'x']] as const) store.set(key, value);
+        });
+      await keep();
+      expect(await reopenWith(page, [])).toEqual(['ss', '4', 'x']);
+      expect(await reopenWith(page, [['set', 'rateDC', '5'], ['remove', 'gone']])).toEqual(['ss', '5', null]);
+      await keep();
+      expect(await reopenWith(page, [['clear'], ['set', 'login', 'np']])).toEqual(['np', null, null]);
+      // What the early calls left is what the device kept.
+      expect(await reopenWith(page, [])).toEqual(['np', null, null]);
     });
   });
 }
