@@ -61,8 +61,11 @@ export const localFiles: LocalFiles = onFirstUse(async () =>
 export const wakeLock: WakeLock = onFirstUse(async () =>
   __LOVANE_SHELL__ ? shell.loadWakeLock() : (await import('../platform/web/wake-lock.ts')).webWakeLock,
 );
-export const ratingPrompt: RatingPrompt = onFirstUse(async () => (await import('../platform/web/rating-prompt.ts')).webRatingPrompt);
-// The build puts the postal data in postal/ beside the pages, one folder up from the scripts.
+export const ratingPrompt: RatingPrompt = onFirstUse(async () =>
+  __LOVANE_SHELL__ ? shell.loadRatingPrompt() : (await import('../platform/web/rating-prompt.ts')).webRatingPrompt,
+);
+// The build puts the postal data in postal/ beside the pages, one folder up from the scripts. The
+// shell carries the same files inside the app, so it looks codes up the same way, offline too.
 const scriptUrl = import.meta.url;
 export const postalLookup: PostalLookup = onFirstUse(async () =>
   (await import('../platform/web/postal-lookup.ts')).webPostalLookup(new URL('../postal/', scriptUrl)),

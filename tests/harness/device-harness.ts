@@ -26,6 +26,7 @@ const {
   keyValueStore,
   localFiles,
   pushNotifications,
+  ratingPrompt,
   secureStorage,
   wakeLock,
 } = isNative ? (await import('./native-device.ts')).createFakeNativeDevice() : webDevice;
@@ -79,6 +80,7 @@ declare global {
       imagePicker: typeof imagePicker;
       localFiles: typeof localFiles;
       wakeLock: typeof wakeLock;
+      ratingPrompt: typeof ratingPrompt;
       /** Reads a picked file through the local files and decodes it, sampling the colours at `points`. */
       readPicture: (reference: string, points?: [x: number, y: number][]) => Promise<ReadPicture>;
       /** What each pair of push handlers saw: the first pair is added as the page loads, `watchPush` adds more. */
@@ -148,6 +150,7 @@ if (frame) {
     imagePicker,
     localFiles,
     wakeLock,
+    ratingPrompt,
     readPicture,
     pushWatches: [],
     watchPush,

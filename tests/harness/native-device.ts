@@ -8,6 +8,7 @@ import { nativeInstallAttribution } from '../../src/platform/native/install-attr
 import { nativeKeyValueStore } from '../../src/platform/native/key-value-store.ts';
 import { nativeLocalFiles } from '../../src/platform/native/local-files.ts';
 import { nativePush } from '../../src/platform/native/push.ts';
+import { nativeRatingPrompt } from '../../src/platform/native/rating-prompt.ts';
 import { nativeSecureStorage } from '../../src/platform/native/secure-storage.ts';
 import { nativeWakeLock } from '../../src/platform/native/wake-lock.ts';
 import { createFakePlugins, fetchSavedFile } from './native-fakes.ts';
@@ -16,8 +17,9 @@ export function createFakeNativeDevice() {
   const { plugins, controls } = createFakePlugins();
   window.lovaneFakes = controls;
   const preferences = nativeKeyValueStore(plugins.preferences);
+  const dialogs = nativeDialogs(plugins.dialog);
   return {
-    nativeDialogs: nativeDialogs(plugins.dialog),
+    nativeDialogs: dialogs,
     cookies: nativeCookies,
     keyValueStore: preferences.store,
     deviceEvents: nativeDeviceEvents(plugins.app, preferences.loaded),
@@ -28,5 +30,6 @@ export function createFakeNativeDevice() {
     imagePicker: nativeImagePicker(plugins.camera),
     localFiles: nativeLocalFiles(fetchSavedFile),
     wakeLock: nativeWakeLock(plugins.keepAwake),
+    ratingPrompt: nativeRatingPrompt(dialogs, plugins.review),
   };
 }

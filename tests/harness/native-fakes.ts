@@ -7,6 +7,7 @@
  */
 import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { AppPlugin } from '@capacitor/app';
 import type { CameraPlugin, GalleryImageOptions } from '@capacitor/camera';
@@ -87,7 +88,8 @@ function fakeDialog() {
   let shown: { dialog: ShownDialog; answer: (index: 0 | 1 | 2) => void } | undefined;
   const show = (dialog: ShownDialog) =>
     new Promise<0 | 1 | 2>((resolve, reject) => {
-      if (!dialog.message) return reject(new Error('Please provide a message for the dialog'));
+      // The plugin refuses only a missing message; an empty one shows the title alone.
+      if ((dialog.message as string | undefined) === undefined) return reject(new Error('Please provide a message for the dialog'));
       shown = { dialog, answer: resolve };
     });
   const plugin: Pick<DialogPlugin, 'alert' | 'confirm'> = {
@@ -406,6 +408,40 @@ function fakeKeepAwake() {
   return { plugin, controls: { isKeptAwake: () => isKeptAwake } };
 }
 
+/** Play's review sheet: shown until the member leaves it; with Play unable to show it, the request fails as the plugin's code rejects it. */
+function fakeInAppReview() {
+  let finish: (() => void) | null = null;
+  let requests = 0;
+  let failure: string | null = null;
+  const plugin: Pick<InAppReviewPlugin, 'requestReview'> = {
+    requestReview() {
+      requests += 1;
+      if (failure) {
+        const message = failure;
+        return later(() => {
+          throw new Error(message);
+        });
+      }
+      return new Promise<void>((resolve) => {
+        finish = () => {
+          finish = null;
+          resolve();
+        };
+      });
+    },
+  };
+  return {
+    plugin,
+    controls: {
+      isShowing: () => finish !== null,
+      requests: () => requests,
+      /** The member leaves the sheet, rated or not: the plugin cannot tell. */
+      leave: () => finish?.(),
+      failWith: (message: string | null) => void (failure = message),
+    },
+  };
+}
+
 function fakeAppsFlyer() {
   const started: AFInit[] = [];
   let failure: string | null = null;
@@ -429,6 +465,7 @@ export function createFakePlugins() {
   const camera = fakeCamera();
   const keepAwake = fakeKeepAwake();
   const appsFlyer = fakeAppsFlyer();
+  const review = fakeInAppReview();
   return {
     plugins: {
       dialog: dialog.plugin,
@@ -442,6 +479,7 @@ export function createFakePlugins() {
       camera: camera.plugin,
       keepAwake: keepAwake.plugin,
       appsFlyer: appsFlyer.plugin,
+      review: review.plugin,
     },
     controls: {
       dialog: dialog.controls,
@@ -452,6 +490,7 @@ export function createFakePlugins() {
       camera: camera.controls,
       keepAwake: keepAwake.controls,
       appsFlyer: appsFlyer.controls,
+      review: review.controls,
       setScreenLock: (on: boolean) => change((state) => void (state.screenLock = on)),
       setPhotoPermission: (photos: KeptState['photos']) => change((state) => void (state.photos = photos)),
       keptState: readState,

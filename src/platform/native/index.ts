@@ -49,6 +49,11 @@ export async function loadLocalFiles() {
   return (await import('./local-files.ts')).nativeLocalFiles();
 }
 
+export async function loadRatingPrompt() {
+  const [{ nativeRatingPrompt }, { InAppReview }] = await Promise.all([import('./rating-prompt.ts'), import('@capacitor-community/in-app-review')]);
+  return nativeRatingPrompt(nativeDialogs, InAppReview);
+}
+
 export async function loadWakeLock() {
   const [{ nativeWakeLock }, { KeepAwake }] = await Promise.all([import('./wake-lock.ts'), import('@capacitor-community/keep-awake')]);
   return nativeWakeLock(KeepAwake);

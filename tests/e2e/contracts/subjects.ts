@@ -36,6 +36,12 @@ export interface Subject {
   /** Opens the picker with `start`, then lets the member pick these files, or leave it (null). */
   pickFiles(page: Page, start: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[] | null): Promise<void>;
   isKeptAwake(page: Page): Promise<boolean>;
+  /** Answers what stands before the rating itself: the preliminary question, where this side asks it. */
+  reachRating(page: Page, simpleMode: boolean): Promise<void>;
+  /** Whether the rating itself shows: the browser's dialog, or Play's review sheet. */
+  isRatingShown(page: Page): Promise<boolean>;
+  /** Leaves the rating without rating. */
+  leaveRating(page: Page): Promise<void>;
 }
 
 async function openHarness(page: Page, query: string, key: string, value: object | null): Promise<void> {
@@ -88,6 +94,10 @@ export const web: Subject = {
     else await chooser.element().dispatchEvent('cancel');
   },
   isKeptAwake: (page) => page.evaluate(() => window.lovaneWakeLockLog?.at(-1) === 'held'),
+  // The browser asks the preliminary question in either mode.
+  reachRating: (page) => web.pressDialogButton(page, 'はい！'),
+  isRatingShown: (page) => nativeDialog(page).getByRole('heading', { name: 'LOVANEはどうでしたか？' }).isVisible(),
+  leaveRating: (page) => web.pressDialogButton(page, '今はしない'),
 };
 
 const fakes = <T>(page: Page, act: (controls: NonNullable<Window['lovaneFakes']>) => T) =>
@@ -143,6 +153,13 @@ export const native: Subject = {
     await page.evaluate((f) => window.lovaneFakes!.camera.pick(f), payload);
   },
   isKeptAwake: (page) => fakes(page, (c) => c.keepAwake.isKeptAwake()),
+  async reachRating(page, simpleMode) {
+    if (simpleMode) return;
+    await native.shownDialog(page);
+    await native.pressDialogButton(page, 'はい！');
+  },
+  isRatingShown: (page) => fakes(page, (c) => c.review.isShowing()),
+  leaveRating: (page) => fakes(page, (c) => c.review.leave()),
 };
 
 export const subjects: readonly Subject[] = [web, native];
