@@ -1,7 +1,7 @@
 /**
  * The news dialog `pop-news` of the member home and the library screens: the
- * announcement server's latest posts as an accordion, their markup sanitised
- * when the dialog shows them.
+ * announcement server's latest posts as an accordion. Headings are rebuilt from
+ * a few inline tags; a body's markup is sanitised when it is first opened.
  */
 import { html } from 'lit-html';
 import arrowClose from '../assets/arrow-close.svg';
@@ -39,14 +39,44 @@ export function pushBell(): void {
 }
 
 /** Posts are the announcement server's markup: scripts, handlers and styles go; text, links and images stay. */
-function sanitize(purify: Purify, markup: string, allowedTags?: string[]): DocumentFragment {
+function sanitize(purify: Purify, markup: string): DocumentFragment {
   return purify.sanitize(markup, {
-    ...(allowedTags ? { ALLOWED_TAGS: allowedTags } : {}),
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     // Styles could hide or overlay the screen; ids and names could clash with the screen's own.
     FORBID_ATTR: ['style', 'class', 'id', 'name'],
     RETURN_DOM_FRAGMENT: true,
   }) ?? document.createDocumentFragment();
+}
+
+/** The inline tags a heading keeps, without any attribute; other tags give way to their text. */
+const HEADING_TAGS = new Set(['B', 'STRONG', 'EM', 'I', 'SPAN', 'BR', 'SUB', 'SUP', 'SMALL']);
+/** Tags whose content is no text for the member. */
+const HIDDEN_CONTENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'SVG', 'MATH', 'TEXTAREA', 'SELECT', 'TITLE']);
+
+/**
+ * A heading's markup rebuilt from its text and the few inline tags it may keep.
+ * Nothing of the parsed markup is taken over but text and tag names, so no
+ * attribute (handler, address, style) can reach the screen, and no sanitiser
+ * need load before the list shows.
+ */
+function headingMarkup(markup: string): DocumentFragment {
+  const parsed = new DOMParser().parseFromString(markup, 'text/html').body;
+  const rebuild = (from: Node, into: Node) => {
+    for (const child of from.childNodes) {
+      if (child.nodeType === Node.TEXT_NODE) into.appendChild(document.createTextNode(child.nodeValue ?? ''));
+      if (!(child instanceof Element) || HIDDEN_CONTENT.has(child.tagName)) continue;
+      if (!HEADING_TAGS.has(child.tagName)) {
+        rebuild(child, into);
+        continue;
+      }
+      const kept = document.createElement(child.tagName.toLowerCase());
+      rebuild(child, kept);
+      into.appendChild(kept);
+    }
+  };
+  const heading = document.createDocumentFragment();
+  rebuild(parsed, heading);
+  return heading;
 }
 
 /** A heading of more than 30 characters keeps its first 30 and "...", its markup kept around them. */
@@ -60,7 +90,7 @@ function cutHeading(heading: DocumentFragment): void {
   heading.append('...');
 }
 
-function newsItem(purify: Purify, post: NewsPost, now: Date): HTMLLIElement {
+function newsItem(post: NewsPost, now: Date): HTMLLIElement {
   const item = document.createElement('li');
   item.className = 'news-item';
   const dateLine = document.createElement('p');
@@ -77,7 +107,7 @@ function newsItem(purify: Purify, post: NewsPost, now: Date): HTMLLIElement {
   const toggle = document.createElement('button');
   toggle.type = 'button';
   toggle.setAttribute('aria-expanded', 'false');
-  const title = sanitize(purify, post.title?.rendered ?? '', ['b', 'strong', 'em', 'i', 'span', 'br', 'sub', 'sup', 'small']);
+  const title = headingMarkup(post.title?.rendered ?? '');
   cutHeading(title);
   const titleText = document.createElement('span');
   titleText.className = 'news-title';
@@ -91,8 +121,7 @@ function newsItem(purify: Purify, post: NewsPost, now: Date): HTMLLIElement {
   const body = document.createElement('div');
   body.className = 'news-body';
   body.hidden = true;
-  body.append(sanitize(purify, post.content?.rendered ?? ''));
-  toggle.addEventListener('click', () => toggleItem(item));
+  toggle.addEventListener('click', () => void toggleItem(item, post));
   item.append(dateLine, heading, body);
   return item;
 }
@@ -114,12 +143,28 @@ function markOpen(item: Element, isOpen: boolean): void {
   if (arrow) arrow.src = isOpen ? arrowClose : arrowOpen;
 }
 
+const bodyFillings = new WeakMap<HTMLElement, Promise<void>>();
+
+/** A body's markup, sanitised the first time it is opened; a second tap meanwhile waits for the same filling. */
+function fillBody(body: HTMLElement, post: NewsPost): Promise<void> {
+  let filling = bodyFillings.get(body);
+  if (!filling) {
+    filling = loadPurify().then((purify) => void body.append(sanitize(purify, post.content?.rendered ?? '')));
+    // A sanitiser that failed to load is tried again on the next tap.
+    filling.catch(() => bodyFillings.delete(body));
+    bodyFillings.set(body, filling);
+  }
+  return filling;
+}
+
 /** One body open at a time: opening an item closes the others; touching the open one closes it. */
-function toggleItem(item: HTMLElement): void {
+async function toggleItem(item: HTMLElement, post: NewsPost): Promise<void> {
   const list = item.parentElement;
   const body = item.querySelector<HTMLElement>('.news-body');
   if (!list || !body) return;
   const isOpening = body.dataset.isOpen !== 'true';
+  // A body that cannot be sanitised (the sanitiser failed to load) stays closed.
+  if (isOpening && !(await fillBody(body, post).then(() => true, () => false))) return;
   for (const other of list.querySelectorAll<HTMLElement>('.news-item')) {
     const otherBody = other.querySelector<HTMLElement>('.news-body');
     markOpen(other, false);
@@ -157,21 +202,15 @@ function whenOpen(dialog: HTMLDialogElement): Promise<void> {
 
 /**
  * Requests the news and fills the list, which stays empty when the request
- * fails, once the dialog shows it. The sanitiser loads only when the dialog
- * opens, so a screen whose news the member never opens never loads it; when the
- * dialog is open at load (after sign-in), it loads beside the posts request.
+ * fails, once the dialog shows it. The headings need no sanitiser, so the list
+ * shows as soon as both are there; the sanitiser loads only with the first body
+ * the member opens.
  */
 export async function loadNews(): Promise<void> {
   const dialog = document.getElementById('pop-news');
   if (!(dialog instanceof HTMLDialogElement)) return;
-  const [result, purify] = await Promise.all([
-    send(newsApi.getPosts),
-    // Failing to load leaves the list empty, as a failed request does.
-    whenOpen(dialog)
-      .then(loadPurify)
-      .catch(() => undefined),
-  ]);
-  if (!purify || result.outcome !== 'success' || !Array.isArray(result.answer)) return;
+  const [result] = await Promise.all([send(newsApi.getPosts), whenOpen(dialog)]);
+  if (result.outcome !== 'success' || !Array.isArray(result.answer)) return;
   const now = new Date();
-  document.getElementById('news-list')?.append(...result.answer.slice(0, NEWS_ITEMS).map((post) => newsItem(purify, post, now)));
+  document.getElementById('news-list')?.append(...result.answer.slice(0, NEWS_ITEMS).map((post) => newsItem(post, now)));
 }

@@ -82,6 +82,7 @@ export const titleDialog = ({ heading, placeholder, onBack, onNext, onValid }: T
     <label class="visually-hidden" for="disc-title-edit">ディスクタイトル</label>
     <input
       id="disc-title-edit"
+      class="title-input"
       type="text"
       maxlength=${TITLE_LIMIT.limit}
       placeholder=${placeholder}

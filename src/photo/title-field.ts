@@ -52,7 +52,7 @@ export const titleField = ({ hasHint }: { hasHint: boolean }) => html`
   <input
     id="pelna-title-edit"
     name="pelna-title"
-    class="pelna-title-input"
+    class="title-input"
     type="text"
     maxlength=${TITLE_LIMIT.limit}
     placeholder="タイトルを入力してください。"

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
 import { appUrl } from './ports.ts';
 import { expect, expectAccessible, presetStorage, signedInMember, test, type DraftDeliverySeed, type DraftSeed, type LocalService } from './fixtures.ts';
-import { fieldsOf, withDraft } from './order-fixtures.ts';
+import { fieldsOf, registerFirstCard, withDraft } from './order-fixtures.ts';
 import { layoutProblems, PHONE_SCREENS } from './package-fixtures.ts';
 
 const STEP1 = 'mypage/edit-request-order-step1.html';
@@ -134,13 +134,7 @@ test.describe('step 2', () => {
   test('a card registered on step 2 brings the member back to its payment dialog', async ({ page, service }) => {
     await openStep2(page, service, { deliveries: [{ count: 1 }] }, {});
     await page.goto(`${STEP2}#order-payment`);
-    await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
-    await page.locator('#card-r-num').fill('4111111111111111');
-    await page.locator('#card-r-name').fill('HANAKO YAMADA');
-    await page.locator('#card-r-month').selectOption('02');
-    await page.locator('#card-r-year').selectOption({ index: 2 });
-    await page.locator('#card-r-code').fill('123');
-    await page.getByRole('button', { name: '登録する' }).click();
+    await registerFirstCard(page);
     await expect(page).toHaveURL(/\/mypage\/edit-request-order-step2\.html#order-payment$/);
     await expect(page.locator('#user-card')).toHaveText('411111******1111');
   });

@@ -161,31 +161,44 @@ test.describe('news', () => {
     ]);
   });
 
-  test('with the news closed, the posts arrive at load but are sanitised, and the sanitiser loaded, only when the dialog opens', async ({
+  test('with the news closed, the posts arrive at load and show when the dialog opens; the sanitiser loads only with the first body opened', async ({
     page,
     service,
   }) => {
-    await service.posts([post('2026-12-20T08:00:00', '一'), post('2026-12-19T08:00:00', '二')]);
+    await service.posts([post('2026-12-20T08:00:00', '一', '<p>本文一</p>'), post('2026-12-19T08:00:00', '二', '<p>本文二</p>')]);
     const sanitiserRequests: string[] = [];
     page.on('request', (request) => void (isSanitiser(request.url()) && sanitiserRequests.push(request.url())));
     const posts = page.waitForResponse((response) => response.url().includes('/wp-json/wp/v2/posts'));
     await openHome(page, service);
     await posts;
     await expect(page.locator('#bell img')).toBeVisible();
-    expect(sanitiserRequests).toEqual([]);
     await expect(newsItems(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'お知らせ' }).click();
     await expect(newsItems(page).locator('.news-title')).toHaveText(['一', '二']);
+    expect(sanitiserRequests).toEqual([]);
+    await newsItems(page).nth(0).getByRole('button').click();
+    await expect(newsItems(page).nth(0).getByText('本文一')).toBeVisible();
+    await newsItems(page).nth(1).getByRole('button').click();
+    await expect(newsItems(page).nth(1).getByText('本文二')).toBeVisible();
     expect(sanitiserRequests).toHaveLength(1);
   });
 
-  test('with the news open at load, the sanitiser loads while the posts are still on their way', async ({ page, service }) => {
-    await service.fault({ method: 'GET', path: '/wp-json/wp/v2/posts', outcome: 'timeout' });
-    const sanitiser = page.waitForRequest((request) => isSanitiser(request.url()));
+  test('with the news open at load, the headings show without the sanitiser, their markup kept and nothing else of it', async ({
+    page,
+    service,
+    pageProblems,
+  }) => {
+    // Parsing the heading's handler, which never runs, the browser reports the page's policy refusing it.
+    pageProblems.expectConsoleError(/^Executing inline event handler violates the following Content Security Policy directive/);
+    await service.posts([post('2026-12-20T08:00:00', '<strong style="position:fixed;inset:0" onclick="window.ran=1" id="bell">強調</strong>の<a href="javascript:void(0)">題名</a><script>ダメ</script>')]);
+    const sanitiserRequests: string[] = [];
+    page.on('request', (request) => void (isSanitiser(request.url()) && sanitiserRequests.push(request.url())));
     await openHome(page, service, {}, '#pop-news');
-    await sanitiser;
-    expect((await service.newsRequests()).filter((r) => r.path.startsWith('/wp-json/'))).toHaveLength(1);
-    await expect(newsItems(page)).toHaveCount(0);
+    const title = newsItems(page).locator('.news-title');
+    await expect(title).toHaveText('強調の題名');
+    await expect(title.locator('strong')).toHaveText('強調');
+    expect(await title.evaluate((element) => element.innerHTML)).toBe('<strong>強調</strong>の題名');
+    expect(sanitiserRequests).toEqual([]);
   });
 
   test('a failed news request leaves the list empty, with no message', async ({ page, service }) => {
