@@ -15,6 +15,8 @@ import {
   videoFile,
   wakeLockLog,
   type DiscSeed,
+  expectTimeLimitKept,
+  insertFromLibrary as insert,
 } from './package-fixtures.ts';
 
 const openEditor = (page: Page, service: Parameters<typeof seedDisc>[1], id: number, options?: Parameters<typeof openPackageScreen>[4]) =>
@@ -27,11 +29,6 @@ const tapSlot = (page: Page, number: number) => slot(page, number).locator('.med
 const titleInput = (page: Page) => page.locator('#disc-title-edit');
 /** `count` media of `second` seconds each. */
 const media = (count: number, second = 10) => Array.from({ length: count }, () => ({ second }));
-
-async function insert(page: Page, videoId: number) {
-  await page.locator(`#dll-${videoId}`).click();
-  await mediaDialog(page).getByRole('button', { name: 'ディスクに挿入' }).click();
-}
 
 test.describe('the jacket', () => {
   test('20 slots numbered 1 to 20 in pages of 8, 8 and 4 with a progress bar; filled slots drawn as library tiles; the counters and order button', async ({
@@ -160,24 +157,15 @@ test.describe('inserting', () => {
     const { id, library } = await seedDisc(page, service, { items: [{ second: 900 }, { second: 870 }], library: [{ second: 40 }, { second: 30 }] });
     await openEditor(page, service, id, { clock: true });
     await expect(page.locator('#d-t-time')).toHaveText('29:30');
-    await insert(page, library[0]!.id);
-    await expect.poll(async () => (await service.requestsTo('GET', `videos/${library[0]!.id}`)).length).toBe(1);
-    await page.clock.runFor(999);
-    await expect(page.locator('#pop-message')).toBeHidden();
-    await page.clock.runFor(1);
-    await expect(page.locator('#message-area')).toHaveText('動画はトータル30分以内です');
-    await page.clock.runFor(2999);
-    expect(await loadsOf(service, id)).toBe(1);
-    await page.clock.runFor(1);
-    await expect.poll(() => loadsOf(service, id)).toBe(2);
-    await expect(page).toHaveURL(new RegExp(`/mypage/disc-edit\\.html\\?discid=${id}$`));
-    expect(await updatesOf(service, id)).toHaveLength(0);
-
-    await expect(page.locator('#mov-upload-btn')).toBeVisible();
-    await insert(page, library[1]!.id);
-    await expect.poll(() => loadsOf(service, id)).toBe(3);
-    expect(sentPairs((await updatesOf(service, id))[0])).toHaveLength(3);
-    await expect(page.locator('#d-t-time')).toHaveText('30:00');
+    await expectTimeLimitKept(page, service, {
+      id,
+      screen: 'disc-edit',
+      tooLong: library[0]!.id,
+      fitting: library[1]!.id,
+      refusal: '動画はトータル30分以内です',
+      full: '30:00',
+      itemCount: 3,
+    });
   });
 
   test('a failed read of the medium goes to the common handler: its message and a reload, nothing sent', async ({ page, service }) => {

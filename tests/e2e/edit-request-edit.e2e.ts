@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { requirements } from '../../src/edit_request/requirements.ts';
-import { answerReached, expect, expectAccessible, nativeDialog, presetStorage, test, type LocalService } from './fixtures.ts';
+import { expect, expectAccessible, nativeDialog, presetStorage, test, type LocalService } from './fixtures.ts';
 import {
   DEVICE,
   layoutProblems,
@@ -15,6 +15,8 @@ import {
   videoFile,
   wakeLockLog,
   type DiscSeed,
+  expectTimeLimitKept,
+  insertFromLibrary as insert,
 } from './package-fixtures.ts';
 
 const NAME_1 = 'お誕生日：イヤイヤ期応援編';
@@ -41,11 +43,6 @@ async function openEditor(page: Page, service: LocalService, seed: DiscSeed = {}
 }
 
 const openTemplateDialog = (page: Page) => page.locator('header').getByRole('button', { name: '戻る' }).click();
-
-async function insert(page: Page, videoId: number) {
-  await page.locator(`#dll-${videoId}`).click();
-  await mediaDialog(page).getByRole('button', { name: 'ディスクに挿入' }).click();
-}
 
 /** The fields of an update after the two item lists. */
 const extrasOf = (fields: [string, unknown][] | undefined) => fields?.filter(([name]) => !name.startsWith('item_video_'));
@@ -283,25 +280,15 @@ test.describe('the slots and the media', () => {
   }) => {
     const { id, library } = await openEditor(page, service, { items: [{ second: 200 }, { second: 150 }, { second: 150 }, { second: 70 }], library: [{ second: 40 }, { second: 30 }] }, { clock: true });
     await expect(page.locator('#d-t-time')).toHaveText('09:30');
-    const answered = answerReached(page, 'GET', `/api/videos/${library[0]!.id}`);
-    await insert(page, library[0]!.id);
-    await answered;
-    await page.clock.runFor(999);
-    await expect(page.locator('#pop-message')).toBeHidden();
-    await page.clock.runFor(1);
-    await expect(page.locator('#message-area')).toHaveText('動画はトータル10分以内です');
-    await page.clock.runFor(2999);
-    expect(await loadsOf(service, id)).toBe(1);
-    await page.clock.runFor(1);
-    await expect.poll(() => loadsOf(service, id)).toBe(2);
-    await expect(page).toHaveURL(new RegExp(`/mypage/edit-request-edit\\.html\\?discid=${id}$`));
-    expect(await updatesOf(service, id)).toHaveLength(0);
-
-    await expect(page.locator('#mov-upload-btn')).toBeVisible();
-    await insert(page, library[1]!.id);
-    await expect.poll(() => loadsOf(service, id)).toBe(3);
-    expect(sentPairs((await updatesOf(service, id))[0])).toHaveLength(5);
-    await expect(page.locator('#d-t-time')).toHaveText('10:00');
+    await expectTimeLimitKept(page, service, {
+      id,
+      screen: 'edit-request-edit',
+      tooLong: library[0]!.id,
+      fitting: library[1]!.id,
+      refusal: '動画はトータル10分以内です',
+      full: '10:00',
+      itemCount: 5,
+    });
   });
 
   test('the medium of an insertion is read with a 10-second limit: unanswered, the connection alert and a reload', async ({ page, service }) => {

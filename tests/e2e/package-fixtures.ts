@@ -1,7 +1,7 @@
 /** What the browser tests of the package screens share: a seeded disc, its screen opened, uploads, and the updates sent. */
 import type { Page } from '@playwright/test';
 import { findLayoutProblems } from './layout-problems.ts';
-import { expect, presetStorage, signedInMember, type LocalService, type RecordedRequest, type VideoSeed } from './fixtures.ts';
+import { answerReached, expect, presetStorage, signedInMember, type LocalService, type RecordedRequest, type VideoSeed } from './fixtures.ts';
 import { jpegBytes, mp4Bytes } from './media-fixtures.ts';
 
 /** A file as the browser's file chooser is given it. */
@@ -112,6 +112,43 @@ export async function uploadThatOnlyReloads(page: Page, service: LocalService, i
   await expect(page.locator(`#dll-${videos[0]!.id}`)).toBeVisible();
   expect(await updatesOf(service, id)).toHaveLength(0);
   return videos[0]!.id;
+}
+
+/** Inserts a library medium into the package through its tile's dialog. */
+export async function insertFromLibrary(page: Page, videoId: number): Promise<void> {
+  await page.locator(`#dll-${videoId}`).click();
+  await page.getByRole('dialog', { name: '動画の操作' }).getByRole('button', { name: 'ディスクに挿入' }).click();
+}
+
+/**
+ * On an editor 30 s short of its time limit, with the fake clock paused: inserting
+ * a 40 s medium shows `refusal` at 1000 ms and opens the editor again at 4000 ms,
+ * nothing sent; a 30 s one then fills it to `full`, sent as `itemCount` items.
+ */
+export async function expectTimeLimitKept(
+  page: Page,
+  service: LocalService,
+  { id, screen, tooLong, fitting, refusal, full, itemCount }: { id: number; screen: string; tooLong: number; fitting: number; refusal: string; full: string; itemCount: number },
+): Promise<void> {
+  const answered = answerReached(page, 'GET', `/api/videos/${tooLong}`);
+  await insertFromLibrary(page, tooLong);
+  await answered;
+  await page.clock.runFor(999);
+  await expect(page.locator('#pop-message')).toBeHidden();
+  await page.clock.runFor(1);
+  await expect(page.locator('#message-area')).toHaveText(refusal);
+  await page.clock.runFor(2999);
+  expect(await loadsOf(service, id)).toBe(1);
+  await page.clock.runFor(1);
+  await expect.poll(() => loadsOf(service, id)).toBe(2);
+  await expect(page).toHaveURL(new RegExp(`/mypage/${screen}\\.html\\?discid=${id}$`));
+  expect(await updatesOf(service, id)).toHaveLength(0);
+
+  await expect(page.locator('#mov-upload-btn')).toBeVisible();
+  await insertFromLibrary(page, fitting);
+  await expect.poll(() => loadsOf(service, id)).toBe(3);
+  expect(sentPairs((await updatesOf(service, id))[0])).toHaveLength(itemCount);
+  await expect(page.locator('#d-t-time')).toHaveText(full);
 }
 
 /** The two phone screens every package screen and its dialogs must fit. */
