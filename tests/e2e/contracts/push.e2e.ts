@@ -7,7 +7,7 @@ const seenTokens = (page: Page, watch = 0) => page.evaluate((n) => window.lovane
 
 for (const subject of subjects) {
   test.describe(`push (${subject.kind})`, () => {
-    test('register reports the token, the same after a reload; a change reaches handlers added before and after', async ({ page, request }) => {
+    test('register reports the token, the same after a reload; a change reaches handlers added before and after', async ({ page, service }) => {
       await subject.open(page);
       await page.evaluate(() => {
         window.lovaneDevice.pushNotifications.register();
@@ -17,7 +17,7 @@ for (const subject of subjects) {
       const [first] = (await seenTokens(page))!;
       expect(first).toMatch(/\S/);
 
-      await subject.changePushToken(page, request, 'changed-token-1');
+      await subject.changePushToken(page, service, 'changed-token-1');
       await expect.poll(() => seenTokens(page)).toEqual([first, 'changed-token-1']);
       expect(await seenTokens(page, 1)).toEqual([first, 'changed-token-1']);
 
@@ -27,7 +27,7 @@ for (const subject of subjects) {
       await expect.poll(() => seenTokens(page)).toEqual(['changed-token-1']);
     });
 
-    test('messages with and without a title reach every handler once, a missing field left out', async ({ page, request }) => {
+    test('messages with and without a title reach every handler once, a missing field left out', async ({ page, service }) => {
       await subject.open(page);
       await page.evaluate(() => {
         window.lovaneDevice.pushNotifications.register();
@@ -36,7 +36,7 @@ for (const subject of subjects) {
       });
       await expect.poll(() => seenTokens(page)).toHaveLength(1);
       const sent = [{ title: '新しいお知らせ', message: 'DVDの作成が完了しました。' }, { message: '本文だけのお知らせ' }, { title: '件名だけ' }];
-      for (const message of sent) await subject.deliverPush(page, request, message);
+      for (const message of sent) await subject.deliverPush(page, service, message);
       const entries = (watch: number) => page.evaluate((n) => window.lovaneDevice.pushWatches[n]?.messages.map((m) => Object.entries(m)), watch);
       const expected = sent.map((message) => Object.entries(message));
       await expect.poll(() => entries(0)).toEqual(expected);

@@ -4,9 +4,8 @@
  * subject acts as the member and the device do on its side: pressing a dialog's
  * button, switching the screen lock on, changing the push token.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, nativeDialog } from '../fixtures.ts';
-import { serviceUrl } from '../ports.ts';
+import type { Page } from '@playwright/test';
+import { expect, nativeDialog, type LocalService, type PushSend } from '../fixtures.ts';
 
 export interface Subject {
   kind: 'web' | 'native';
@@ -30,8 +29,8 @@ export interface Subject {
   /** The page the in-app browser shows now. */
   browserFrame(page: Page): ReturnType<ReturnType<Page['locator']>['contentFrame']>;
   browserCount(page: Page): Promise<number>;
-  changePushToken(page: Page, request: APIRequestContext, token: string): Promise<void>;
-  deliverPush(page: Page, request: APIRequestContext, message: { title?: string; message?: string }): Promise<void>;
+  changePushToken(page: Page, service: LocalService, token: string): Promise<void>;
+  deliverPush(page: Page, service: LocalService, message: { title?: string; message?: string }): Promise<void>;
   answerPhotoPermission(page: Page, grants: boolean): Promise<void>;
   /** Opens the picker with `start`, then lets the member pick these files, or leave it (null). */
   pickFiles(page: Page, start: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[] | null): Promise<void>;
@@ -51,10 +50,8 @@ async function openHarness(page: Page, query: string, key: string, value: object
 }
 
 /** Sends to the simulated push service once some page listens. */
-async function sendPush(request: APIRequestContext, body: object): Promise<void> {
-  await expect
-    .poll(async () => ((await (await request.post(`${serviceUrl}/__test/push`, { data: body })).json()) as { delivered: number }).delivered)
-    .toBeGreaterThanOrEqual(1);
+async function sendPush(service: LocalService, body: PushSend): Promise<void> {
+  await expect.poll(async () => (await service.push(body)).delivered).toBeGreaterThanOrEqual(1);
 }
 
 const webLayer = (page: Page) => page.getByRole('dialog', { name: 'アプリ内ブラウザ' });
@@ -83,8 +80,8 @@ export const web: Subject = {
   pressBrowserClose: (page) => webLayer(page).getByRole('button', { name: '閉じる' }).click(),
   browserFrame: (page) => webLayer(page).locator('iframe').contentFrame(),
   browserCount: (page) => webLayer(page).count(),
-  changePushToken: (_page, request, token) => sendPush(request, { token }),
-  deliverPush: (_page, request, message) => sendPush(request, message),
+  changePushToken: (_page, service, token) => sendPush(service, { token }),
+  deliverPush: (_page, service, message) => sendPush(service, message),
   answerPhotoPermission: (page, grants) => web.pressDialogButton(page, grants ? '許可' : '許可しない'),
   async pickFiles(page, start, files) {
     const shown = page.waitForEvent('filechooser');
@@ -136,8 +133,8 @@ export const native: Subject = {
   pressBrowserClose: (page) => fakes(page, (c) => c.browser.pressCloseButton()),
   browserFrame: (page) => page.locator('dialog.fake-native-browser iframe').contentFrame(),
   browserCount: (page) => page.locator('dialog.fake-native-browser').count(),
-  changePushToken: (page, _request, token) => page.evaluate((t) => window.lovaneFakes!.push.changeToken(t), token),
-  deliverPush: (page, _request, { title, message }) =>
+  changePushToken: (page, _service, token) => page.evaluate((t) => window.lovaneFakes!.push.changeToken(t), token),
+  deliverPush: (page, _service, { title, message }) =>
     page.evaluate(([t, m]) => void window.lovaneFakes!.push.deliver({ ...(t === null ? {} : { title: t }), ...(m === null ? {} : { body: m }) }), [
       title ?? null,
       message ?? null,
