@@ -9,6 +9,7 @@
  */
 import { html, render } from 'lit-html';
 import * as webDevice from '../../src/app/device.ts';
+import { RATING_PROMPT } from '../../src/order/rating.ts';
 import { startScreen } from '../../src/app/screen-frame.ts';
 import type { InAppBrowserOptions, InAppBrowserWindow } from '../../src/platform/in-app-browser.ts';
 import type { PushMessage } from '../../src/platform/push.ts';
@@ -81,6 +82,8 @@ declare global {
       localFiles: typeof localFiles;
       wakeLock: typeof wakeLock;
       ratingPrompt: typeof ratingPrompt;
+      /** The app's own set-up of the rating prompt. */
+      ratingPromptOptions: typeof RATING_PROMPT;
       /** Reads a picked file through the local files and decodes it, sampling the colours at `points`. */
       readPicture: (reference: string, points?: [x: number, y: number][]) => Promise<ReadPicture>;
       /** What each pair of push handlers saw: the first pair is added as the page loads, `watchPush` adds more. */
@@ -151,6 +154,7 @@ if (frame) {
     localFiles,
     wakeLock,
     ratingPrompt,
+    ratingPromptOptions: RATING_PROMPT,
     readPicture,
     pushWatches: [],
     watchPush,

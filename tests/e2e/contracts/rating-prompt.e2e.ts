@@ -1,32 +1,17 @@
 /** The rating prompt contract: our texts where ours are shown, and a prompt that always settles, without error, once the member is done. */
 import type { Page } from '@playwright/test';
-import type { RatingPromptOptions } from '../../../src/platform/rating-prompt.ts';
 import { expect, test } from '../fixtures.ts';
 import { subjects } from './subjects.ts';
-
-const OPTIONS: RatingPromptOptions = {
-  simpleMode: true,
-  storeAppUrl: { ios: '000000000', android: 'market://details?id=jp.lovane.app' },
-  reviewType: { ios: 'InAppReview', android: 'InAppReview' },
-  texts: {
-    title: 'LOVANEはどうでしたか？',
-    message: 'いつもご利用いただきありがとうございます！ぜひ評価をお願いします。',
-    cancelButtonLabel: '評価しない',
-    laterButtonLabel: '今はしない',
-    rateButtonLabel: '評価する',
-    yesButtonLabel: 'はい！',
-    noButtonLabel: 'いいえ',
-    appRatePromptTitle: 'LOVANEを気に入っていただけましたか？',
-  },
-};
 
 const settled = (page: Page) => page.evaluate(() => (window as unknown as { settled: unknown[] }).settled);
 
 async function prompt(page: Page, simpleMode: boolean) {
-  await page.evaluate((options) => {
+  // The app's own set-up, in either mode.
+  await page.evaluate((simple) => {
     const kept = ((window as unknown as { settled: unknown[] }).settled = [] as unknown[]);
-    void window.lovaneDevice.settle(window.lovaneDevice.ratingPrompt.promptForRating(options)).then((outcome) => kept.push(outcome));
-  }, { ...OPTIONS, simpleMode });
+    const { settle, ratingPrompt, ratingPromptOptions } = window.lovaneDevice;
+    void settle(ratingPrompt.promptForRating({ ...ratingPromptOptions, simpleMode: simple })).then((outcome) => kept.push(outcome));
+  }, simpleMode);
 }
 
 for (const subject of subjects) {
