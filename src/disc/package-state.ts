@@ -3,15 +3,12 @@ import { cookies, keyValueStore } from '../app/device.ts';
 
 /** The title typed on a new-package screen, kept through its reloads. */
 export const NEW_TITLE_COOKIE = 'newTitle';
-/** The package an order is for. */
-export const DISC_ID_COOKIE = 'discId';
 const COOKIE_DAYS = 1;
 const RATE_KEY = 'rateDC';
 
 export const readNewTitle = (): string | null => cookies.get(NEW_TITLE_COOKIE);
 export const keepNewTitle = (title: string): void => cookies.set(NEW_TITLE_COOKIE, title, COOKIE_DAYS);
 export const forgetNewTitle = (): void => cookies.remove(NEW_TITLE_COOKIE);
-export const keepDiscId = (id: number | string): void => cookies.set(DISC_ID_COOKIE, String(id), COOKIE_DAYS);
 
 /** How many ordered packages the last library showed; the rating prompt reads it. */
 export const writeOrderedCount = (count: number): void => keyValueStore.set(RATE_KEY, String(count));

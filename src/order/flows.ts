@@ -106,7 +106,7 @@ const after = (ms: number): MessageTiming => ({ writeMs: ms, openMs: ms });
 
 export const discFlow: OrderFlow = {
   screens: { step1: 'mypage/order-step1', step2: 'mypage/order-step2', confirm: 'mypage/order-confirm', library: 'mypage/disc-library' },
-  // The cookie of the disc library's hand-over (DISC_ID_COOKIE), written here so the descriptor stays free of the device.
+  // The library hands the disc over as `discid`; step 1 keeps it in the cookie for the later steps.
   handOver: { param: 'discid', cookie: 'discId' },
   addressChoice: 'multi',
   step1Timing: { noAddress: after(100), draftRefused: after(100), deleteRefused: after(500), cancelRefused: after(1000) },
