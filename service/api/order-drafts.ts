@@ -8,6 +8,7 @@ import type { PackageType } from '../../src/app/package-records.ts';
 import { priceTableAt } from '../../src/app/price-table.ts';
 import type { User } from '../../src/app/user.ts';
 import { memberOf } from '../auth.ts';
+import { findMember } from '../members.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
 import { readFields } from '../form.ts';
@@ -25,9 +26,9 @@ import {
   type OrderedPackage,
 } from '../orders/draft-rules.ts';
 import { readDraftCookie, sessionHashOf, setDraftCookie } from '../orders/draft-session.ts';
-import { Drafts, draftsSchema, type DeliveryChoices, type Draft } from '../orders/drafts.ts';
+import { Drafts, draftsSchema, type DeliveryChoices, type Draft, type DraftQuote } from '../orders/drafts.ts';
 import { Orders } from '../orders/orders.ts';
-import { priceOrder, type OrderPrice } from '../orders/price.ts';
+import { earnedPoints, orderTotal, priceOrder, type OrderPrice } from '../orders/price.ts';
 import type { ServiceResource } from '../resource.ts';
 import { Cards } from './cards.ts';
 import { Packages } from './packages.ts';
@@ -115,8 +116,37 @@ export function priceDraft(type: PackageType, choices: readonly DeliveryChoices[
   );
 }
 
+/**
+ * What an order of the draft's choices costs and earns for the member as they
+ * stand: its price, and the figures placing it books.
+ */
+export function quoteDraft(
+  type: PackageType,
+  choices: readonly DeliveryChoices[],
+  user: User,
+  payType: PayType | null,
+  usePoint: number | null,
+): { price: OrderPrice; quote: DraftQuote } {
+  const price = priceDraft(type, choices, user, payType);
+  const total = orderTotal(price, usePoint ?? 0);
+  return {
+    price,
+    quote: {
+      total: total.included,
+      totalExcluded: total.excluded,
+      freeDiscs: price.freeDiscs,
+      earnedPoint: earnedPoints(total.excluded, user.pointSetting.orderBonusRate, usePoint ?? 0),
+      invitedBonusPoint: user.isInvitedBonusTarget ? user.pointSetting.invitedBonusPoint : null,
+    },
+  };
+}
+
+/** Whether two quotes hold the same figures. */
+export const isSameQuote = (a: DraftQuote, b: DraftQuote): boolean =>
+  a.total === b.total && a.totalExcluded === b.totalExcluded && a.freeDiscs === b.freeDiscs && a.earnedPoint === b.earnedPoint && a.invitedBonusPoint === b.invitedBonusPoint;
+
 /** The choices of every address, or undefined while one has none stored. */
-export const choicesOf = (draft: Draft): DeliveryChoices[] | undefined =>
+export const choicesOf = (draft: Pick<Draft, 'deliveries'>): DeliveryChoices[] | undefined =>
   draft.deliveries.every((delivery) => delivery.choices !== null) ? draft.deliveries.map((delivery) => delivery.choices!) : undefined;
 
 export const orderDraftsResource: ServiceResource = {
@@ -136,6 +166,8 @@ export const orderDraftsResource: ServiceResource = {
 
     api.put('/orders/tmp', { onRequest: requireMember }, async (request, reply) => {
       const member = memberOf(request);
+      // The member as they stand now, not as the headers found them: an order placed while this body arrived has spent points and the free disc.
+      const user = findMember(db, member.id)?.user ?? member.user;
       const form = readFields(request.body);
       const target = readDraftTarget(form);
       if ('problem' in target) return sendError(reply, 400, target.problem);
@@ -163,6 +195,7 @@ export const orderDraftsResource: ServiceResource = {
         usePoint: extras.usePoint !== undefined ? extras.usePoint : (kept?.usePoint ?? null),
         userMemo: extras.userMemo ?? kept?.userMemo ?? null,
         payType: extras.payType ?? kept?.payType ?? null,
+        quote: null,
       };
       const count = draft.deliveries.length;
       if (extras.payType) {
@@ -174,8 +207,10 @@ export const orderDraftsResource: ServiceResource = {
       }
       const allChoices = choicesOf(draft);
       if (allChoices) {
-        const pointProblem = findPointProblem(draft.usePoint, member.user.availablePoint, priceDraft(type, allChoices, member.user, draft.payType));
+        const { price, quote } = quoteDraft(type, allChoices, user, draft.payType, draft.usePoint);
+        const pointProblem = findPointProblem(draft.usePoint, user.availablePoint, price);
         if (pointProblem) return sendError(reply, 400, pointProblem);
+        draft.quote = quote;
       }
 
       // A cookie under which an order was placed starts no new draft, so that placing that order again stays recognisable.

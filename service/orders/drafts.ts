@@ -26,6 +26,11 @@ CREATE TABLE IF NOT EXISTS order_draft_deliveries (
   -- The rest is null until step 2 stores the choices.
   choices TEXT,
   PRIMARY KEY (member_id, position)
+);
+-- Apart from the draft's own table, so that a database kept from before gains it with the other schemas.
+CREATE TABLE IF NOT EXISTS order_draft_quotes (
+  member_id INTEGER PRIMARY KEY REFERENCES order_drafts (member_id) ON DELETE CASCADE,
+  quote TEXT NOT NULL
 );`;
 
 /** What step 2 stores for one address. */
@@ -50,6 +55,21 @@ export interface DraftDelivery {
   choices: DeliveryChoices | null;
 }
 
+/**
+ * What the draft's order cost and earned when it was last stored with every
+ * address's choices, for the member as they stood then: placing it charges
+ * these figures or nothing.
+ */
+export interface DraftQuote {
+  /** What the member pays, points subtracted. */
+  total: number;
+  totalExcluded: number;
+  freeDiscs: number;
+  earnedPoint: number;
+  /** The invitation bonus the order grants, or null. */
+  invitedBonusPoint: number | null;
+}
+
 export interface Draft {
   packageId: number;
   appVersion: string;
@@ -57,6 +77,8 @@ export interface Draft {
   usePoint: number | null;
   userMemo: string | null;
   payType: PayType | null;
+  /** Null while an address has no choices. */
+  quote: DraftQuote | null;
 }
 
 interface DraftRow {
@@ -84,7 +106,16 @@ export class Drafts {
       .prepare<[number], { delivery_id: number; choices: string | null }>('SELECT delivery_id, choices FROM order_draft_deliveries WHERE member_id = ? ORDER BY position')
       .all(memberId)
       .map((delivery) => ({ deliveryId: delivery.delivery_id, choices: delivery.choices === null ? null : (JSON.parse(delivery.choices) as DeliveryChoices) }));
-    return { packageId: row.package_id, appVersion: row.app_version, deliveries, usePoint: row.use_point, userMemo: row.user_memo, payType: row.pay_type };
+    const quote = this.#db.prepare<[number], { quote: string }>('SELECT quote FROM order_draft_quotes WHERE member_id = ?').get(memberId);
+    return {
+      packageId: row.package_id,
+      appVersion: row.app_version,
+      deliveries,
+      usePoint: row.use_point,
+      userMemo: row.user_memo,
+      payType: row.pay_type,
+      quote: quote ? (JSON.parse(quote.quote) as DraftQuote) : null,
+    };
   }
 
   /** Stores the member's draft under this session, replacing any draft the member had. */
@@ -98,6 +129,7 @@ export class Drafts {
         .run(memberId, sessionHash, draft.packageId, draft.appVersion, draft.usePoint, draft.userMemo, draft.payType, Date.now());
       const add = this.#db.prepare('INSERT INTO order_draft_deliveries (member_id, position, delivery_id, choices) VALUES (?, ?, ?, ?)');
       draft.deliveries.forEach((delivery, position) => add.run(memberId, position, delivery.deliveryId, delivery.choices && JSON.stringify(delivery.choices)));
+      if (draft.quote) this.#db.prepare('INSERT INTO order_draft_quotes (member_id, quote) VALUES (?, ?)').run(memberId, JSON.stringify(draft.quote));
     })();
   }
 

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { generateToken } from '../auth.ts';
 import { cubeTypes, type CubeType } from '../../src/app/order-records.ts';
 import { Cards } from '../api/cards.ts';
+import { choicesOf, quoteDraft } from '../api/order-drafts.ts';
 import { Packages } from '../api/packages.ts';
 import { Deliveries, type NewDelivery } from '../api/user-deliveries.ts';
 import type { ServiceDatabase } from '../db.ts';
@@ -72,6 +73,13 @@ const draftRules: Rules = {
   payType: [(v) => v === null || v === 'credit' || v === 'cod', '"credit", "cod" or null'],
 };
 
+const memberPointRules: Rules = {
+  memberId: [Number.isInteger, 'a member id'],
+  availablePoint: [(v) => isCount(v, 0, 9_999_999), 'whole points'],
+  usedFreeOne: [(v) => isCount(v, 0, 1), '0 or 1'],
+  isInvitedBonusTarget: [isFlag, 'true or false'],
+};
+
 const orderRules: Rules = {
   memberId: [Number.isInteger, 'a member id'],
   packageId: [Number.isInteger, 'a package id'],
@@ -93,7 +101,7 @@ function readMemberSeed(
   return { seed: checked.seed, memberId };
 }
 
-/** Adds POST /deliveries, /cards, /drafts and /orders to the test control routes. */
+/** Adds POST /deliveries, /cards, /drafts, /orders and /member-points to the test control routes. */
 export function registerOrderSeeds(control: FastifyInstance, { db, media, serviceUrl }: ServiceContext): void {
   const deliveries = new Deliveries(db);
   const cards = new Cards(db);
@@ -150,15 +158,37 @@ export function registerOrderSeeds(control: FastifyInstance, { db, media, servic
       });
     }
     const cookie = generateToken();
+    const usePoint = (seed.usePoint as number | null | undefined) ?? null;
+    const payType = (seed.payType as 'credit' | 'cod' | null | undefined) ?? null;
+    const choices = choicesOf({ deliveries: draftDeliveries });
     drafts.save(memberId, sessionHashOf(cookie), {
       packageId: pack.id,
       appVersion: 'aApp.seed',
       deliveries: draftDeliveries,
-      usePoint: (seed.usePoint as number | null | undefined) ?? null,
+      usePoint,
       userMemo: (seed.userMemo as string | null | undefined) ?? null,
-      payType: (seed.payType as 'credit' | 'cod' | null | undefined) ?? null,
+      payType,
+      // Priced as the last step would have priced it, for the member as they stand.
+      quote: choices ? quoteDraft(pack.type, choices, findMember(db, memberId)!.user, payType, usePoint).quote : null,
     });
     return { cookie: { name: DRAFT_COOKIE, value: cookie, path: DRAFT_COOKIE_PATH } };
+  });
+
+  // What changes a member's points and flags outside this app (an order on the web site, points running out), between two calls of a test.
+  control.post('/member-points', async (request, reply) => {
+    const read = readMemberSeed(db, request.body, memberPointRules, []);
+    if ('problem' in read) return sendError(reply, read.status, read.problem);
+    const { memberId, availablePoint, usedFreeOne, isInvitedBonusTarget } = read.seed as {
+      memberId: number;
+      availablePoint?: number;
+      usedFreeOne?: number;
+      isInvitedBonusTarget?: boolean;
+    };
+    db.prepare(
+      `UPDATE members SET available_point = coalesce(?, available_point), used_free_one = coalesce(?, used_free_one),
+         is_invited_bonus_target = coalesce(?, is_invited_bonus_target) WHERE id = ?`,
+    ).run(availablePoint ?? null, usedFreeOne ?? null, isInvitedBonusTarget === undefined ? null : Number(isInvitedBonusTarget), memberId);
+    return {};
   });
 
   control.post('/orders', async (request, reply) => {

@@ -242,6 +242,10 @@ export class LocalService {
   seedDraft = async (memberId: number, fields: DraftSeed): Promise<DraftCookie> =>
     (await this.post<{ cookie: DraftCookie }>('/__test/drafts', { memberId, ...fields })).cookie;
 
+  /** Changes the member's points and flags as an order placed elsewhere would. */
+  changeMemberPoints = (memberId: number, fields: { availablePoint?: number; usedFreeOne?: number; isInvitedBonusTarget?: boolean }) =>
+    this.post('/__test/member-points', { memberId, ...fields });
+
   /** A placed order, shipped or not. */
   seedOrder = (memberId: number, fields: OrderSeed) => this.post<{ id: number }>('/__test/orders', { memberId, ...fields });
 

@@ -3,6 +3,7 @@
  * under its cookie for each package type, placing orders, the card resources,
  * and the seeds the order screens' tests start from.
  */
+import { request as httpRequest } from 'node:http';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { OrderTmp, UserDelivery } from '../../src/app/order-records.ts';
 import type { Package } from '../../src/app/package-records.ts';
@@ -545,4 +546,144 @@ test.describe('placing an order', () => {
       await expectRefusal(await placeOrder(api), 404, /ご注文の情報が見つかりません/);
     });
   });
+});
+
+test.describe('overlapping orders of one member', () => {
+  interface HeldAnswer {
+    status: number;
+    message: string | undefined;
+    order: { total: number; earnedPoint: number } | undefined;
+  }
+
+  /**
+   * A request whose headers and first body byte go now and whose rest waits for
+   * `finish`: the service has the request, and has read its member, before the
+   * test goes on.
+   */
+  async function holdRequest(service: LocalService, method: 'PUT' | 'POST', path: string, token: string, cookie: DraftCookie, pairs: Pairs) {
+    const body = form(pairs).data || '_=';
+    const entered = (await service.requests()).filter((entry) => entry.method === method && entry.path === path).length;
+    const held = httpRequest(`${controlUrl}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        cookie: `${cookie.name}=${cookie.value}`,
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': Buffer.byteLength(body),
+      },
+    });
+    const answer = new Promise<HeldAnswer>((resolve, reject) => {
+      held.on('error', reject);
+      held.on('response', (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const parsed = JSON.parse(text) as { message?: string; order?: HeldAnswer['order'] };
+          resolve({ status: response.statusCode ?? 0, message: parsed.message, order: parsed.order });
+        });
+      });
+    });
+    held.write(body.slice(0, 1));
+    await expect.poll(async () => (await service.requests()).filter((entry) => entry.method === method && entry.path === path).length).toBe(entered + 1);
+    return {
+      finish: (): Promise<HeldAnswer> => {
+        held.end(body.slice(1));
+        return answer;
+      },
+    };
+  }
+
+  const payment = (packageId: number, deliveryId: number, usePoint: string): Pairs => [
+    ...step2(1, packageId, [{ id: deliveryId }], [['user_memo', ''], ['use_point', usePoint]]),
+    ['pay_type', 'credit'],
+  ];
+
+  /** Two discs and a card of the member's, and the second disc's draft under its own cookie. */
+  async function twoDiscs(service: LocalService, memberId: number, usePoint: number | null) {
+    const address = await service.seedDelivery(memberId);
+    await service.seedCard(memberId);
+    const [first, second] = [await seedPackageOf(service, memberId, 1), await seedPackageOf(service, memberId, 1)];
+    const cookie = await service.seedDraft(memberId, { packageId: second.id, deliveries: [{ deliveryId: address.id, count: 1 }], usePoint, payType: 'credit' });
+    return { address: address.id, first: first.id, second: second.id, cookie, token: await service.issueToken(memberId) };
+  }
+
+  /** The second disc's draft written and placed by held requests, while the first disc is ordered in between. */
+  async function raceSecondAgainstFirst(service: LocalService, api: APIRequestContext, discs: Awaited<ReturnType<typeof twoDiscs>>, usePoint: string) {
+    const put = await holdRequest(service, 'PUT', '/api/orders/tmp', discs.token, discs.cookie, payment(discs.second, discs.address, usePoint));
+    const post = await holdRequest(service, 'POST', '/api/orders', discs.token, discs.cookie, []);
+    await expectPut(api, step1(discs.first, [discs.address]));
+    await expectPut(api, payment(discs.first, discs.address, usePoint));
+    const first = await api.post('/api/orders');
+    expect(first.status(), await first.text()).toBe(201);
+    return { first: ((await first.json()) as { order: HeldAnswer['order'] }).order, put: await put.finish(), post: await post.finish() };
+  }
+
+  test('points are spent once: the held draft and order of a second disc find them spent', async ({ signIn, service }) => {
+    const { id: memberId, api } = await signIn({ usedFreeOne: 1, availablePoint: 600 });
+    const discs = await twoDiscs(service, memberId, 600);
+    const { first, put, post } = await raceSecondAgainstFirst(service, api, discs, '600');
+    expect(first).toMatchObject({ total: 660 + 480 - 600 });
+    expect(put).toMatchObject({ status: 400, message: '現有ポイント以下の数値を入力してください。' });
+    // The draft went with the first order, and the refused PUT wrote none.
+    expect(post).toMatchObject({ status: 404, message: expect.stringMatching(/^ご注文の情報が見つかりません。/) });
+    const user = await me(api);
+    expect(user.availablePoint).toBe(0);
+    expect(user.pointHistories.map((entry) => entry.changedPoint)).toEqual([-600]);
+    expect((await getPackage(api, discs.second)).status).toBe('');
+    expect(await service.mails()).toHaveLength(1);
+  });
+
+  test('the free disc and the invitation bonus go to one order; the other is priced and booked without them', async ({ signIn, service }) => {
+    const { id: memberId, api } = await signIn({ usedFreeOne: 0, isInvitedBonusTarget: true, pointSetting: { orderBonusRate: 1, invitedBonusPoint: 40 } });
+    const discs = await twoDiscs(service, memberId, null);
+    const { first, put, post } = await raceSecondAgainstFirst(service, api, discs, '');
+    expect(first).toEqual({ id: expect.any(Number), total: 480, earnedPoint: 4 });
+    expect(put.status, put.message).toBe(200);
+    expect(post).toMatchObject({ status: 201, order: { total: 660 + 480, earnedPoint: 10 } });
+    const user = await me(api);
+    expect(user).toMatchObject({ usedFreeOne: 1, isInvitedBonusTarget: false, availablePoint: 0 });
+    expect(user.expectedPoints.map((entry) => entry.point)).toEqual([4, 40, 10]);
+    expect((await getPackage(api, discs.second)).status).not.toBe('');
+    expect(await service.mails()).toHaveLength(2);
+  });
+
+  test('an order whose points were spent while its request arrived is refused, and its draft stays', async ({ signIn, service }) => {
+    const { id: memberId, api } = await signIn({ usedFreeOne: 1, availablePoint: 600 });
+    const discs = await twoDiscs(service, memberId, 600);
+    const post = await holdRequest(service, 'POST', '/api/orders', discs.token, discs.cookie, []);
+    await service.changeMemberPoints(memberId, { availablePoint: 100 });
+    expect(await post.finish()).toMatchObject({ status: 400, message: '現有ポイント以下の数値を入力してください。' });
+    expect(await orderTmp(api, discs.cookie)).toMatchObject({ package: { id: discs.second, status: '' }, usePoint: 600, payType: 'credit' });
+    expect(await me(api)).toMatchObject({ availablePoint: 100, pointHistories: [] });
+    expect(await service.mails()).toEqual([]);
+  });
+});
+
+test.describe('an order priced otherwise than its draft', () => {
+  const changes: [string, Parameters<LocalService['changeMemberPoints']>[1], { total: number; earnedPoint: number }][] = [
+    ['the free disc used meanwhile', { usedFreeOne: 1 }, { total: 660 + 480, earnedPoint: 10 }],
+    ['the invitation bonus granted meanwhile', { isInvitedBonusTarget: false }, { total: 480, earnedPoint: 4 }],
+  ];
+  for (const [name, change, placed] of changes) {
+    test(`is refused and places nothing: ${name}; priced again by the steps, it is placed`, async ({ signIn, service }) => {
+      const { id: memberId, api } = await signIn({ usedFreeOne: 0, isInvitedBonusTarget: true, pointSetting: { orderBonusRate: 1, invitedBonusPoint: 40 } });
+      const address = await service.seedDelivery(memberId);
+      await service.seedCard(memberId);
+      const disc = await seedPackageOf(service, memberId, 1);
+      await expectPut(api, step1(disc.id, [address.id]));
+      await expectPut(api, [...step2(1, disc.id, [{ id: address.id }]), ['pay_type', 'credit']]);
+      await service.changeMemberPoints(memberId, change);
+
+      await expectRefusal(await api.post('/api/orders'), 409, 'ご注文内容の確認後に、料金またはポイントが変わりました。\\nお手数ですが、ご注文内容をもう一度ご確認ください。');
+      expect((await orderTmp(api)).package.status).toBe('');
+      expect((await me(api)).expectedPoints).toEqual([]);
+      expect(await service.mails()).toEqual([]);
+
+      await expectPut(api, [...step2(1, disc.id, [{ id: address.id }]), ['pay_type', 'credit']]);
+      const again = await api.post('/api/orders');
+      expect(again.status(), await again.text()).toBe(201);
+      expect(await again.json()).toMatchObject({ order: placed });
+    });
+  }
 });
