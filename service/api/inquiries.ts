@@ -4,7 +4,7 @@
  * would receive, next to the receipt mailed to the member.
  */
 import { sendError } from '../errors.ts';
-import { findTextProblem, lengthOf, readFields, type FormBody } from '../form.ts';
+import { findTextProblem, isBlank, lengthOf, readFields, type FormBody } from '../form.ts';
 import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import type { ServiceResource } from '../resource.ts';
 import { isMailAddress } from './users.ts';
@@ -36,13 +36,13 @@ export const isPhoneNumber = (text: string): boolean => /^\d+(?:-\d+)*$/.test(te
 export function readInquiry(form: FormBody): Inquiry | { problem: string } {
   const field = (name: string) => form.get(name) ?? '';
   const [name, email, tel, contents] = [field('name'), field('email'), field('tel'), field('contents')];
-  if (name.trim() === '') return { problem: INQUIRY_MESSAGES.name };
+  if (isBlank(name)) return { problem: INQUIRY_MESSAGES.name };
   const nameProblem = findTextProblem(name, { label: 'お名前', maxLength: 50 });
   if (nameProblem) return { problem: nameProblem };
-  if (email.trim() === '') return { problem: INQUIRY_MESSAGES.email };
+  if (isBlank(email)) return { problem: INQUIRY_MESSAGES.email };
   if (!isMailAddress(email)) return { problem: INQUIRY_MESSAGES.emailForm };
   if (!isPhoneNumber(tel)) return { problem: INQUIRY_MESSAGES.tel };
-  if (lengthOf(contents) < 1 || lengthOf(contents) > 1000) return { problem: INQUIRY_MESSAGES.contents };
+  if (isBlank(contents) || lengthOf(contents) > 1000) return { problem: INQUIRY_MESSAGES.contents };
   const contentsProblem = findTextProblem(contents, { label: 'お問い合わせ内容', maxLength: 1000, isMultiline: true });
   if (contentsProblem) return { problem: contentsProblem };
   return { name, email, tel, contents };

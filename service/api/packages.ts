@@ -10,7 +10,7 @@ import type { Package, PackageAnswer, PackageItem, PackageListAnswer, PackageTyp
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { findFieldsProblem, hasForbiddenCharacters, readFields, TEXT_MESSAGES, type FormBody, type TextRule } from '../form.ts';
+import { findFieldsProblem, hasForbiddenCharacters, isBlank, readFields, TEXT_MESSAGES, type FormBody, type TextRule } from '../form.ts';
 import { idList, MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type MediaStore, type StoredFile } from '../media/storage.ts';
 import { makePhotoThumbnail } from '../media/thumbnails.ts';
@@ -76,18 +76,12 @@ export const PACKAGE_MESSAGES = {
   orderedDelete: (type: PackageType) => `注文済みの${type === 2 ? '商品' : 'ディスク'}は削除できません。`,
 } as const;
 
-/** Characters that show nothing of their own: format controls (zero-width spaces and joiners among them), marks, and the fillers of some scripts. */
-const INVISIBLE = /[\p{Cf}\p{M}\u115F\u1160\u2800\u3164\uFFA0]/gu;
-
 /**
- * Whether a title shows nothing: only invisible characters, or on a disc or an
- * edit request also only blanks. A photo product's title may be blanks, which
- * the member types when the product should carry no title.
+ * Whether a title shows nothing. A photo product's title may be spaces, which
+ * the member types when the product should carry no title; but not only
+ * characters that show nothing at all, such as zero-width spaces.
  */
-const showsNothing = (title: string, type: PackageType): boolean => {
-  const visible = title.replace(INVISIBLE, '');
-  return (type === 2 ? visible : visible.replace(/\s/g, '')) === '';
-};
+const showsNothing = (title: string, type: PackageType): boolean => isBlank(title) && (type !== 2 || !/\s/.test(title));
 
 /**
  * Why a title is refused, or undefined: 1 to 20 characters (15 on a photo

@@ -6,7 +6,7 @@ import type { UserDeliveriesAnswer, UserDelivery } from '../../src/app/order-rec
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { hasForbiddenCharacters, lengthOf, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
+import { hasForbiddenCharacters, isBlank, lengthOf, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
 import { readId } from '../media/uploads.ts';
 import { prefectureName } from '../orders/prefectures.ts';
 import type { ServiceResource } from '../resource.ts';
@@ -60,15 +60,15 @@ export function readDelivery(form: FormBody): NewDelivery | { problem: string } 
     string,
     string,
   ];
-  if (name.trim() === '' || lengthOf(name) > 40) return { problem: DELIVERY_MESSAGES.name };
+  if (isBlank(name) || lengthOf(name) > 40) return { problem: DELIVERY_MESSAGES.name };
   if (hasForbiddenCharacters(name)) return { problem: DELIVERY_MESSAGES.nameCharacters };
   if (!/^\d{3}-\d{4}$/.test(zip)) return { problem: DELIVERY_MESSAGES.zip };
   if (prefectureName(prefecture) === undefined) return { problem: DELIVERY_MESSAGES.prefecture };
-  if (address1.trim() === '' || lengthOf(address1) > 80) return { problem: DELIVERY_MESSAGES.address1 };
+  if (isBlank(address1) || lengthOf(address1) > 80) return { problem: DELIVERY_MESSAGES.address1 };
   if (lengthOf(address2) > 80) return { problem: DELIVERY_MESSAGES.address2 };
   if (hasForbiddenCharacters(address1) || hasForbiddenCharacters(address2)) return { problem: DELIVERY_MESSAGES.addressCharacters };
   if (!isTelephone(tel)) return { problem: DELIVERY_MESSAGES.tel };
-  return { name, zip, prefecture, address1, address2: address2.trim() === '' ? null : address2, tel };
+  return { name, zip, prefecture, address1, address2: isBlank(address2) ? null : address2, tel };
 }
 
 interface DeliveryRow extends NewDelivery {

@@ -9,7 +9,7 @@ import type { UserAnswer } from '../../src/app/user.ts';
 import { bearerTokenOf, generateToken, hashToken, memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { hasForbiddenCharacters, lengthOf, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
+import { hasForbiddenCharacters, isBlank, lengthOf, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
 import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import { MediaLibrary } from '../media/library.ts';
 import { drain } from '../media/storage.ts';
@@ -57,7 +57,7 @@ export interface AccountChange {
 function readAccount(form: FormBody, { mayKeepPassword }: { mayKeepPassword: boolean }): AccountChange | { problem: string } {
   const field = (key: string) => form.get(key) ?? '';
   const [name, email, password] = [field('name'), field('email'), field('password')];
-  if (lengthOf(name) < 1 || lengthOf(name) > 50) return { problem: MESSAGES.name };
+  if (isBlank(name) || lengthOf(name) > 50) return { problem: MESSAGES.name };
   if (hasForbiddenCharacters(name)) return { problem: MESSAGES.nameCharacters };
   if (!isMailAddress(email)) return { problem: MESSAGES.email };
   if (!(mayKeepPassword && password === '') && !isPasswordLength(password)) return { problem: MESSAGES.password };

@@ -10,7 +10,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isMailAddress, isPasswordLength } from '../api/users.ts';
 import { generateToken, issueAccessToken } from '../auth.ts';
-import { findTextProblem, readFields, type FormBody } from '../form.ts';
+import { findTextProblem, isBlank, readFields, type FormBody } from '../form.ts';
 import { createMember, hasMemberWithEmail } from '../members.ts';
 import type { ServiceContext } from '../resource.ts';
 import { findSnsMember, linkSnsIdentity } from './sns-identities.ts';
@@ -38,7 +38,7 @@ const flows: Readonly<Record<string, Flow>> = {
     successFields: html`<label>お名前<input name="name" required maxlength="50" autocomplete="name"></label>${ACCOUNT_FIELDS}`,
     async succeed({ db }, form) {
       const [name, email, password] = [form.get('name') ?? '', form.get('email') ?? '', form.get('password') ?? ''];
-      if (name === '' || findTextProblem(name, { label: 'お名前', maxLength: 50 }) || !isMailAddress(email) || !isPasswordLength(password)) {
+      if (isBlank(name) || findTextProblem(name, { label: 'お名前', maxLength: 50 }) || !isMailAddress(email) || !isPasswordLength(password)) {
         return { problem: 'お名前、メールアドレスとパスワード（6文字以上32文字以内）を正しく入力してください。' };
       }
       if (hasMemberWithEmail(db, email)) return { result: 'error', errmsg: 'このメールアドレスは既に登録されています。' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comma, escapeHtml, timeTransfer } from './text.ts';
+import { comma, escapeHtml, isBlank, timeTransfer } from './text.ts';
 
 describe('comma', () => {
   it.each([
@@ -36,5 +36,25 @@ describe('timeTransfer', () => {
     [3661, '01:01'],
   ])('%s s is %s', (seconds, expected) => {
     expect(timeTransfer(seconds)).toBe(expected);
+  });
+});
+
+describe('isBlank', () => {
+  it.each([
+    ['nothing', '', true],
+    ['spaces, an ideographic space and a no-break space', ' \u3000\u00A0', true],
+    ['line breaks and a tab', '\r\n\t', true],
+    ['zero-width spaces and joiners', '\u200B\u200C\u200D\u2060\uFEFF', true],
+    ['direction marks and a soft hyphen', '\u200E\u200F\u00AD', true],
+    ['a variation selector and a Hangul filler', '\uFE0F\u3164', true],
+    ['a combining mark alone', '\u3099', true],
+    ['the blank Braille pattern', '\u2800', true],
+    ['a letter among zero-width spaces', '\u200B山\u200B', false],
+    ['a full-width letter', 'Ａ', false],
+    ['a punctuation mark', '・', false],
+    ['an emoji', '\u{1F600}', false],
+    ['a letter with its combining mark', 'は\u3099', false],
+  ])('%s → %s', (_, text, expected) => {
+    expect(isBlank(text)).toBe(expected);
   });
 });

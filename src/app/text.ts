@@ -36,3 +36,14 @@ export function timeTransfer(seconds: number): string {
   return `${twoDigits(Math.floor(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
 }
 
+
+/**
+ * What shows nothing: spaces of any width and line breaks, format characters
+ * (zero-width spaces and joiners, direction marks), the other characters
+ * fonts draw as nothing (variation selectors, the Hangul fillers), combining
+ * marks with no letter of their own, and the blank Braille pattern.
+ */
+const SHOWS_NOTHING = /^[\s\p{Cf}\p{Default_Ignorable_Code_Point}\p{M}\u2800]*$/u;
+
+/** Whether a typed text shows nothing, so that a required field holding it is not filled in. */
+export const isBlank = (text: string): boolean => SHOWS_NOTHING.test(text);

@@ -400,6 +400,59 @@ test.describe('checked text', () => {
     expect(library.find((item) => item.id === slideshow.id)?.slideshow?.title).toBe('スライド');
   });
 
+  test('a required text of only characters that show nothing is refused with the field’s required message, and nothing is kept', async ({ request, service }) => {
+    const member = await memberWithToken(service, { name: '花子' });
+    const bearer = { authorization: `Bearer ${member.token}` };
+    const video = await service.seedVideo(member.id, { title: '運動会' });
+    const disc = await service.seedPackage(member.id, { title: '旅行', videoIds: [video.id] });
+    const photo = await service.seedPackage(member.id, { title: '家族', type: 2 });
+    const address = (changes: Record<string, string>) => Object.entries({ name: '山田花子', zip: '100-0001', prefecture: '13', address1: '千代田区1-1', address2: '', tel: '03-1234-5678', ...changes });
+    const inquiry = (changes: Record<string, string>) => Object.entries({ name: '山田花子', email: 'hanako@example.jp', tel: '09012345678', contents: '質問です', ...changes });
+    const signUp = (name: string) => Object.entries({ name, email: 'new@example.jp', password: 'secret-123', invitation_code: '' });
+    // Zero-width spaces and joiners, spaces of other widths, a word joiner and a byte order mark, a Hangul filler and a variation selector.
+    const blanks = ['\u200B', '\u200B\u200C\u200D', '\u3000 \u00A0\u2003', '\u2060\uFEFF', '\u3164\uFE0F'];
+    const fields: [name: string, method: 'POST' | 'PUT', path: string, pairs: (blank: string) => readonly (readonly [string, string | number])[], message: string][] = [
+      ['a sign-up name', 'POST', '/api/users', (blank) => signUp(blank), 'お名前は1文字以上50文字以内で入力してください'],
+      ['an addressee', 'POST', '/api/user-deliveries', (blank) => address({ name: blank }), 'お名前は1文字以上40文字以内で入力してください。'],
+      ['a street line', 'POST', '/api/user-deliveries', (blank) => address({ address1: blank }), '市区町村・番地は1文字以上80文字以内で入力してください。'],
+      ['an inquiry name', 'POST', '/api/inquiries', (blank) => inquiry({ name: blank }), 'お名前を入力してください'],
+      ['an inquiry address', 'POST', '/api/inquiries', (blank) => inquiry({ email: blank }), 'メールアドレスを入力してください'],
+      ['an inquiry text', 'POST', '/api/inquiries', (blank) => inquiry({ contents: blank }), 'お問い合わせ内容は1文字以上1000文字以内で入力してください'],
+      ['a disc title', 'PUT', `/api/packages/${disc.id}`, (blank) => [['title', blank], ['item_video_ids[]', video.id], ['item_video_comments[]', '']], 'タイトルを入力してください。'],
+      ['an edit request title', 'POST', '/api/packages', (blank) => [['type', '3'], ['title', blank], ['edit_request_type', '1'], ['comment', '']], 'タイトルを入力してください。'],
+    ];
+    for (const [name, method, path, pairs, message] of fields) {
+      for (const blank of blanks) {
+        const body = formOf(pairs(blank));
+        const answer = await request.fetch(`${controlUrl}${path}`, { method, ...body, headers: { ...body.headers, ...bearer } });
+        expect([answer.status(), await answer.json()], `${name}: ${JSON.stringify(blank)}`).toEqual([400, errorBody(400, message)]);
+      }
+    }
+    // The account's name is changed by a multipart body.
+    for (const blank of blanks) {
+      const answer = await request.post(`${controlUrl}/api/users/me`, { headers: bearer, multipart: { name: blank, email: 'hanako@example.jp', password: '' } });
+      expect([answer.status(), await answer.json()], JSON.stringify(blank)).toEqual([400, errorBody(400, 'お名前は1文字以上50文字以内で入力してください')]);
+    }
+    // A photo product's title of spaces prints no title; one of zero-width spaces alone is no title at all.
+    const photoTitle = (title: string) => request.put(`${controlUrl}/api/packages/${photo.id}`, { ...formOf([['title', title]]), headers: { ...formOf([]).headers, ...bearer } });
+    expect((await photoTitle('\u200B\u200B')).status()).toBe(400);
+    expect((await photoTitle(' ')).status()).toBe(200);
+
+    expect(await service.mails()).toEqual([]);
+    const kept = async (path: string) => (await request.get(`${controlUrl}/api/${path}`, { headers: bearer })).json();
+    expect(await kept('users/me')).toMatchObject({ user: { name: '花子' } });
+    expect(await kept('user-deliveries')).toEqual({ userDeliveries: [] });
+    expect(await kept(`packages/${disc.id}`)).toMatchObject({ package: { title: '旅行' } });
+    expect(await kept(`packages/${photo.id}`)).toMatchObject({ package: { title: ' ' } });
+    // No edit request was made.
+    expect(((await kept('packages?type=3')) as { packages: unknown[] }).packages).toEqual([]);
+
+    // A building line that shows nothing is no building line.
+    const added = await request.post(`${controlUrl}/api/user-deliveries`, { ...formOf(address({ address2: '\u200B\u3000' })), headers: { ...formOf([]).headers, ...bearer } });
+    expect(added.status(), await added.text()).toBe(201);
+    expect(await kept('user-deliveries')).toMatchObject({ userDeliveries: [{ name: '山田花子', address2: null }] });
+  });
+
   test('line breaks stand where they mean something: a requirement text and an inquiry keep theirs', async ({ request, service }) => {
     const member = await memberWithToken(service);
     const video = await service.seedVideo(member.id);
