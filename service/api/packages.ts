@@ -81,7 +81,7 @@ export const PACKAGE_MESSAGES = {
  * the member types when the product should carry no title; but not only
  * characters that show nothing at all, such as zero-width spaces.
  */
-const showsNothing = (title: string, type: PackageType): boolean => isBlank(title) && (type !== 2 || !/\s/.test(title));
+const showsNothing = (title: string, type: PackageType): boolean => isBlank(title) && (type !== 2 || !/\p{White_Space}/u.test(title));
 
 /**
  * Why a title is refused, or undefined: 1 to 20 characters (15 on a photo
