@@ -11,7 +11,7 @@
 import { isRecord } from './json.ts';
 
 /** A required text that shows nothing is not filled in; the app's forms judge it by the same rule before sending. */
-export { isBlank } from '../src/app/text.ts';
+export { isBlank, isBlankWithoutSpaces } from '../src/app/text.ts';
 
 export type FormPair = readonly [name: string, value: string];
 

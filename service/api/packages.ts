@@ -10,7 +10,7 @@ import type { Package, PackageAnswer, PackageItem, PackageListAnswer, PackageTyp
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { findFieldsProblem, hasForbiddenCharacters, isBlank, readFields, TEXT_MESSAGES, type FormBody, type TextRule } from '../form.ts';
+import { findFieldsProblem, hasForbiddenCharacters, isBlank, isBlankWithoutSpaces, readFields, TEXT_MESSAGES, type FormBody, type TextRule } from '../form.ts';
 import { idList, MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type MediaStore, type StoredFile } from '../media/storage.ts';
 import { makePhotoThumbnail } from '../media/thumbnails.ts';
@@ -81,7 +81,7 @@ export const PACKAGE_MESSAGES = {
  * the member types when the product should carry no title; but not only
  * characters that show nothing at all, such as zero-width spaces.
  */
-const showsNothing = (title: string, type: PackageType): boolean => isBlank(title) && (type !== 2 || !/\p{White_Space}/u.test(title));
+const showsNothing = (title: string, type: PackageType): boolean => (type === 2 ? isBlankWithoutSpaces(title) : isBlank(title));
 
 /**
  * Why a title is refused, or undefined: 1 to 20 characters (15 on a photo

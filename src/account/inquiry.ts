@@ -5,6 +5,7 @@ import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { mailDomain } from '../app/settings.ts';
+import { isBlank } from '../app/text.ts';
 import type { User } from '../app/user.ts';
 import { pageLink } from '../app/web-pages.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
@@ -30,7 +31,7 @@ function inquiryConfirm(): void {
   removeFormMessages(inputArea());
   const tel = byId<HTMLInputElement>('inquiry-tel').value;
   const contents = byId<HTMLTextAreaElement>('inquiry-contents').value;
-  if (tel === '' || contents === '') return showFormMessage(inputArea(), '必須項目を入力してください。');
+  if (isBlank(tel) || isBlank(contents)) return showFormMessage(inputArea(), '必須項目を入力してください。');
   byId<HTMLInputElement>('inquiry-confirm-tel').value = tel;
   byId<HTMLTextAreaElement>('inquiry-confirm-contents').value = contents;
   setTimeout(() => openDialog('inquiry-confirm'), CONFIRM_DELAY_MS);

@@ -10,6 +10,7 @@ import type { Card, UserDelivery } from '../app/order-records.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
+import { isBlank } from '../app/text.ts';
 import type { User } from '../app/user.ts';
 import type { ScreenName } from '../screens.ts';
 import { cardDialog } from '../order/card-form.ts';
@@ -89,7 +90,7 @@ async function loadCardAndAddresses(): Promise<void> {
 async function changeAccount(event: Event): Promise<void> {
   event.preventDefault();
   const [name, email, password] = [value('user-f-name'), value('user-f-email'), value('user-f-pass')];
-  if (name === '' || email === '') return showMessage('message-area', 'ユーザー名とメールアドレスは、必須項目です。');
+  if (isBlank(name) || isBlank(email)) return showMessage('message-area', 'ユーザー名とメールアドレスは、必須項目です。');
   if (password !== value('user-f-confirm')) return showMessage('message-area', 'パスワードが一致しません。');
   showMessage('message-area', '');
   const data = new FormData();

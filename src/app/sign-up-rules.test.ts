@@ -17,6 +17,7 @@ describe('findSignUpProblem', () => {
     ['50 characters of name pass', { name: 'あ'.repeat(50) }, undefined],
     ['51 characters of name', { name: 'あ'.repeat(51) }, 'お名前は50文字までです'],
     ['an empty name', { name: '' }, 'お名前は50文字までです'],
+    ['a name of zero-width and full-width spaces', { name: '\u200B\u3000' }, 'お名前は50文字までです'],
     ['181 characters of mail address', { email: `${'a'.repeat(170)}@example.jp` }, 'メールアドレスは180文字までです'],
     ['5 characters of password', { password: 'abc12', confirmation: 'abc12' }, 'パスワードは6文字以上、32文字以下です'],
     ['33 characters of password', { password: 'a'.repeat(33), confirmation: 'a'.repeat(33) }, 'パスワードは6文字以上、32文字以下です'],

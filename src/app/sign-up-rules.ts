@@ -1,4 +1,5 @@
 /** The checks of the sign-up form, in the order the member is told about them. */
+import { isBlank } from './text.ts';
 
 export interface SignUpValues {
   name: string;
@@ -10,7 +11,7 @@ export interface SignUpValues {
 }
 
 const checks: readonly [isWrong: (values: SignUpValues) => boolean, message: string][] = [
-  [({ name }) => name.length < 1 || name.length > 50, 'お名前は50文字までです'],
+  [({ name }) => isBlank(name) || name.length > 50, 'お名前は50文字までです'],
   [({ email }) => email.length < 1 || email.length > 180, 'メールアドレスは180文字までです'],
   [({ password }) => password.length < 6 || password.length > 32, 'パスワードは6文字以上、32文字以下です'],
   [({ invitationCode }) => invitationCode !== '' && invitationCode.length !== 6, '招待コードは6文字で入力してください'],

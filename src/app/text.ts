@@ -47,3 +47,6 @@ const SHOWS_NOTHING = /^[\s\p{Cf}\p{Default_Ignorable_Code_Point}\p{M}\u2800]*$/
 
 /** Whether a typed text shows nothing, so that a required field holding it is not filled in. */
 export const isBlank = (text: string): boolean => SHOWS_NOTHING.test(text);
+
+/** Whether a text shows nothing and holds no space either, as a photo title of zero-width spaces: a title of spaces prints none, this one is none. */
+export const isBlankWithoutSpaces = (text: string): boolean => isBlank(text) && !/\p{White_Space}/u.test(text);

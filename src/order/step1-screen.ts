@@ -7,6 +7,7 @@ import type { UserDelivery } from '../app/order-records.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
+import { isBlank } from '../app/text.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
@@ -23,6 +24,12 @@ const SEVERAL_ADDRESSES =
   '1注文でお届け先が複数選択されている場合は、代引きはご利用できません。クレジットカードご利用の場合は、「OK」を押して、そのままお進み下さい。代引きご利用の場合は、「キャンセル」を押して、お届け先を１つにおまとめされるか、お届け先ごとに別々にご注文されるかをして下さい。';
 
 const value = (id: string) => byId<HTMLInputElement>(id).value;
+
+/** The required lines, with the service's words for them: one that shows nothing passes the field's own required check. */
+const REQUIRED_LINES: readonly [id: string, message: string][] = [
+  ['address-name', 'お名前は1文字以上40文字以内で入力してください。'],
+  ['address-1', '市区町村・番地は1文字以上80文字以内で入力してください。'],
+];
 
 function addressRow(flow: OrderFlow, address: UserDelivery, onDelete: (id: number) => void): TemplateResult {
   const id = `delivery-${address.id}`;
@@ -136,8 +143,10 @@ export function startOrderStep1(flow: OrderFlow): void {
     submit.disabled = true;
     showMessage('address-new-message', '');
     const tel = ['tel1', 'tel2', 'tel3'].map(value);
-    if (tel.some((part) => part.length > TEL_PART_MAX)) {
-      showMessage('address-new-message', '電話番号を正しく入力してください。');
+    const problem =
+      REQUIRED_LINES.find(([id]) => isBlank(value(id)))?.[1] ?? (tel.some((part) => part.length > TEL_PART_MAX) ? '電話番号を正しく入力してください。' : undefined);
+    if (problem) {
+      showMessage('address-new-message', problem);
       submit.disabled = false;
       return;
     }

@@ -12,6 +12,7 @@ import type { Package } from '../app/package-records.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
+import { isBlankWithoutSpaces } from '../app/text.ts';
 import type { ScreenName } from '../screens.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
@@ -53,7 +54,7 @@ export function startPreviewScreen(variant: PreviewVariant): void {
   }
 
   async function askForPhoto(): Promise<void> {
-    if (titleValue() === '') return nativeDialogs.alert({ message: 'タイトルを入力してください。' });
+    if (isBlankWithoutSpaces(titleValue())) return nativeDialogs.alert({ message: 'タイトルを入力してください。' });
     await choosePhoto(CHOOSER);
   }
 

@@ -13,5 +13,7 @@ describe('checkPhotoTitle', () => {
     ['leading spaces and a full-width space, kept as typed', '  \u3000家族', { error: '', isHintShown: false, isButtonShown: true, newTitle: '  \u3000家族' }],
     ['symbols of the plane', '♥☆', { error: '', isHintShown: false, isButtonShown: true, newTitle: '♥☆' }],
     ['empty: the hint, no message', '', { error: '', isHintShown: true, isButtonShown: false }],
+    ['zero-width spaces and a joiner alone, which print nothing and are no space', '\u200B\u200D\uFEFF', { error: '', isHintShown: true, isButtonShown: false }],
+    ['a space among zero-width spaces', '\u200B \u200B', { error: '', isHintShown: false, isButtonShown: true, newTitle: '\u200B \u200B' }],
   ])('%s', (_, title, check) => expect(checkPhotoTitle(title)).toEqual(check));
 });

@@ -120,6 +120,16 @@ test.describe('inquiry', () => {
     await expectAccessible(page);
   });
 
+  test('an inquiry text of only blanks and zero-width spaces counts as empty: the required message, no dialog and nothing sent', async ({ page, service }) => {
+    await signedInMember(page, service);
+    await page.goto('mypage/inquiry.html');
+    await fill(page, '0312345678', '\u3000\u200B\n \u200D');
+    await expect(messages(page)).toHaveText(['必須項目を入力してください。']);
+    await expect(page.locator('#inquiry-f-area').getByLabel('お問い合わせ内容')).toHaveValue('\u3000\u200B\n \u200D');
+    await expect(page.locator('#inquiry-confirm')).toBeHidden();
+    expect(await service.requestsTo('POST', 'inquiries')).toEqual([]);
+  });
+
   test('markup characters are shown as text and sent exactly as held and typed; success thanks the member', async ({ page, service }) => {
     await signedInMember(page, service, { name: '"花子" & <b>', email: 'hana+q@example.jp' });
     await page.goto('mypage/inquiry.html');

@@ -61,6 +61,10 @@ test.describe('the title', () => {
     await titleInput(page).fill('運動会😀');
     await expect(page.locator('#title-edit-error')).toHaveText('絵文字（4バイト文字）は登録できません。');
     await expect(page.getByRole('button', { name: '次へ' })).toBeHidden();
+    // Blanks and zero-width spaces are no title: as an empty field, no message and no way on.
+    await titleInput(page).fill('\u3000 \u200B');
+    await expect(page.locator('#title-edit-error')).toHaveText('');
+    await expect(page.getByRole('button', { name: '次へ' })).toBeHidden();
     await titleInput(page).fill('運動会');
     await expect(page.locator('#title-edit-error')).toHaveText('');
     await expect(page.getByRole('button', { name: '次へ' })).toBeVisible();

@@ -232,6 +232,26 @@ test.describe('a new address', () => {
     await expectAccessible(page);
   });
 
+  test('an addressee or a street line that shows nothing is refused on the client with its message, keeping what was typed', async ({ page, service }) => {
+    await memberWithDisc(page, service);
+    await openStep1(page, service);
+    const dialog = await fillAddress(page, ['090', '1234', '5678']);
+    for (const [label, blank, message] of [
+      ['お名前', '\u200B\u200B', 'お名前は1文字以上40文字以内で入力してください。'],
+      ['市区町村・番地', '\u3000 \u2060', '市区町村・番地は1文字以上80文字以内で入力してください。'],
+    ] as const) {
+      const field = dialog.getByLabel(label, { exact: true });
+      const typed = await field.inputValue();
+      await field.fill(blank);
+      await dialog.getByRole('button', { name: '登録' }).click();
+      await expect(dialog.locator('#address-new-message')).toHaveText(message);
+      await expect(field).toHaveValue(blank);
+      await expect(dialog.getByRole('button', { name: '登録' })).toBeEnabled();
+      await field.fill(typed);
+    }
+    expect(await service.requestsTo('POST', 'user-deliveries')).toHaveLength(0);
+  });
+
   test('a telephone part of five digits is refused on the client; parts of up to four are sent joined, and the list shows the new address', async ({ page, service }) => {
     await memberWithDisc(page, service);
     await openStep1(page, service);

@@ -62,16 +62,18 @@ test.describe('pelna-edit', () => {
     expect(await newTitleCookie(page)).toBe('海');
   });
 
-  test('an empty title: tapping the frame or its button alerts "タイトルを入力してください。" and opens no chooser', async ({ page, service }) => {
+  test('an empty title, or one of zero-width spaces: tapping the frame or its button alerts "タイトルを入力してください。" and opens no chooser', async ({ page, service }) => {
     const member = await photoMember(page, service);
     const { id } = await service.seedPackage(member.id, { type: 2, title: '家族' });
     await openPreview(page, service, 'pelna-edit', id);
     const choosers = countChoosers(page);
-    await title(page).fill('');
-    for (const target of ['#pelna-frame', '#pelna-put-btn']) {
-      await page.locator(target).click();
-      await nativeDialog(page).filter({ hasText: 'タイトルを入力してください。' }).getByRole('button', { name: 'OK' }).click();
-      await expect(nativeDialog(page)).toHaveCount(0);
+    for (const typed of ['', '\u200B\u200D']) {
+      await title(page).fill(typed);
+      for (const target of ['#pelna-frame', '#pelna-put-btn']) {
+        await page.locator(target).click();
+        await nativeDialog(page).filter({ hasText: 'タイトルを入力してください。' }).getByRole('button', { name: 'OK' }).click();
+        await expect(nativeDialog(page)).toHaveCount(0);
+      }
     }
     expect(choosers()).toBe(0);
     expect(await service.requestsTo('POST', `packages/${id}?_method=put`)).toHaveLength(0);

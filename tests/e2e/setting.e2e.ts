@@ -136,6 +136,7 @@ test.describe('change form', () => {
   for (const [name, values, message] of [
     ['an empty name', { name: '' }, 'ユーザー名とメールアドレスは、必須項目です。'],
     ['an empty mail address', { email: '' }, 'ユーザー名とメールアドレスは、必須項目です。'],
+    ['a name of zero-width and full-width spaces', { name: '\u200B\u3000\u200B' }, 'ユーザー名とメールアドレスは、必須項目です。'],
     ['an empty name with differing passwords', { name: '', pass: 'abcdef', confirm: 'abcdeg' }, 'ユーザー名とメールアドレスは、必須項目です。'],
     ['differing passwords', { pass: 'abcdef', confirm: 'abcdeg' }, 'パスワードが一致しません。'],
     ['a password without its confirmation', { pass: 'abcdef' }, 'パスワードが一致しません。'],

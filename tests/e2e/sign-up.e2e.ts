@@ -63,6 +63,7 @@ test.describe('sign-up checks stop at the first failure, before anything is sent
   const cases = [
     { name: 'a 5-character code with a differing confirmation shows only the code', values: { code: 'AB12C', confirmation: 'zzz999' }, message: '招待コードは6文字で入力してください' },
     { name: 'a differing confirmation is told last', values: { confirmation: 'zzz999' }, message: 'パスワードが一致しません' },
+    { name: 'a name of zero-width and full-width spaces counts as none', values: { name: '\u200B\u3000\u200D' }, message: 'お名前は50文字までです' },
   ];
   for (const { name, values, message } of cases) {
     test(name, async ({ page, service }) => {
