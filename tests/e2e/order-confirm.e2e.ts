@@ -165,3 +165,28 @@ test('"戻る" leads to step 2 with the payment dialog open', async ({ page, ser
   await openConfirm(page, service);
   await expect(page.getByRole('link', { name: '戻る' })).toHaveAttribute('href', '../mypage/order-step2.html#order-payment');
 });
+
+test('the free disc used elsewhere since the draft was priced: the order is refused with the request to check it, and once the payment step is sent again it is placed at its new price', async ({
+  page,
+  service,
+}) => {
+  const member = await openConfirm(page, service);
+  await expect(page.locator('#price-table .total-row')).toContainText('2,240 円');
+  await service.changeMemberPoints(member.id, { usedFreeOne: 1 });
+  await placeOrder(page);
+  await expect(page.locator('#order-confirm-message')).toHaveText('ご注文内容の確認後に、料金またはポイントが変わりました。\nお手数ですが、ご注文内容をもう一度ご確認ください。', {
+    useInnerText: true,
+  });
+  await expect(page.getByRole('button', { name: '注文する' })).toBeEnabled();
+  expect(await service.mails()).toEqual([]);
+
+  await page.getByRole('link', { name: '戻る' }).click();
+  const payment = page.locator('#order-payment');
+  await expect(payment).toBeVisible();
+  await payment.getByRole('button', { name: '確認画面へ' }).click();
+  await expect(page).toHaveURL(/order-confirm\.html$/);
+  await expect(page.locator('#price-table .total-row')).toContainText('2,900 円');
+  await placeOrder(page);
+  await expect(page.getByRole('dialog', { name: 'ご注文ありがとうございました' })).toBeVisible();
+  expect((await service.mails())[0]?.body).toContain('合計（税込）：2,900円');
+});
