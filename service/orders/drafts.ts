@@ -87,6 +87,7 @@ interface DraftRow {
   use_point: number | null;
   user_memo: string | null;
   pay_type: PayType | null;
+  quote: string | null;
 }
 
 export class Drafts {
@@ -99,14 +100,15 @@ export class Drafts {
   /** The member's draft, if it was made under this session. */
   find(memberId: number, sessionHash: string): Draft | undefined {
     const row = this.#db
-      .prepare<[number, string], DraftRow>('SELECT * FROM order_drafts WHERE member_id = ? AND session_hash = ?')
+      .prepare<[number, string], DraftRow>(
+        'SELECT d.*, q.quote FROM order_drafts d LEFT JOIN order_draft_quotes q ON q.member_id = d.member_id WHERE d.member_id = ? AND d.session_hash = ?',
+      )
       .get(memberId, sessionHash);
     if (!row) return undefined;
     const deliveries = this.#db
       .prepare<[number], { delivery_id: number; choices: string | null }>('SELECT delivery_id, choices FROM order_draft_deliveries WHERE member_id = ? ORDER BY position')
       .all(memberId)
       .map((delivery) => ({ deliveryId: delivery.delivery_id, choices: delivery.choices === null ? null : (JSON.parse(delivery.choices) as DeliveryChoices) }));
-    const quote = this.#db.prepare<[number], { quote: string }>('SELECT quote FROM order_draft_quotes WHERE member_id = ?').get(memberId);
     return {
       packageId: row.package_id,
       appVersion: row.app_version,
@@ -114,7 +116,7 @@ export class Drafts {
       usePoint: row.use_point,
       userMemo: row.user_memo,
       payType: row.pay_type,
-      quote: quote ? (JSON.parse(quote.quote) as DraftQuote) : null,
+      quote: row.quote === null ? null : (JSON.parse(row.quote) as DraftQuote),
     };
   }
 
