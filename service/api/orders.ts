@@ -1,7 +1,9 @@
 /**
  * Placing an order: POST orders, with no body. It orders what the draft under
  * the request's draft cookie holds, once: the draft becomes the order, so a
- * repeated call (after a lost answer, say) is refused.
+ * repeated call (after a lost answer, say) is refused. It charges what the
+ * draft was last priced at, for the member as they stand when it is placed,
+ * or places nothing.
  */
 import { memberOf } from '../auth.ts';
 import { findMember } from '../members.ts';
