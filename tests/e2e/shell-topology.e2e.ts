@@ -7,8 +7,9 @@
  */
 import type { Page } from '@playwright/test';
 import { SHELL_HOSTS } from '../../config/shell-topology.ts';
-import { nativeDialog, presetStorage, signedInMember, type LocalService } from './fixtures.ts';
-import { CONFIRM, memberWithDisc, registerFirstCard, STEP1, STEP2 } from './order-fixtures.ts';
+import { appLocalStorage, nativeDialog, presetStorage, secureEntries, signedInMember, type LocalService } from './fixtures.ts';
+import { memberWithDisc, registerFirstCard, STEP1 } from './order-fixtures.ts';
+import { openPackageScreen, seedDisc, videoFile } from './package-fixtures.ts';
 import { appUrl, serviceUrl } from './ports.ts';
 import { expect, test } from './shell-topology-fixtures.ts';
 
@@ -27,23 +28,105 @@ test('the hosts: the app on its shell host of the service\'s site, the others ap
   expect(calls.map((r) => r.cookies)).toEqual([true, false]);
 });
 
-/** Walks the order's three steps from the first, to the confirmation of the payment chosen. */
-async function walkOrder(page: Page, { step1, payment }: { step1: string; payment: 'card' | 'cod' }) {
+const DEVICE = '{"screenLock":true,"photoPermission":true}';
+const HOME = 'mypage/index.html';
+const tokenCookie = async (page: Page) => (await page.context().cookies(appUrl)).find((c) => c.name === 'token');
+
+test.describe('signed in', () => {
+  test('with the login kept: the home with the news; once the token cookie is gone, the next start signs in again by itself', async ({ page, service }) => {
+    const member = await service.createMember();
+    await presetStorage(page, { 'lovane-device': DEVICE });
+    await page.goto('index2.html#modal-login');
+    const dialog = page.locator('#modal-login');
+    await dialog.getByLabel('メールアドレス', { exact: true }).fill(member.email);
+    await dialog.getByLabel('パスワード', { exact: true }).fill(member.password);
+    await dialog.getByLabel('ログイン状態を維持する').check();
+    await dialog.getByRole('button', { name: 'ログイン' }).click();
+    await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
+    expect(await secureEntries(page)).toEqual([
+      ['LOVANE', 'name'],
+      ['LOVANE', 'pass'],
+    ]);
+
+    await page.context().clearCookies();
+    await page.goto('index.html');
+    await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
+    expect(await tokenCookie(page)).toBeDefined();
+    expect(await service.requestsTo('POST', 'oauth/v2/token')).toHaveLength(2);
+  });
+
+  test('the home: the news of the announcement server, the push token registered there, and a push message shown', async ({ page, service }) => {
+    await service.posts([{ date: '2026-12-20T08:00:00', title: '年末年始の営業', content: '<p>本文</p>' }]);
+    const member = await signedInMember(page, service, { email: 'hana+lovane@example.jp' });
+    await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': DEVICE });
+    await page.goto(`${HOME}#pop-news`);
+    await expect(page.locator('#news-list > li .news-title')).toHaveText(['年末年始の営業']);
+    await expect.poll(async () => (await service.registrations()).map((r) => r.email)).toEqual([member.email]);
+    await expect.poll(async () => (await service.push({ title: 'メンテナンスのお知らせ' })).delivered).toBeGreaterThan(0);
+    await expect(page.getByRole('alertdialog', { name: 'お知らせ' })).toContainText('メンテナンスのお知らせ');
+  });
+
+  test('an upload streams to the service host with its progress, and the library shows the new video', async ({ page, service }) => {
+    // A full disc, whose screen only reloads after an upload.
+    const { id } = await seedDisc(page, service, { items: Array.from({ length: 20 }, () => ({ second: 10 })) });
+    await openPackageScreen(page, service, 'disc-edit', id, { clock: true });
+    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/videos') && r.request().method() === 'POST');
+    await page.locator('#mov-upload').setInputFiles([videoFile('new.mp4', 5)]);
+    const { videos } = (await (await uploaded).json()) as { videos: { id: number }[] };
+    await expect(page.locator('#pv')).toHaveText('100');
+    await page.clock.runFor(1000);
+    await expect(page.locator('#p-message-area')).toHaveText('動画のアップロードが完了しました。');
+    await page.clock.runFor(1000);
+    await expect(page.locator(`#dll-${videos[0]!.id}`)).toBeVisible();
+    const [sent] = await service.requestsTo('POST', 'videos');
+    expect(sent).toMatchObject({ bearer: true });
+    expect(sent!.fields.map(([name]) => name)).toContain('videos[]');
+  });
+
+  test('settings: the card changed through the card token service', async ({ page, service }) => {
+    const member = await signedInMember(page, service);
+    await service.seedCard(member.id, '411111******1111');
+    await page.goto('mypage/setting.html');
+    await page.getByRole('link', { name: 'カード情報変更' }).click();
+    const dialog = page.getByRole('dialog', { name: 'クレジットカード情報の変更' });
+    await dialog.getByLabel('カード番号（ハイフンなし）').fill('5555555555554444');
+    await dialog.getByLabel('名前（例：TARO YAMADA）').fill('HANAKO YAMADA');
+    await dialog.getByLabel('有効期限（月）').selectOption('12');
+    await dialog.getByLabel('有効期限（年）').selectOption({ index: 5 });
+    await dialog.getByLabel('セキュリティコード').fill('123');
+    await dialog.getByRole('button', { name: '変更する' }).click();
+    await expect(page.locator('#setting-card-no')).toHaveText('555555******4444');
+    expect(await service.tokenRequests()).toHaveLength(1);
+  });
+
+  test('logout: the token cookie and the app\'s keys gone, the top screen', async ({ page, service }) => {
+    await signedInMember(page, service);
+    await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': DEVICE });
+    await page.goto(HOME);
+    await page.getByRole('button', { name: 'メニュー' }).click();
+    await page.getByRole('button', { name: 'ログアウト' }).click();
+    await nativeDialog(page).filter({ hasText: 'ログアウトしますか？' }).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/index2\.html$/);
+    expect(await tokenCookie(page)).toBeUndefined();
+    expect(Object.keys(await appLocalStorage(page)).filter((key) => key.startsWith('lovane:'))).toEqual([]);
+  });
+});
+
+/** Walks the order's three steps from the first, choosing the first address, to the placed order. */
+async function walkOrder(page: Page, step1: string, payment: 'new card' | 'card on file' | 'cash on delivery') {
   await page.goto(step1);
-  await page.getByRole('checkbox').first().check();
+  await page.getByRole('checkbox').or(page.getByRole('radio')).first().check();
   await page.getByRole('button', { name: '次へ' }).click();
   await expect(page).toHaveURL(/order-step2\.html$/);
-  await page.locator('.delivery-block').first().getByRole('radio', { name: 'オプションを利用しない' }).check();
+  await expect(page.locator('#amount-field-price')).not.toBeEmpty();
   await page.getByRole('button', { name: '次へ' }).click();
   const dialog = page.getByRole('dialog', { name: 'お支払い方法' });
   await expect(dialog).toBeVisible();
-  if (payment === 'card') {
+  if (payment === 'new card') {
     await registerFirstCard(page);
     await expect(page.locator('#user-card')).toHaveText('411111******1111');
-    await dialog.getByRole('radio', { name: 'クレジットカード（手数料なし）' }).check();
-  } else {
-    await dialog.getByRole('radio', { name: '代引き（手数料あり）' }).check();
   }
+  await dialog.getByRole('radio', { name: payment === 'cash on delivery' ? '代引き（手数料あり）' : 'クレジットカード（手数料なし）' }).check();
   await dialog.getByRole('button', { name: '確認画面へ' }).click();
   await expect(page).toHaveURL(/order-confirm\.html$/);
   await page.getByRole('checkbox', { name: '利用規約に同意する' }).check();
@@ -51,20 +134,49 @@ async function walkOrder(page: Page, { step1, payment }: { step1: string; paymen
   await expect(page.getByRole('dialog', { name: 'ご注文ありがとうございました' })).toBeVisible();
 }
 
-/** Every call on the draft and the order went with the draft cookie; the first PUT set it. */
+/** The first PUT of the draft set its cookie; every later call on the draft and the order sent it back. */
 async function expectDraftCookieCarried(service: LocalService) {
   const calls = (await service.requests()).filter((r) => r.path === '/api/orders/tmp' || r.path === '/api/orders');
-  expect(calls.length).toBeGreaterThan(3);
-  expect(calls.slice(1).every((r) => r.cookies), JSON.stringify(calls.map(({ method, path, cookies }) => [method, path, cookies]))).toBe(true);
-  expect(calls.at(-1)).toMatchObject({ method: 'POST', path: '/api/orders', cookies: true });
+  const seen = calls.map(({ method, path, cookies }) => `${method} ${path}${cookies ? ' with the cookie' : ''}`);
+  expect(seen[0]).toBe('PUT /api/orders/tmp');
+  expect(seen.slice(1).every((call) => call.endsWith(' with the cookie')), seen.join('\n')).toBe(true);
+  expect(seen.at(-1)).toBe('POST /api/orders with the cookie');
 }
 
-test.describe('a disc ordered', () => {
-  test('with a card through the card token service: the draft cookie through all three steps', async ({ page, service }) => {
+test.describe('ordered', () => {
+  test('a disc with a new card through the card token service', async ({ page, service }) => {
     const member = await memberWithDisc(page, service);
     await service.seedDelivery(member.id);
-    await walkOrder(page, { step1: `${STEP1}?discid=${member.discId}`, payment: 'card' });
+    await walkOrder(page, `${STEP1}?discid=${member.discId}`, 'new card');
     await expectDraftCookieCarried(service);
     expect(await service.tokenRequests()).toHaveLength(1);
+  });
+
+  test('a disc with cash on delivery', async ({ page, service }) => {
+    const member = await memberWithDisc(page, service);
+    await service.seedDelivery(member.id);
+    await walkOrder(page, `${STEP1}?discid=${member.discId}`, 'cash on delivery');
+    await expectDraftCookieCarried(service);
+  });
+
+  test('an edit request with the card on file', async ({ page, service }) => {
+    const { member, id } = await seedDisc(page, service, { type: 3, editRequestType: 1, items: [{ second: 60 }] });
+    await service.seedDelivery(member.id);
+    await service.seedCard(member.id);
+    await page.context().addCookies([{ name: 'discId', value: String(id), url: appUrl }]);
+    await presetStorage(page, { 'lovane:login': 'np' });
+    await walkOrder(page, `mypage/edit-request-order-step1.html?discid=${id}`, 'card on file');
+    await expectDraftCookieCarried(service);
+  });
+
+  test('a photo product with the card on file, its only payment', async ({ page, service }) => {
+    const member = await signedInMember(page, service);
+    const photo = await service.seedPackage(member.id, { type: 2, title: '家族の写真' });
+    await service.seedDelivery(member.id);
+    await service.seedCard(member.id);
+    await page.context().addCookies([{ name: 'pelnaId', value: String(photo.id), url: appUrl }]);
+    await presetStorage(page, { 'lovane:login': 'np' });
+    await walkOrder(page, `mypage/pelna-order-step1.html?pelnaid=${photo.id}`, 'card on file');
+    await expectDraftCookieCarried(service);
   });
 });
