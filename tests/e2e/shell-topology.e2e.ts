@@ -7,8 +7,8 @@
  */
 import type { Page } from '@playwright/test';
 import { SHELL_HOSTS } from '../../config/shell-topology.ts';
-import { appLocalStorage, nativeDialog, presetStorage, secureEntries, signedInMember, type LocalService } from './fixtures.ts';
-import { memberWithDisc, registerFirstCard, STEP1 } from './order-fixtures.ts';
+import { appLocalStorage, nativeDialog, presetStorage, secureEntries, signedInMember, signIn, type LocalService } from './fixtures.ts';
+import { changeCard, memberWithDisc, registerFirstCard, STEP1 } from './order-fixtures.ts';
 import { openPackageScreen, seedDisc, videoFile } from './package-fixtures.ts';
 import { appUrl, serviceUrl } from './ports.ts';
 import { expect, test } from './shell-topology-fixtures.ts';
@@ -36,12 +36,7 @@ test.describe('signed in', () => {
   test('with the login kept: the home with the news; once the token cookie is gone, the next start signs in again by itself', async ({ page, service }) => {
     const member = await service.createMember();
     await presetStorage(page, { 'lovane-device': DEVICE });
-    await page.goto('index2.html#modal-login');
-    const dialog = page.locator('#modal-login');
-    await dialog.getByLabel('メールアドレス', { exact: true }).fill(member.email);
-    await dialog.getByLabel('パスワード', { exact: true }).fill(member.password);
-    await dialog.getByLabel('ログイン状態を維持する').check();
-    await dialog.getByRole('button', { name: 'ログイン' }).click();
+    await signIn(page, member.email, member.password, { keep: true });
     await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
     expect(await secureEntries(page)).toEqual([
       ['LOVANE', 'name'],
@@ -87,14 +82,7 @@ test.describe('signed in', () => {
     const member = await signedInMember(page, service);
     await service.seedCard(member.id, '411111******1111');
     await page.goto('mypage/setting.html');
-    await page.getByRole('link', { name: 'カード情報変更' }).click();
-    const dialog = page.getByRole('dialog', { name: 'クレジットカード情報の変更' });
-    await dialog.getByLabel('カード番号（ハイフンなし）').fill('5555555555554444');
-    await dialog.getByLabel('名前（例：TARO YAMADA）').fill('HANAKO YAMADA');
-    await dialog.getByLabel('有効期限（月）').selectOption('12');
-    await dialog.getByLabel('有効期限（年）').selectOption({ index: 5 });
-    await dialog.getByLabel('セキュリティコード').fill('123');
-    await dialog.getByRole('button', { name: '変更する' }).click();
+    await (await changeCard(page, '5555555555554444')).getByRole('button', { name: '変更する' }).click();
     await expect(page.locator('#setting-card-no')).toHaveText('555555******4444');
     expect(await service.tokenRequests()).toHaveLength(1);
   });
