@@ -30,9 +30,9 @@ export const test = base.extend<object, { shellHosts: ShellHosts }>({
     // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
     async ({}, use, workerInfo) => {
       const { appPort, servicePort } = portsOfWorker(PORT_OFFSET_IN_WORKERS + workerInfo.parallelIndex);
-      const args = ['tsx', 'scripts/serve-test.ts', '--topology', 'shell', '--app-port', String(appPort), '--service-port', String(servicePort)];
-      // A group of its own, so that stopping it stops npx's children too.
-      const server = spawn('npx', args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+      const args = ['--import', 'tsx', 'scripts/serve-test.ts', '--topology', 'shell', '--app-port', String(appPort), '--service-port', String(servicePort)];
+      // One process, the script on this Node with tsx's loader, so stopping it stops all.
+      const server = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
       let output = '';
       server.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
       server.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -46,7 +46,7 @@ export const test = base.extend<object, { shellHosts: ShellHosts }>({
       });
       moveToHosts({ app: hosts.app, service: hosts.service, control: `https://127.0.0.1:${servicePort}` });
       await use(hosts);
-      process.kill(-server.pid!, 'SIGTERM');
+      server.kill('SIGTERM');
       await exited;
     },
     { scope: 'worker', auto: true, timeout: 180_000 },

@@ -6,6 +6,7 @@
  * the hosts must carry between them.
  */
 import type { Page } from '@playwright/test';
+import { getDomain } from 'tldts';
 import { SHELL_HOSTS } from '../../config/shell-topology.ts';
 import { appLocalStorage, nativeDialog, presetStorage, secureEntries, signedInMember, signIn, type LocalService } from './fixtures.ts';
 import { changeCard, memberWithDisc, registerFirstCard, STEP1 } from './order-fixtures.ts';
@@ -13,15 +14,20 @@ import { openPackageScreen, seedDisc, videoFile } from './package-fixtures.ts';
 import { appUrl, serviceUrl } from './ports.ts';
 import { expect, test } from './shell-topology-fixtures.ts';
 
-const hostOf = (url: string) => new URL(url).hostname;
+const siteOf = (url: string) => getDomain(new URL(url).hostname);
 
-test('the hosts: the app on its shell host of the service\'s site, the others apart; a cross-site cookie is refused even as SameSite=None; Secure', async ({ page, service, shellHosts }) => {
-  expect([appUrl, serviceUrl, shellHosts.news, shellHosts.token].map(hostOf)).toEqual([SHELL_HOSTS.app, SHELL_HOSTS.service, SHELL_HOSTS.news, SHELL_HOSTS.token]);
+test("the sites: the app's on the service's, the others apart; the service's cookie goes with calls from its site only, even as SameSite=None; Secure", async ({
+  page,
+  service,
+  shellHosts,
+}) => {
+  expect(new URL(appUrl).hostname).toBe(SHELL_HOSTS.app);
+  expect([appUrl, serviceUrl, shellHosts.news, shellHosts.token].map(siteOf)).toEqual(['lovane.test', 'lovane.test', 'lovane-news.test', 'cardtoken.test']);
   await page.context().addCookies([{ name: 'probe', value: '1', url: serviceUrl, sameSite: 'None', secure: true }]);
   const call = (from: Page) => from.evaluate((url) => fetch(url, { credentials: 'include', mode: 'no-cors' }).then(() => undefined), `${serviceUrl}/api/users/me`);
   await page.goto('no-screen');
   await call(page);
-  // A page of another site: the card token service's.
+  // From a page of another site, the card token service's, the cookie is a third party's.
   await page.goto(`${shellHosts.token}/`);
   await call(page);
   const calls = await service.requestsTo('GET', 'users/me');
