@@ -72,7 +72,6 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
-
 export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const host = options.host ?? 'localhost';
   const names: HostNames = options.hostNames ?? { app: 'localhost', service: 'localhost', news: 'localhost', token: 'localhost' };

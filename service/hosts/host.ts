@@ -67,7 +67,6 @@ function lingerOnClose(socket: Socket, body: IncomingMessage): void {
 }
 
 export function createHost({ limits = CONNECTION_LIMITS, readsUnservedForms = false, tls }: HostOptions = {}): FastifyInstance {
-  // Typed as the plain HTTP host every caller registers on: the routes do not depend on the transport.
   const app = Fastify({
     ...(tls ? { https: tls } : {}),
     logger: false,
