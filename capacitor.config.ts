@@ -6,8 +6,9 @@
  */
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The build script has checked the settings; the service host is the one of the release build.
+// The build script has checked the settings; the hosts are those of the release build.
 const serviceHost = process.env.LOVANE_DOMAIN?.replace(/:\d+$/, '');
+const appHost = process.env.LOVANE_APP_HOST;
 
 const config: CapacitorConfig = {
   appId: process.env.LOVANE_APP_ID ?? 'jp.lovane.app',
@@ -17,6 +18,11 @@ const config: CapacitorConfig = {
   loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
+    // The app is served as https://<app host>, a name of the service's own site: the
+    // Service API's cookies (the order draft's) are then first-party, so the WebView
+    // keeps and sends them as the service sets them, with no SameSite=None and
+    // whatever its third-party cookie policy. The service answers CORS for this origin.
+    ...(appHost ? { hostname: appHost } : {}),
     // The service's pages may be navigated to inside the app's WebView.
     ...(serviceHost ? { allowNavigation: [serviceHost] } : {}),
   },
@@ -28,6 +34,9 @@ const config: CapacitorConfig = {
     // Writes of document.cookie go at once to the WebView's native cookie store, which also
     // holds the service host's cookies of the credentialed calls, and are kept on disk.
     CapacitorCookies: { enabled: true },
+    // Requests stay the WebView's own: the native bridge would read each upload whole into
+    // memory as base64 and report no upload progress.
+    CapacitorHttp: { enabled: false },
   },
 };
 

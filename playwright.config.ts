@@ -1,9 +1,12 @@
 import { defineConfig } from '@playwright/test';
+import { shellHostResolverRules } from './config/shell-topology.ts';
 import { findChromium } from './scripts/chromium.ts';
 import { basePorts, portsOfWorker } from './tests/e2e/ports.ts';
 
 // Each worker has its own local service and database, which every test of it resets.
 const workers = Number(process.env.LOVANE_TEST_WORKERS ?? 4);
+/** The journeys through the shell's topology, whose worker starts a service of its own (tests/e2e/shell-topology-fixtures.ts). */
+const SHELL_TOPOLOGY = '**/shell-topology.e2e.ts';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -25,6 +28,21 @@ export default defineConfig({
     timezoneId: 'Asia/Tokyo',
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'chromium', testIgnore: SHELL_TOPOLOGY },
+    {
+      // As on a phone: the app on its shell's host, the service's hosts elsewhere, all over
+      // HTTPS. Chromium refuses third-party cookies in these contexts, as Android's WebView
+      // does for apps; the project's first test shows it.
+      name: 'shell-topology',
+      testMatch: SHELL_TOPOLOGY,
+      use: {
+        launchOptions: { executablePath: findChromium(), args: [shellHostResolverRules] },
+        // The topology's certificate is made at its start; no other project trusts it.
+        ignoreHTTPSErrors: true,
+      },
+    },
+  ],
   webServer: Array.from({ length: workers }, (_, worker) => {
     const { appPort, servicePort } = portsOfWorker(worker);
     return {

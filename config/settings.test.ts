@@ -21,6 +21,7 @@ describe('readSettings', () => {
     ['LOVANE_DOMAIN', 'https://service.example.jp'],
     ['LOVANE_STORE_ID_IOS', 'id12345'],
     ['LOVANE_STORE_ID_ANDROID', 'lovane'],
+    ['LOVANE_APP_HOST', 'app.example.jp:443'],
   ])('refuses %s=%s, naming the variable but not the value', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`${name} must be`));
     try {
@@ -65,6 +66,21 @@ describe('readReleaseSettings', () => {
     } catch (error) {
       if (value) expect((error as Error).message).not.toContain(value);
     }
+  });
+
+  it.each([
+    ['unset', undefined, 'must be a host name of the Service API'],
+    ['on another site', 'app.lovane-app.jp', 'must be a host name of the Service API'],
+    ['the service host itself', 'service.example.jp', 'names a host the app calls'],
+    ['the card token service', 'token.example.jp', 'names a host the app calls'],
+  ])('refuses a shell app host %s', (_, value, reason) => {
+    expect(() => readReleaseSettings({ ...release, LOVANE_APP_HOST: value })).toThrow(`LOVANE_APP_HOST ${reason}`);
+  });
+
+  it('knows a site under a two-label public suffix', () => {
+    const env = { ...release, LOVANE_API_URL: 'https://lovane.co.jp/api/' };
+    expect(readReleaseSettings({ ...env, LOVANE_APP_HOST: 'app.lovane.co.jp' }).appHost).toBe('app.lovane.co.jp');
+    expect(() => readReleaseSettings({ ...env, LOVANE_APP_HOST: 'app.co.jp' })).toThrow('LOVANE_APP_HOST must be a host name of the Service API');
   });
 
   it('names every refused variable at once', () => {

@@ -5,6 +5,7 @@
  * fresh checkout builds and runs without any setup. The values are secrets in a
  * real build: nothing here prints them, and errors name the variable only.
  */
+import { getDomain } from 'tldts';
 
 export interface BuildSettings {
   /** Service host (name, optionally with a port); its web pages live under it. */
@@ -28,6 +29,11 @@ export interface BuildSettings {
   storeIdIos: string;
   /** The app's Google Play package name, for the store-rating prompt. */
   storeIdAndroid: string;
+  /**
+   * The host name the shell serves the app under (`https://<appHost>`): a name of the
+   * service host's own site, so that the service's cookies are first-party to the app.
+   */
+  appHost: string;
 }
 
 interface SettingRule {
@@ -143,6 +149,13 @@ export const settingRules: Record<keyof BuildSettings, SettingRule> = {
     form: 'a package name such as jp.example.app',
     isValid: (v) => /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(v),
   },
+  appHost: {
+    env: 'LOVANE_APP_HOST',
+    // Capacitor's own default; only the shell's build uses the setting.
+    fallback: 'localhost',
+    form: 'a host name without a port',
+    isValid: (v) => HOST_NAME.test(v) && !v.includes(':'),
+  },
 };
 
 export class SettingsError extends Error {}
@@ -171,10 +184,28 @@ function hostOf(value: string): string {
   }
 }
 
+/** The registrable domain of a host (its site, as browsers decide which cookies are first-party), with private registries such as github.io. */
+const siteOf = (host: string): string | null => getDomain(host, { allowPrivateDomains: true });
+
+/**
+ * Why the shell's app host cannot work with the service's hosts, if it cannot: it
+ * must share the Service API's site, and be none of the hosts the app calls, because
+ * the WebView answers every request to its own host from the app's files.
+ */
+function appHostProblem(settings: BuildSettings): string | undefined {
+  const { env } = settingRules.appHost;
+  const called = [settings.domain, settings.apiUrl, settings.pushUrl, settings.veritransUrl].map(hostOf);
+  if (called.includes(settings.appHost)) return `${env} names a host the app calls; the shell needs a name of its own.`;
+  const site = siteOf(hostOf(settings.apiUrl));
+  if (site === null || siteOf(settings.appHost) !== site) return `${env} must be a host name of the Service API's own site (LOVANE_API_URL).`;
+  return undefined;
+}
+
 /**
  * Reads the settings of a release build: as readSettings, and besides no secret
- * may keep its development value (nor be left unset) and no host may be a
- * loopback one. Throws naming each such variable, never its value.
+ * may keep its development value (nor be left unset), no host may be a loopback
+ * one, and the shell's app host must be on the service's site. Throws naming each
+ * such variable, never its value.
  */
 export function readReleaseSettings(env: Record<string, string | undefined>): BuildSettings {
   const settings = readSettings(env);
@@ -187,6 +218,8 @@ export function readReleaseSettings(env: Record<string, string | undefined>): Bu
       problems.push(`${rule.env} is a loopback host, which a phone never reaches; a release build needs the service's own.`);
     }
   }
+  const appHost = appHostProblem(settings);
+  if (appHost) problems.push(appHost);
   if (problems.length > 0) {
     throw new SettingsError(`Release build settings refused:\n  ${problems.join('\n  ')}`);
   }

@@ -61,8 +61,8 @@ describe('npm run build:android', () => {
     expect(JSON.parse(readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8'))).toMatchObject({
       appName: 'LOVANE',
       loggingBehavior: 'none',
-      server: { allowNavigation: ['service.example.jp'] },
-      plugins: { CapacitorCookies: { enabled: true } },
+      server: { androidScheme: 'https', hostname: 'app.service.example.jp', allowNavigation: ['service.example.jp'] },
+      plugins: { CapacitorCookies: { enabled: true }, CapacitorHttp: { enabled: false } },
     });
     expect(readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8').match(/android\.permission\.POST_NOTIFICATIONS/g)).toHaveLength(1);
 

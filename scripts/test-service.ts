@@ -1,7 +1,12 @@
 /** The app built for a local service on the given ports, and the service started with it in test mode. */
 import { build } from 'vite';
 import { localServiceEnv } from '../config/settings.ts';
+import { SHELL_HOSTS, shellAppOrigin, shellTopologyEnv } from '../config/shell-topology.ts';
+import { makeCertificate } from '../service/hosts/certificate.ts';
 import { startLocalService, type LocalService } from '../service/server.ts';
+
+/** "shell": the phone's topology (config/shell-topology.ts), over HTTPS on host names of their own. */
+export type Topology = 'one-site' | 'shell';
 
 export async function startTestService(options: {
   appPort: number;
@@ -9,9 +14,13 @@ export async function startTestService(options: {
   outDir: string;
   /** Adds the pages built only for the browser tests. */
   withHarness?: boolean;
+  /** "one-site" by default: the app and the service on localhost, over plain HTTP. */
+  topology?: Topology;
 }): Promise<LocalService> {
   const { appPort, servicePort, outDir } = options;
-  Object.assign(process.env, localServiceEnv({ appPort, servicePort }), { LOVANE_OUT_DIR: outDir }, options.withHarness ? { LOVANE_TEST_SCREENS: '1' } : {});
+  const isShell = options.topology === 'shell';
+  const env = isShell ? shellTopologyEnv({ appPort, servicePort }) : localServiceEnv({ appPort, servicePort });
+  Object.assign(process.env, env, { LOVANE_OUT_DIR: outDir }, options.withHarness ? { LOVANE_TEST_SCREENS: '1' } : {});
   await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
   return startLocalService({
     appPort,
@@ -19,6 +28,7 @@ export async function startTestService(options: {
     distDir: outDir,
     dbFile: ':memory:',
     testMode: true,
-    corsOrigin: `http://localhost:${appPort}`,
+    corsOrigin: isShell ? shellAppOrigin(appPort) : `http://localhost:${appPort}`,
+    ...(isShell ? { tls: await makeCertificate([...Object.values(SHELL_HOSTS), 'localhost']), hostNames: SHELL_HOSTS } : {}),
   });
 }

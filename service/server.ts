@@ -9,7 +9,7 @@ import { resources } from './api/index.ts';
 import { createBearerCheck } from './auth.ts';
 import { openDatabase, type ServiceDatabase } from './db.ts';
 import { buildAppHost } from './hosts/app-host.ts';
-import { CONNECTION_LIMITS, type ConnectionLimits } from './hosts/host.ts';
+import { CONNECTION_LIMITS, type ConnectionLimits, type TlsFiles } from './hosts/host.ts';
 import { buildServiceHost } from './hosts/service-host.ts';
 import { mailboxSchema } from './mailbox.ts';
 import { registerMediaFiles } from './media/files.ts';
@@ -49,6 +49,17 @@ export interface LocalServiceOptions {
   seed?: (db: ServiceDatabase, media: MediaStore) => void | Promise<void>;
   /** Connection times and the throttle's window; a test of them starts a service with short ones. */
   limits?: Partial<ConnectionLimits & { throttleWindowMs: number }>;
+  /** Every host answers HTTPS with these (the shell's topology); plain HTTP without. */
+  tls?: TlsFiles;
+  /** The names the browser reaches each host by; "localhost" for all four by default. */
+  hostNames?: HostNames;
+}
+
+export interface HostNames {
+  app: string;
+  service: string;
+  news: string;
+  token: string;
 }
 
 export interface LocalService {
@@ -61,10 +72,12 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
-const urlOf = (host: FastifyInstance): string => `http://localhost:${(host.server.address() as AddressInfo).port}`;
-
 export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const host = options.host ?? 'localhost';
+  const names: HostNames = options.hostNames ?? { app: 'localhost', service: 'localhost', news: 'localhost', token: 'localhost' };
+  const originOf = (name: string, port: number) => `${options.tls ? 'https' : 'http'}://${name}:${port}`;
+  const urlOf = (name: string, started: FastifyInstance): string => originOf(name, (started.server.address() as AddressInfo).port);
+  const { tls } = options;
   let testControl: TestControl | undefined;
   const db = openDatabase(
     options.dbFile,
@@ -80,34 +93,40 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   };
   try {
     if (!options.mediaDir && options.testMode) temporaryMediaDir = await mkdtemp(join(tmpdir(), 'lovane-media-'));
-    const serviceUrl = `http://localhost:${options.servicePort}`;
+    const serviceUrl = originOf(names.service, options.servicePort);
     const media = new MediaStore(options.mediaDir ?? temporaryMediaDir ?? './data/media', serviceUrl);
     await media.ensureFolder();
     seedPostsIfEmpty(db);
     await options.seed?.(db, media);
     // Known before either host listens, because mails sent from the start link to the pages there.
-    const appUrl = `http://localhost:${options.appPort}`;
+    const appUrl = originOf(names.app, options.appPort);
     const throttle = new Throttle(options.limits?.throttleWindowMs);
     const context = { db, settings: readSettings(process.env), requireMember: createBearerCheck(db), appUrl, serviceUrl, media, throttle, uploads: new UploadSlots() };
     const limits: ConnectionLimits = { ...CONNECTION_LIMITS, ...options.limits };
     const relay = new PushRelay();
     testControl = options.testMode ? new TestControl(context, resources, relay) : undefined;
-    const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testControl, limits });
+    const serviceHost = buildServiceHost({ context, resources, corsOrigin: options.corsOrigin, testControl, limits, tls });
     registerMediaFiles(serviceHost, media);
     registerDesignPictures(serviceHost);
     hosts.push(serviceHost);
-    const newsHost = buildNewsHost({ db, relay, corsOrigin: options.corsOrigin, testControl, limits });
+    const newsHost = buildNewsHost({ db, relay, corsOrigin: options.corsOrigin, testControl, limits, tls });
     hosts.push(newsHost);
-    const tokenHost = buildTokenHost({ db, apiKey: context.settings.veritransTokenApiKey, corsOrigin: options.corsOrigin, testControl, limits });
+    const tokenHost = buildTokenHost({ db, apiKey: context.settings.veritransTokenApiKey, corsOrigin: options.corsOrigin, testControl, limits, tls });
     hosts.push(tokenHost);
     // The mailbox is a tool of the person at this machine, absent from a service other machines reach.
-    const appHost = buildAppHost(options.distDir, context, { hasMailbox: isLoopbackHost(host), limits });
+    const appHost = buildAppHost(options.distDir, context, { hasMailbox: isLoopbackHost(host), limits, tls });
     hosts.push(appHost);
     await serviceHost.listen({ port: options.servicePort, host });
     await newsHost.listen({ port: options.newsPort ?? options.servicePort + 1, host });
     await tokenHost.listen({ port: options.tokenPort ?? options.servicePort + 2, host });
     await appHost.listen({ port: options.appPort, host });
-    return { appUrl: urlOf(appHost), serviceUrl: urlOf(serviceHost), newsUrl: urlOf(newsHost), tokenUrl: urlOf(tokenHost), close };
+    return {
+      appUrl: urlOf(names.app, appHost),
+      serviceUrl: urlOf(names.service, serviceHost),
+      newsUrl: urlOf(names.news, newsHost),
+      tokenUrl: urlOf(names.token, tokenHost),
+      close,
+    };
   } catch (error) {
     await close();
     throw error;

@@ -11,7 +11,7 @@ import type { BuildSettings } from '../../config/settings.ts';
 import { screens } from '../../src/screens.ts';
 import { registerPages } from '../pages/index.ts';
 import type { ServiceContext } from '../resource.ts';
-import { createHost, type ConnectionLimits } from './host.ts';
+import { createHost, type ConnectionLimits, type TlsFiles } from './host.ts';
 
 /**
  * The build names every file under assets/ after its content's hash, so a changed
@@ -26,6 +26,7 @@ export interface AppHostOptions {
   /** Whether the mailbox page is served: only to a service listening on loopback. */
   hasMailbox: boolean;
   limits?: ConnectionLimits;
+  tls?: TlsFiles;
 }
 
 /**
@@ -57,10 +58,10 @@ export function appPagePolicy(settings: BuildSettings, { isScriptedByApp = false
   ].join('; ');
 }
 
-export function buildAppHost(distDir: string, context: ServiceContext, { hasMailbox, limits }: AppHostOptions): FastifyInstance {
+export function buildAppHost(distDir: string, context: ServiceContext, { hasMailbox, limits, tls }: AppHostOptions): FastifyInstance {
   const root = resolve(distDir);
   if (!existsSync(root)) throw new Error(`The app is not built: ${root} does not exist (npm run build makes it).`);
-  const app = createHost({ limits });
+  const app = createHost({ limits, tls });
   const policy = appPagePolicy(context.settings);
   // Pages of the build that are no screen (the test build's harness pages) stand
   // in for web pages that the in-app browser runs scripts in.

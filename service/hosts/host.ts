@@ -23,8 +23,16 @@ export interface ConnectionLimits {
  */
 export const CONNECTION_LIMITS: ConnectionLimits = { idleMs: 60_000, requestMs: 6 * 60 * 60 * 1000 };
 
+/** A key and certificate (PEM) that make a host answer HTTPS. */
+export interface TlsFiles {
+  key: string;
+  cert: string;
+}
+
 export interface HostOptions {
   limits?: ConnectionLimits;
+  /** HTTPS with these; plain HTTP without. */
+  tls?: TlsFiles;
   /**
    * In test mode a form body to no route is read still (within the body limit),
    * so that the request log shows what the app sent to a call no resource serves yet.
@@ -58,8 +66,9 @@ function lingerOnClose(socket: Socket, body: IncomingMessage): void {
   };
 }
 
-export function createHost({ limits = CONNECTION_LIMITS, readsUnservedForms = false }: HostOptions = {}): FastifyInstance {
+export function createHost({ limits = CONNECTION_LIMITS, readsUnservedForms = false, tls }: HostOptions = {}): FastifyInstance {
   const app = Fastify({
+    ...(tls ? { https: tls } : {}),
     logger: false,
     forceCloseConnections: true,
     bodyLimit: BODY_BYTES,

@@ -7,7 +7,7 @@ import { describeFailure, sendError } from '../errors.ts';
 import { registerMultipart } from '../multipart.ts';
 import type { ServiceContext, ServiceResource } from '../resource.ts';
 import type { TestControl } from '../test-control.ts';
-import { createHost, type ConnectionLimits } from './host.ts';
+import { createHost, type ConnectionLimits, type TlsFiles } from './host.ts';
 
 export interface ServiceHostOptions {
   context: ServiceContext;
@@ -17,13 +17,14 @@ export interface ServiceHostOptions {
   /** In test mode: the request log, the faults and the /__test/ routes. */
   testControl?: TestControl;
   limits?: ConnectionLimits;
+  tls?: TlsFiles;
 }
 
 /** The calls the app sends with the service host's cookies. */
 const CREDENTIALED_PATHS = new Set(['/api/orders/tmp', '/api/orders']);
 
-export function buildServiceHost({ context, resources, corsOrigin, testControl, limits }: ServiceHostOptions): FastifyInstance {
-  const app = createHost({ limits, readsUnservedForms: testControl !== undefined });
+export function buildServiceHost({ context, resources, corsOrigin, testControl, limits, tls }: ServiceHostOptions): FastifyInstance {
+  const app = createHost({ limits, tls, readsUnservedForms: testControl !== undefined });
   // First, so that its hooks see every request before CORS answers a preflight.
   if (testControl) {
     testControl.watch(app);

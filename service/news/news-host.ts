@@ -10,7 +10,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceDatabase } from '../db.ts';
 import { describeFailure } from '../errors.ts';
 import { readFields } from '../form.ts';
-import { createHost, type ConnectionLimits } from '../hosts/host.ts';
+import { createHost, type ConnectionLimits, type TlsFiles } from '../hosts/host.ts';
 import { registerFavicon } from '../pages/favicon.ts';
 import { notFoundPage } from '../pages/template.ts';
 import type { TestControl } from '../test-control.ts';
@@ -26,6 +26,7 @@ export interface NewsHostOptions {
   corsOrigin: string;
   testControl?: TestControl;
   limits?: ConnectionLimits;
+  tls?: TlsFiles;
 }
 
 const POSTS_PATH = '/wp-json/wp/v2/posts';
@@ -35,8 +36,8 @@ const EVENTS_PATH = '/push/events';
 const sendJson = (reply: FastifyReply, status: number, body: unknown): FastifyReply =>
   reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
 
-export function buildNewsHost({ db, relay, corsOrigin, testControl, limits }: NewsHostOptions): FastifyInstance {
-  const app = createHost({ limits, readsUnservedForms: testControl !== undefined });
+export function buildNewsHost({ db, relay, corsOrigin, testControl, limits, tls }: NewsHostOptions): FastifyInstance {
+  const app = createHost({ limits, tls, readsUnservedForms: testControl !== undefined });
   // First, so that its hooks see every request; the event streams are no call to fault.
   testControl?.watch(app, { host: 'news', unwatchedPaths: [EVENTS_PATH] });
   app.register(fastifyCors, {

@@ -24,7 +24,8 @@ export const sessionHashOf = (cookie: string): string => hashToken(cookie);
 
 /** A new draft cookie, set on `reply`; answers its value. */
 export function setDraftCookie(reply: FastifyReply, value: string = generateToken()): string {
-  // Lax is enough here: the app and the local service are one site (one host, other ports).
-  reply.header('set-cookie', `${DRAFT_COOKIE}=${value}; Path=${DRAFT_COOKIE_PATH}; Max-Age=${LIFETIME_SECONDS}; HttpOnly; SameSite=Lax`);
+  // As a typical server sets it, with no SameSite: browsers then keep and send it only on
+  // requests from the service's own site, which the shell's app host is.
+  reply.header('set-cookie', `${DRAFT_COOKIE}=${value}; Path=${DRAFT_COOKIE_PATH}; Max-Age=${LIFETIME_SECONDS}; HttpOnly`);
   return value;
 }

@@ -11,7 +11,7 @@ import type { CardTokenAnswer } from '../../src/app/order-records.ts';
 import { isSameSecret } from '../api/token.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { describeFailure } from '../errors.ts';
-import { createHost, type ConnectionLimits } from '../hosts/host.ts';
+import { createHost, type ConnectionLimits, type TlsFiles } from '../hosts/host.ts';
 import { formatServiceTime } from '../service-time.ts';
 import type { TestControl } from '../test-control.ts';
 import { checkTokenRequest, failureAnswer, langOf, maskCardField, successAnswer } from './card-rules.ts';
@@ -25,6 +25,7 @@ export interface TokenHostOptions {
   corsOrigin: string;
   testControl?: TestControl;
   limits?: ConnectionLimits;
+  tls?: TlsFiles;
 }
 
 export const TOKEN_PATH = '/4gtoken';
@@ -35,8 +36,8 @@ const NOT_JSON = Symbol('not JSON');
 const sendAnswer = (reply: FastifyReply, status: number, answer: CardTokenAnswer): FastifyReply =>
   reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(answer));
 
-export function buildTokenHost({ db, apiKey, corsOrigin, testControl, limits }: TokenHostOptions): FastifyInstance {
-  const app = createHost({ limits, readsUnservedForms: testControl !== undefined });
+export function buildTokenHost({ db, apiKey, corsOrigin, testControl, limits, tls }: TokenHostOptions): FastifyInstance {
+  const app = createHost({ limits, tls, readsUnservedForms: testControl !== undefined });
   // First, so that its hooks see every request; card data reaches the log masked.
   testControl?.watch(app, { host: 'token', maskField: maskCardField });
 

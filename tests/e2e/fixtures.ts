@@ -332,6 +332,16 @@ export async function setDraftCookie(page: Page, cookie: DraftCookie): Promise<v
   await page.context().addCookies([{ ...cookie, domain: new URL(serviceUrl).hostname, httpOnly: true, sameSite: 'Lax' }]);
 }
 
+/** Signs in through the login dialog of `index2` with a mail address and password, keeping the login when asked. */
+export async function signIn(page: Page, email: string, password: string, { keep = false } = {}): Promise<void> {
+  await page.goto('index2.html#modal-login');
+  const dialog = page.locator('#modal-login');
+  await dialog.getByLabel('メールアドレス', { exact: true }).fill(email);
+  await dialog.getByLabel('パスワード', { exact: true }).fill(password);
+  if (keep) await dialog.getByLabel('ログイン状態を維持する').check();
+  await dialog.getByRole('button', { name: 'ログイン' }).click();
+}
+
 /** A signed-in active member, with the token cookie in place. */
 export async function signedInMember(page: Page, service: LocalService, seed: MemberSeed = {}) {
   const member = await service.createMember(seed);

@@ -1,7 +1,7 @@
 /** What the order screens' browser tests share: a member with a disc, addresses, a draft, the fake clock. */
 import type { Page } from '@playwright/test';
 import { appUrl } from './ports.ts';
-import { presetStorage, setDraftCookie, signedInMember, type DraftSeed, type LocalService, type MemberSeed } from './fixtures.ts';
+import { expect, presetStorage, setDraftCookie, signedInMember, type DraftSeed, type LocalService, type MemberSeed } from './fixtures.ts';
 
 export const STEP1 = 'mypage/order-step1.html';
 export const STEP2 = 'mypage/order-step2.html';
@@ -31,6 +31,19 @@ export async function pauseClock(page: Page): Promise<void> {
 
 /** The fields of a recorded form body, as name-value pairs. */
 export const fieldsOf = (request: { fields: [string, unknown][] } | undefined) => request?.fields ?? [];
+
+/** Opens the card change form of the settings screen and fills it in with `number`; answers its dialog. */
+export async function changeCard(page: Page, number: string) {
+  await page.getByRole('link', { name: 'カード情報変更' }).click();
+  const dialog = page.getByRole('dialog', { name: 'クレジットカード情報の変更' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('カード番号（ハイフンなし）').fill(number);
+  await dialog.getByLabel('名前（例：TARO YAMADA）').fill('HANAKO YAMADA');
+  await dialog.getByLabel('有効期限（月）').selectOption('12');
+  await dialog.getByLabel('有効期限（年）').selectOption({ index: 5 });
+  await dialog.getByLabel('セキュリティコード').fill('123');
+  return dialog;
+}
 
 /** Registers a first card from the open payment dialog of step 2, with a number the card token service takes. */
 export async function registerFirstCard(page: Page): Promise<void> {

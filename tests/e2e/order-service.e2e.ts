@@ -286,7 +286,7 @@ test.describe('the draft', () => {
     const first = await putDraft(api, step1(disc.id, [address.id]));
     expect(first.status()).toBe(200);
     const setCookie = first.headers()['set-cookie'] ?? '';
-    expect(setCookie).toMatch(/^orderSession=[\w-]{43}; Path=\/api\/orders; Max-Age=86400; HttpOnly; SameSite=Lax$/);
+    expect(setCookie).toMatch(/^orderSession=[\w-]{43}; Path=\/api\/orders; Max-Age=86400; HttpOnly$/);
     // A later PUT under the cookie sets none.
     expect((await putDraft(api, step1(disc.id, [address.id]))).headers()['set-cookie']).toBeUndefined();
     expect(await orderTmp(api)).toMatchObject({

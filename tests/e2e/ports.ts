@@ -12,10 +12,22 @@ export const portsOfWorker = (worker: number) => ({ appPort: basePorts.app + 10 
 
 // Set by the test runner in each worker; the runner's own process counts as worker 0.
 export const { appPort, servicePort } = portsOfWorker(Number(process.env.TEST_PARALLEL_INDEX ?? 0));
-export const serviceUrl = `http://localhost:${servicePort}`;
-export const appUrl = `http://localhost:${appPort}`;
+// Reassigned only by moveToHosts, in the worker of a project on other hosts.
+export let serviceUrl = `http://localhost:${servicePort}`;
+export let appUrl = `http://localhost:${appPort}`;
 /**
  * The service host as the tests' own requests reach it: by address, because a
  * machine without an IPv6 entry for localhost can take seconds to look it up.
  */
-export const controlUrl = `http://127.0.0.1:${servicePort}`;
+export let controlUrl = `http://127.0.0.1:${servicePort}`;
+
+/**
+ * Points every shared helper of this worker at a local service on other hosts (the
+ * shell's topology), before its first test: the bindings above are live in every
+ * module that imports them.
+ */
+export function moveToHosts(hosts: { app: string; service: string; control: string }): void {
+  appUrl = hosts.app;
+  serviceUrl = hosts.service;
+  controlUrl = hosts.control;
+}

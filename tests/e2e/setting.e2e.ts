@@ -12,6 +12,7 @@ import {
   type LocalService,
   type MemberSeed,
 } from './fixtures.ts';
+import { changeCard } from './order-fixtures.ts';
 
 const SETTING = 'mypage/setting.html';
 const DEVICE = '{"screenLock":true,"photoPermission":false}';
@@ -227,18 +228,6 @@ test.describe('card', () => {
     const confirm = nativeDialog(page);
     await expect(confirm).toHaveAccessibleName('カード情報を削除しますか？');
     await confirm.getByRole('button', { name: button }).click();
-  };
-
-  const changeCard = async (page: Page, number: string) => {
-    await page.getByRole('link', { name: 'カード情報変更' }).click();
-    const dialog = page.getByRole('dialog', { name: 'クレジットカード情報の変更' });
-    await expect(dialog).toBeVisible();
-    await dialog.getByLabel('カード番号（ハイフンなし）').fill(number);
-    await dialog.getByLabel('名前（例：TARO YAMADA）').fill('HANAKO YAMADA');
-    await dialog.getByLabel('有効期限（月）').selectOption('12');
-    await dialog.getByLabel('有効期限（年）').selectOption({ index: 5 });
-    await dialog.getByLabel('セキュリティコード').fill('123');
-    return dialog;
   };
 
   test('change: the change form of the card component, without ccCheck; the new masked number after the reload', async ({ page, service }) => {

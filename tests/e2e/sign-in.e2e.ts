@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appLocalStorage, expect, nativeDialog, presetStorage, secureEntries, test } from './fixtures.ts';
+import { appLocalStorage, expect, nativeDialog, presetStorage, secureEntries, signIn, test } from './fixtures.ts';
 
 const NETWORK_ERROR = '※通信エラー\nネットワークの接続を確認して再試行してください';
 const LOCK_NEEDED_FOR_KEPT_LOGIN = 'ログイン状態を維持するためには画面ロックが必要ですが、このまま続けますか？';
@@ -9,15 +9,6 @@ const WITHOUT_LOCK = '{"screenLock":false,"photoPermission":false}';
 
 const tokenCookie = async (page: Page) => (await page.context().cookies()).find((c) => c.name === 'token');
 const loginMode = (page: Page) => page.evaluate(() => localStorage.getItem('lovane:login'));
-
-async function signIn(page: Page, email: string, password: string, { keep = false } = {}) {
-  await page.goto('index2.html#modal-login');
-  const dialog = page.locator('#modal-login');
-  await dialog.getByLabel('メールアドレス', { exact: true }).fill(email);
-  await dialog.getByLabel('パスワード', { exact: true }).fill(password);
-  if (keep) await dialog.getByLabel('ログイン状態を維持する').check();
-  await dialog.getByRole('button', { name: 'ログイン' }).click();
-}
 
 /** Everything the browser's secure storage keeps, as raw text, to look for a secret in. */
 async function rawSecureStorage(page: Page): Promise<string> {
