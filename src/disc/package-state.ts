@@ -10,11 +10,18 @@ const RATE_KEY = 'rateDC';
 export const NEW_CHOICES_COOKIE = 'newChoices';
 
 export const readNewTitle = (): string | null => cookies.get(NEW_TITLE_COOKIE);
-export const keepNewTitle = (title: string): void => cookies.set(NEW_TITLE_COOKIE, title, COOKIE_DAYS);
-export const forgetNewTitle = (): void => {
+
+/** Keeps the title for a day, and the choices beside it for as long. */
+export function keepNewTitle(title: string): void {
+  cookies.set(NEW_TITLE_COOKIE, title, COOKIE_DAYS);
+  const choices = cookies.get(NEW_CHOICES_COOKIE);
+  if (choices !== null) cookies.set(NEW_CHOICES_COOKIE, choices, COOKIE_DAYS);
+}
+
+export function forgetNewTitle(): void {
   cookies.remove(NEW_TITLE_COOKIE);
   cookies.remove(NEW_CHOICES_COOKIE);
-};
+}
 
 export type NewChoices = Record<string, string>;
 
