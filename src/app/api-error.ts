@@ -12,7 +12,7 @@ export const MESSAGE_DELAY_MS = 1000;
 export const RELOAD_DELAY_MS = 3000;
 
 /** What the member reads of a failure: an error body's message, else the generic one. */
-const failureMessage = (failure: Failure): string =>
+export const failureMessage = (failure: Failure): string =>
   // An error body without a message (the authorisation layer's, say) reads as the generic one.
   (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
 

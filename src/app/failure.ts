@@ -17,9 +17,10 @@ export interface ErrorBody {
 export type Failure =
   | { outcome: 'timeout' }
   | { outcome: 'aborted' }
-  | { outcome: 'error'; body: ErrorBody }
-  /** `isUnanswered` when no answer came at all (the network or the host is away), which is no refusal. */
-  | { outcome: 'other'; isUnanswered?: true };
+  /** `status` is the answer's HTTP status: a 5xx is the service failing, not refusing. */
+  | { outcome: 'error'; body: ErrorBody; status: number }
+  /** `isUnanswered` when no answer came at all (the network or the host is away), which is no refusal; else the answer's `status`. */
+  | { outcome: 'other'; isUnanswered?: true; status?: number };
 
 export type Outcome<Answer> = { outcome: 'success'; answer: Answer } | Failure;
 
@@ -42,8 +43,9 @@ export function readEnding<Answer = unknown>(ending: Ending): Outcome<Answer> {
   const isSuccessStatus = ending.status >= 200 && ending.status < 300;
   if (ending.status === 204 && ending.text === '') return { outcome: 'success', answer: null as Answer };
   const parsed = parseJson(ending.text);
-  if (isSuccessStatus) return parsed.isJson ? { outcome: 'success', answer: parsed.value as Answer } : { outcome: 'other' };
-  return parsed.isJson && isRecord(parsed.value) ? { outcome: 'error', body: readErrorBody(parsed.value) } : { outcome: 'other' };
+  const { status } = ending;
+  if (isSuccessStatus) return parsed.isJson ? { outcome: 'success', answer: parsed.value as Answer } : { outcome: 'other', status };
+  return parsed.isJson && isRecord(parsed.value) ? { outcome: 'error', body: readErrorBody(parsed.value), status } : { outcome: 'other', status };
 }
 
 function readErrorBody(value: Record<string, unknown>): ErrorBody {
@@ -61,3 +63,7 @@ export function isStorageFull(body: ErrorBody): boolean {
 
 /** Whether a call ended without any answer, as when the network is away: no answer is no refusal. */
 export const isUnanswered = (outcome: Outcome<unknown>): boolean => outcome.outcome === 'other' && outcome.isUnanswered === true;
+
+/** Whether the service answered with a server error (5xx): it failed, and refused nothing. */
+export const isServerError = (outcome: Outcome<unknown>): boolean =>
+  (outcome.outcome === 'error' || outcome.outcome === 'other') && (outcome.status ?? 0) >= 500;

@@ -1,6 +1,7 @@
 /** The session guard of member screens and the two ways it ends a session. */
 import { cookies, nativeDialogs } from './device.ts';
 import { forgetAppState } from './login-state.ts';
+import { isServerError, isUnanswered } from './failure.ts';
 import { NETWORK_ERROR } from './messages.ts';
 import { send } from './request.ts';
 import { openScreen, reload } from './current-screen.ts';
@@ -35,15 +36,21 @@ let isRefused = false;
  */
 export const isSessionRefused = (): boolean => isRefused;
 
-/** Checks the access token with the service; does not hold the screen back. */
+/**
+ * Checks the access token with the service; does not hold the screen back.
+ * Only a refusal ends the session: no answer, a time-out or a server error says
+ * nothing about the token, so the network alert offers the retry and the token
+ * and the kept login stay.
+ */
 export async function guardSession(): Promise<void> {
   const result = await send(serviceApi.getMe);
+  if (result.outcome === 'timeout' || isUnanswered(result) || isServerError(result)) {
+    await nativeDialogs.alert({ message: NETWORK_ERROR });
+    return reload();
+  }
   switch (result.outcome) {
     case 'success':
       return;
-    case 'timeout':
-      await nativeDialogs.alert({ message: NETWORK_ERROR });
-      return reload();
     case 'error':
       isRefused = true;
       return INACTIVE_ACCOUNT.has(result.body.error_description ?? '') ? activateError() : loginError();

@@ -25,7 +25,7 @@ import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import { fitItems, type PackageLimits } from './item-fit.ts';
-import { forgetNewTitle, keepNewTitle, readNewTitle } from './package-state.ts';
+import { forgetNewTitle, keepNewChoice, keepNewTitle, readNewChoices, readNewTitle } from './package-state.ts';
 import { bindTitleDialog, jacketTitle, showTitle, titleDialog, titleInput } from './title-dialog.ts';
 import './new-package.css';
 
@@ -49,6 +49,8 @@ export interface NewPackageVariant {
   editor: ScreenName;
   /** Where `newEditBack` leads once the member lets the title go. */
   library: ScreenName;
+  /** Ids of the variant's own choice controls, kept with the title through reloads. */
+  keptChoices?: readonly string[];
   /** The variant's own dialogs, and their binding once the screen is in place. */
   dialogs?: () => TemplateResult;
   onContentReady?: () => void;
@@ -89,6 +91,24 @@ function afterUpload(message: string, itemIds: () => number[]): void {
 }
 
 let uploader: Uploader;
+
+/**
+ * The variant's choices come back as the member left them, each announced as a
+ * change so the screen shows what follows from it; every later change is kept.
+ */
+function keepChoices(ids: readonly string[]): void {
+  const kept = readNewChoices();
+  for (const id of ids) {
+    const control = document.getElementById(id) as HTMLSelectElement | HTMLInputElement | null;
+    if (!control) continue;
+    const value = kept[id];
+    if (value !== undefined && value !== control.value) {
+      control.value = value;
+      control.dispatchEvent(new Event('change'));
+    }
+    control.addEventListener('change', () => keepNewChoice(id, control.value));
+  }
+}
 
 async function loadLibrary(): Promise<void> {
   const result = await send(serviceApi.getMediaList);
@@ -138,6 +158,7 @@ export function startNewPackageScreen(newVariant: NewPackageVariant): void {
       clearSelectionsOnDialogClose();
       bindTitleDialog();
       variant.onContentReady?.();
+      keepChoices(variant.keptChoices ?? []);
       void loadLibrary();
     },
   });

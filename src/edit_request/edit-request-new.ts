@@ -1,7 +1,7 @@
 /** `edit-request-new`: the new disc's twin, with the template dialogs between the title and the media. */
 import { EDIT_REQUEST_LIMITS } from '../disc/item-fit.ts';
 import { startNewPackageScreen } from '../disc/new-package-screen.ts';
-import { editRequestBack, templateDialogs, templateFields, titleNext } from './template-dialogs.ts';
+import { editRequestBack, TEMPLATE_CHOICE, templateDialogs, templateFields, titleNext } from './template-dialogs.ts';
 
 startNewPackageScreen({
   name: 'mypage/edit-request-new',
@@ -12,6 +12,7 @@ startNewPackageScreen({
   upload: 'editRequest',
   hasSlideSort: false,
   createExtras: () => ({ type: 3, ...templateFields() }),
+  keptChoices: [TEMPLATE_CHOICE],
   editor: 'mypage/edit-request-edit',
   library: 'mypage/edit-request-library',
   dialogs: () => templateDialogs({ screen: 'mypage/edit-request-new', notesBack: 'title' }),

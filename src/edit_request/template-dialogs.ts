@@ -40,7 +40,10 @@ export interface TemplateDialogsSetup {
   isReadOnly?: boolean;
 }
 
-const choice = () => byId<HTMLSelectElement>('template-select-type');
+/** The template choice control. */
+export const TEMPLATE_CHOICE = 'template-select-type';
+
+const choice = () => byId<HTMLSelectElement>(TEMPLATE_CHOICE);
 const box = () => byId<HTMLTextAreaElement>('template-comment');
 
 /** The member's own text stays once typed; until then each template brings its own. */
@@ -147,9 +150,9 @@ export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => 
       <button type="button" class="back-control" @click=${templateBack}>＜戻る</button>
       <h2 id="template-select-heading">${setup.isReadOnly ? 'テンプレート確認' : 'テンプレート選択'}</h2>
     </header>
-    <label class="visually-hidden" for="template-select-type">編集内容の行事</label>
+    <label class="visually-hidden" for=${TEMPLATE_CHOICE}>編集内容の行事</label>
     <select
-      id="template-select-type"
+      id=${TEMPLATE_CHOICE}
       class="template-choice"
       ?disabled=${setup.isReadOnly}
       @change=${(event: Event) => templateCheck((event.currentTarget as HTMLSelectElement).value)}

@@ -6,13 +6,16 @@ import { openScreen } from '../app/current-screen.ts';
 import { ratingPrompt } from '../app/device.ts';
 import type { OrderDelivery, OrderTmp } from '../app/order-records.ts';
 import { lovanePrice } from '../app/price-table.ts';
+import { showLoadFailure } from '../app/load-failure.ts';
 import { send } from '../app/request.ts';
+import { isSessionRefused } from '../app/session.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { comma } from '../app/text.ts';
 import { pageLink } from '../app/web-pages.ts';
 import { byId } from '../ui/dom.ts';
-import { closeDialog, openDialogAndWait } from '../ui/fragment-dialogs.ts';
+import { closeDialog, onPassingFragmentCleared, openDialog, openDialogAndWait } from '../ui/fragment-dialogs.ts';
+import { messageDialog } from '../ui/message-dialog.ts';
 import { screenHref } from '../ui/navigation.ts';
 import type { ConfirmDeliveryRow, ConfirmOption, OrderFlow } from './flows.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
@@ -124,29 +127,33 @@ export function startOrderConfirm(flow: OrderFlow): void {
     render(draft.userMemo ? withBreaks(draft.userMemo) : '', byId('confirm-memo'));
   }
 
-  async function showPayment(draft: OrderTmp): Promise<void> {
+  /** Whether the payment section could be shown: a card payment needs the card record. */
+  async function showPayment(draft: OrderTmp): Promise<boolean> {
     if (draft.payType === 'cod') {
       render(html`<p>代引き</p><p class="note">※手数料は上記合計額に含む</p>`, byId('confirm-payment'));
-      return;
+      return true;
     }
     const result = await send(serviceApi.getCard);
     if (result.outcome !== 'success') {
-      // Ordering does not wait on it: the section stays empty.
-      console.warn('The card could not be read', result.outcome);
-      return;
+      showLoadFailure(result);
+      return false;
     }
     render(html`<p>クレジットカード</p><p>${result.answer.card?.maskedCardNo ?? ''}</p>`, byId('confirm-payment'));
+    return true;
   }
 
+  /** "注文する" opens only once the member sees the whole order: the draft, its totals and the payment. */
   async function loadScreen(): Promise<void> {
     const me = await send(serviceApi.getMe);
     if (me.outcome !== 'success') return;
     const result = await send(serviceApi.getOrderDraft);
-    if (result.outcome !== 'success') return;
+    // No draft: it has become an order, or the flow must start again from the library.
+    if (result.outcome === 'error' && result.status === 404 && !isSessionRefused()) return openScreen(flow.screens.library);
+    if (result.outcome !== 'success') return showLoadFailure(result);
     const draft = result.answer.orderTmp;
     showDraft(draft);
     showPrice(draft, memberPoints(me.answer.user));
-    await showPayment(draft);
+    if (await showPayment(draft)) byId<HTMLButtonElement>('order-confirm-submit').disabled = false;
   }
 
   /** `evaluationRequest`: the completion dialog at once, and over it the rating prompt when due. */
@@ -154,6 +161,12 @@ export function startOrderConfirm(flow: OrderFlow): void {
     await openDialogAndWait('pop-order-complete');
     if (flow.hasRatingPrompt && isRatingDueAt(readOrderedCount())) void ratingPrompt.promptForRating(RATING_PROMPT);
   }
+
+  let isPlaced = false;
+  // Back from the completion names the waiting dialog, which the frame does not open again: the order stands placed.
+  onPassingFragmentCleared(() => {
+    if (isPlaced) openDialog('pop-order-complete');
+  });
 
   async function placeOrder(event: Event): Promise<void> {
     event.preventDefault();
@@ -168,6 +181,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
     await openDialogAndWait('order-loading');
     const result = await send(serviceApi.placeOrder);
     if (result.outcome === 'success') {
+      isPlaced = true;
       forgetHandOver(flow);
       return evaluationRequest();
     }
@@ -209,7 +223,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
           <p id="order-confirm-message" class="form-message" role="alert"></p>
           <div class="button-row">
             <a class="button secondary b-action" href=${screenHref(flow.screens.confirm, flow.screens.step2, {}, 'order-payment')}>戻る</a>
-            <button type="submit" id="order-confirm-submit" class="button b-action">注文する</button>
+            <button type="submit" id="order-confirm-submit" class="button b-action" disabled>注文する</button>
           </div>
         </form>`,
       )}
@@ -222,6 +236,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
         <p>注文内容をメールで送りましたのでご確認をお願いします。</p>
         <button type="button" class="button b-action" @click=${() => openScreen('mypage/index')}>トップへ戻る</button>
       </dialog>
+      ${messageDialog({ hasCloseControl: true })}
     `,
     onContentReady: () => void loadScreen(),
   });

@@ -4,6 +4,7 @@ import trash from '../assets/trash.svg';
 import { openScreen, reload } from '../app/current-screen.ts';
 import { cookies, nativeDialogs, postalLookup } from '../app/device.ts';
 import type { UserDelivery } from '../app/order-records.ts';
+import { showLoadFailure } from '../app/load-failure.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
@@ -104,8 +105,7 @@ export function startOrderStep1(flow: OrderFlow): void {
 
   async function loadAddresses(): Promise<void> {
     const result = await send(serviceApi.getDeliveries);
-    // A list that cannot be read leaves the table empty, without a message.
-    if (result.outcome !== 'success') return;
+    if (result.outcome !== 'success') return showLoadFailure(result);
     const addresses = result.answer.userDeliveries;
     render(
       addresses.length === 0

@@ -6,6 +6,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { openScreen } from '../app/current-screen.ts';
 import type { CubeType, OrderDelivery, OrderTmp, PayType } from '../app/order-records.ts';
 import { lovanePrice, tax } from '../app/price-table.ts';
+import { showLoadFailure } from '../app/load-failure.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
@@ -320,7 +321,7 @@ export function startOrderStep2(flow: OrderFlow): void {
     const cod = document.getElementById('payment-cod');
     if (cod) cod.textContent = `※代引き手数料${comma(tax(lovanePrice.cod))}円（税込）`;
     const result = await send(serviceApi.getOrderDraft);
-    if (result.outcome !== 'success') return;
+    if (result.outcome !== 'success') return showLoadFailure(result);
     const draft = result.answer.orderTmp;
     deliveryCount = draft.deliveries.length;
     render(

@@ -6,7 +6,41 @@
 
 const openSelector = 'dialog.app-dialog';
 
+/**
+ * Dialogs of passing work, or of what the member has just chosen or done. Only
+ * the screen opens them, by its code or by a tap on one of its links: named by
+ * the address on load, on Back or on Forward, they would show work that is over
+ * (a spinner that never ends) or a choice that is not there, so the fragment is
+ * cleared instead. Every other dialog stands on its own and opens from the address.
+ */
+const PASSING_DIALOGS: ReadonlySet<string> = new Set([
+  // Work under way, and its outcome.
+  'order-loading',
+  'pop-order-complete',
+  'pop-upload',
+  'p-message',
+  'over-capacity',
+  'pop-message',
+  'inquiry-success',
+  'pop-success',
+  // What the member has just chosen or typed: an item, a package, a template, the inquiry.
+  'pop-d-control',
+  'pop-m-control',
+  'pop-o-control',
+  'pop-v-control',
+  'pop-video-play',
+  'pop-slide-sort',
+  'template-video-play',
+  'inquiry-confirm',
+]);
+
+export const isPassingDialog = (id: string): boolean => PASSING_DIALOGS.has(id);
+
+/** The passing dialog the screen itself asked for, until the fragment names another. */
+let ownPassing: string | undefined;
+
 export function openDialog(id: string): void {
+  if (isPassingDialog(id)) ownPassing = id;
   location.hash = id;
 }
 
@@ -35,12 +69,38 @@ function currentDialogId(): string {
   return decodeURIComponent(location.hash.replace(/^#/, ''));
 }
 
+const clearedListeners: ((id: string) => void)[] = [];
+
+/** Runs `listener` with the dialog's id whenever the address named a passing dialog and its fragment was cleared. */
+export function onPassingFragmentCleared(listener: (id: string) => void): void {
+  clearedListeners.push(listener);
+}
+
+/** The empty fragment "#" in place of the current entry, so that Back does not lead to it again. */
+function clearFragment(): void {
+  history.replaceState(history.state, '', `${location.pathname}${location.search}#`);
+}
+
 function syncDialogs(): void {
-  const wanted = currentDialogId();
+  let wanted = currentDialogId();
+  if (wanted !== ownPassing) ownPassing = undefined;
+  const cleared = isPassingDialog(wanted) && wanted !== ownPassing ? wanted : undefined;
+  if (cleared) {
+    clearFragment();
+    wanted = '';
+  }
   for (const dialog of document.querySelectorAll<HTMLDialogElement>(openSelector)) {
     if (dialog.id === wanted && !dialog.open) dialog.showModal();
     else if (dialog.id !== wanted && dialog.open) dialog.close();
   }
+  if (cleared) for (const listener of clearedListeners) listener(cleared);
+}
+
+/** A tap on one of the screen's own links to a passing dialog opens it as the screen's code would. */
+function ownLinkTaps(event: MouseEvent): void {
+  const link = (event.target as Element | null)?.closest?.('a[href^="#"]');
+  const id = link ? decodeURIComponent(link.getAttribute('href')!.slice(1)) : '';
+  if (isPassingDialog(id)) ownPassing = id;
 }
 
 function isOutside(dialog: HTMLDialogElement, event: MouseEvent): boolean {
@@ -62,6 +122,7 @@ export function bindFragmentDialogs(): void {
       if (isDismissible) closeDialog();
     });
   }
+  document.addEventListener('click', ownLinkTaps, { capture: true });
   window.addEventListener('hashchange', syncDialogs);
   syncDialogs();
 }

@@ -175,7 +175,7 @@ test.describe('creating the request', () => {
     ]);
   });
 
-  test('the video prompt speaks of edit requests; six videos are refused, nothing sent, and the reload brings back the title but no template', async ({ page, service }) => {
+  test('the video prompt speaks of edit requests; six videos are refused, nothing sent, and the reload brings back the title and the template', async ({ page, service }) => {
     await openNew(page, service, { clock: true });
     await throughDialogs(page, '六本', '2');
     await page.locator('#mov-new-upload-btn').click();
@@ -193,8 +193,33 @@ test.describe('creating the request', () => {
     await expect(titleInput(page)).toHaveValue('六本');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.locator('header').getByRole('button', { name: '戻る' }).click();
+    await expect(page.locator('#template-select-type')).toHaveValue('2');
+    await expect(page.locator('#template-comment')).toHaveValue(requirements[1]!);
+  });
+
+  test('the chosen template is kept beside the title through a reload, sent with the creation, and let go with the title', async ({ page, service }) => {
+    const { media } = await openNew(page, service, { library: [{ second: 30 }] });
+    await throughDialogs(page, '七五三', '3');
+    await page.reload();
+    await expect(page.locator(`#dll-${media[0]!.id}`)).toBeVisible();
+    await expect(titleInput(page)).toHaveValue('七五三');
+    await expect(page.locator('#template-select-type')).toHaveValue('3');
+    await expect(page.locator('#template-comment')).toHaveValue(requirements[2]!);
+    await page.locator(`#dll-${media[0]!.id}`).click();
+    await page.getByRole('dialog', { name: '動画の操作' }).getByRole('button', { name: 'ディスクに挿入' }).click();
+    await expect(page).toHaveURL(/\/mypage\/edit-request-edit\.html\?discid=\d+$/);
+    expect((await createdFields(service))?.slice(3)).toEqual([
+      ['edit_request_type', '3'],
+      ['comment', requirements[2]],
+    ]);
+    const kept = (await page.context().cookies()).map((cookie) => cookie.name);
+    expect(kept).not.toContain('newTitle');
+    expect(kept).not.toContain('newChoices');
+
+    // A new request starts with neither.
+    await page.goto(NEW);
+    await expect(page.locator('#jacket-guide img')).toBeVisible();
     await expect(page.locator('#template-select-type')).toHaveValue('');
-    await expect(page.locator('#template-comment')).toHaveValue('');
   });
 
   test('a failed creation tells the member and reloads, keeping the title', async ({ page, service, pageProblems }) => {

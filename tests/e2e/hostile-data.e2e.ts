@@ -149,7 +149,16 @@ const MEMBER_FRAME_DIALOGS: readonly Dialog[] = [
 const SCREENS: Readonly<Record<string, SweepScreen>> = {
   // In mode "np" the tutorial leaves for the sign-in at once: it stays without a mode.
   tutorial: { address: 'index.html', shows: '.tutorial-dot', prepare: (page) => presetStorage(page, {}).then(() => page.evaluate(() => localStorage.removeItem('lovane:login'))) },
-  top: { address: 'index2.html', dialogs: ['#modal-signup', '#modal-login', '#modal-reset', '#pop-success'] },
+  top: {
+    address: 'index2.html',
+    dialogs: [
+      '#modal-signup',
+      '#modal-login',
+      '#modal-reset',
+      // Only the screen opens its success dialog, after a sign-up or a reset.
+      { name: 'the success dialog', open: async (page) => void (await page.locator('#pop-success').evaluate((dialog: HTMLDialogElement) => dialog.showModal())) },
+    ],
+  },
   'mail help': { address: 'mail.html' },
   'member home': { address: 'mypage/index.html', shows: '#nav-user-name:not(:empty)', dialogs: MEMBER_FRAME_DIALOGS, reports: PAST_NEWS_REPORTS },
   points: { address: 'mypage/point.html', shows: '#user-point-history h3' },

@@ -7,6 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 import { screens } from '../../src/screens.ts';
+import { isPassingDialog } from '../../src/ui/fragment-dialogs.ts';
 import { findLayoutProblems, PHONE_SCREENS } from './layout-problems.ts';
 import { animationsFinished, expect, nativeDialog, presetStorage, setDraftCookie, setTokenCookie, test, type LocalService } from './fixtures.ts';
 import { appUrl } from './ports.ts';
@@ -346,9 +347,12 @@ for (const row of cases) {
     await presetStorage(page, { 'lovane-device': '{"screenLock":true,"photoPermission":true}' });
     await row.before?.(page, service, account);
     const query = new URLSearchParams(Object.entries(row.query?.(account) ?? {}).map(([key, value]) => [key, String(value)]));
-    await page.goto(`${row.screen}.html${query.size ? `?${query}` : ''}${row.fragment ? `#${row.fragment}` : ''}`);
+    // A dialog of passing work opens only from the screen's own code, so the test opens it as that code would.
+    const isPassing = row.fragment !== undefined && isPassingDialog(row.fragment);
+    await page.goto(`${row.screen}.html${query.size ? `?${query}` : ''}${row.fragment && !isPassing ? `#${row.fragment}` : ''}`);
     await page.waitForLoadState('networkidle');
     if (row.ready) await expect(page.locator(row.ready).first()).toBeVisible();
+    if (isPassing) await page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).showModal(), row.fragment!);
     if (row.fragment) await expect(page.locator(`#${row.fragment}`)).toBeVisible();
     await row.open?.(page, account);
     for (const size of PHONE_SCREENS) {
@@ -384,8 +388,10 @@ test.describe('type and controls', () => {
 
   test('the focus ring is the theme\'s colour; 削除 has the destructive look; two or three actions share a row', async ({ page, service }) => {
     await livedInAccount(page, service);
-    await page.goto('mypage/disc-library.html#pop-m-control');
+    await page.goto('mypage/disc-library.html');
+    await page.locator('#main-construction .package-tap').first().click();
     const dialog = page.locator('#pop-m-control');
+    await expect(dialog).toBeVisible();
     const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
     const toRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
     await page.keyboard.press('Tab');

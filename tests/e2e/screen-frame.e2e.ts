@@ -1,4 +1,4 @@
-import { expect, expectAccessible, signedInMember, test } from './fixtures.ts';
+import { expect, expectAccessible, test } from './fixtures.ts';
 
 test.describe('the entry screens are accessible', () => {
   for (const screen of ['index.html', 'index2.html']) {
@@ -10,17 +10,16 @@ test.describe('the entry screens are accessible', () => {
   }
 });
 
-test('a screen opened with a fragment opens that dialog; the empty fragment closes it', async ({ page, service }) => {
-  await signedInMember(page, service);
-  await page.goto('mypage/index.html#pop-message');
-  const dialog = page.getByRole('dialog', { name: 'メッセージ' });
+test('a screen opened with a fragment opens that dialog; the empty fragment closes it', async ({ page }) => {
+  await page.goto('index2.html#modal-login');
+  const dialog = page.getByRole('dialog', { name: 'メールアドレスでログイン' });
   await expect(dialog).toBeVisible();
   await expectAccessible(page);
-  // The message dialog of a member screen does not close on a tap outside.
+  // The sign-in dialog does not close on a tap outside.
   await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
   await page.evaluate(() => (location.hash = ''));
   await expect(dialog).toBeHidden();
-  await page.evaluate(() => (location.hash = 'pop-message'));
+  await page.evaluate(() => (location.hash = 'modal-login'));
   await expect(dialog).toBeVisible();
 });

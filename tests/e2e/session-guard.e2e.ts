@@ -8,6 +8,7 @@ import {
   setTokenCookie,
   signedInMember,
   test,
+  type Fault,
   type LocalService,
 } from './fixtures.ts';
 
@@ -85,10 +86,17 @@ const loginErrorCases: { name: string; arrange: (page: Page, service: LocalServi
     arrange: async (page, service) => setTokenCookie(page, await service.issueToken((await service.createMember()).id, { expired: true })),
   },
   {
-    name: 'another error body',
+    name: 'a refusal that says the session is gone',
     arrange: async (page, service) => {
       await signedInMember(page, service);
-      await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'error', status: 500, body: { code: 500, message: '障害' } });
+      await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'error', status: 401, body: { error: 'invalid_grant', error_description: 'The access token provided has expired.' } });
+    },
+  },
+  {
+    name: 'another refusal with an error body',
+    arrange: async (page, service) => {
+      await signedInMember(page, service);
+      await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'error', status: 403, body: { code: 403, message: '拒否' } });
     },
   },
   {
@@ -96,13 +104,6 @@ const loginErrorCases: { name: string; arrange: (page: Page, service: LocalServi
     arrange: async (page, service) => {
       await signedInMember(page, service);
       await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'non-json' });
-    },
-  },
-  {
-    name: 'no answer at all',
-    arrange: async (page, service) => {
-      await signedInMember(page, service);
-      await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'network' });
     },
   },
 ];
@@ -116,6 +117,35 @@ test.describe('the guard ends an expired session with the login error, keeping t
       await page.goto(HOME);
       // The login mode "np" stays, so the top screen opens its sign-in dialog.
       await expectAlertThenTop(page, LOGIN_ERROR, 'modal-login');
+      expect(await tokenCookie(page)).toBe(before);
+      expect(await appLocalStorage(page)).toMatchObject({ 'lovane:login': 'np', 'lovane:rateDC': '3' });
+    });
+  }
+});
+
+const noAnswerCases: { name: string; fault: Omit<Fault, 'method' | 'path'> }[] = [
+  { name: 'no answer at all', fault: { outcome: 'network' } },
+  { name: 'a 500 with an error body', fault: { outcome: 'error', status: 500, body: { code: 500, message: '障害' } } },
+  { name: 'a 503 page that is not JSON', fault: { outcome: 'non-json', status: 503 } },
+];
+
+test.describe('no answer is no refusal: the network alert, a reload that runs the guard again, and the token and the login mode stay', () => {
+  for (const { name, fault } of noAnswerCases) {
+    test(name, async ({ page, service }) => {
+      await signedInMember(page, service);
+      await service.fault({ method: 'GET', path: '/api/users/me', ...fault });
+      await presetStorage(page, APP_STATE);
+      const before = await tokenCookie(page);
+      await page.goto(GUARD_ONLY);
+      const alert = nativeDialog(page);
+      await expect(alert.locator('p')).toHaveText(NETWORK_ERROR, { useInnerText: true });
+      await alert.getByRole('button', { name: 'OK' }).click();
+
+      // The retry finds the session as valid as it was: the member stays on the screen.
+      await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length).toBe(2);
+      await expect(page).toHaveURL(new RegExp(`${GUARD_ONLY}$`));
+      await expect(page.getByRole('heading', { name: 'LOVANEについて' })).toBeVisible();
+      await expect(nativeDialog(page)).toHaveCount(0);
       expect(await tokenCookie(page)).toBe(before);
       expect(await appLocalStorage(page)).toMatchObject({ 'lovane:login': 'np', 'lovane:rateDC': '3' });
     });

@@ -97,8 +97,8 @@ test('the back key does nothing, with or without an open dialog', async ({ page 
 });
 
 test('the mail help screen: three sections, its links, and the way back', async ({ page }) => {
-  await page.goto('index2.html#pop-success');
-  await page.locator('#pop-success').getByRole('link', { name: 'メールが届かない場合 ＞' }).click();
+  await page.goto('index2.html#modal-signup');
+  await page.locator('#modal-signup').getByRole('link', { name: 'メールが届かない場合 ＞' }).click();
   await expect(page).toHaveURL(/\/mail\.html$/);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('メールが届かない場合');
   await expect(page.getByRole('heading', { level: 2 })).toHaveText([
