@@ -11,6 +11,7 @@ import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { comma } from '../app/text.ts';
 import { pageLink } from '../app/web-pages.ts';
+import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialogAndWait } from '../ui/fragment-dialogs.ts';
 import { screenHref } from '../ui/navigation.ts';
@@ -155,16 +156,10 @@ export function startOrderConfirm(flow: OrderFlow): void {
     if (flow.hasRatingPrompt && isRatingDueAt(readOrderedCount())) void ratingPrompt.promptForRating(RATING_PROMPT);
   }
 
-  async function placeOrder(event: Event): Promise<void> {
-    event.preventDefault();
-    const submit = byId<HTMLButtonElement>('order-confirm-submit');
-    submit.disabled = true;
+  /** "注文する", busy (so disabled) until its answer. */
+  async function placeOrder(): Promise<void> {
     showMessage('order-confirm-message', '');
-    if (!byId<HTMLInputElement>('order-policy').checked) {
-      showMessage('order-confirm-message', '「利用規約に同意する」がチェックされていません');
-      submit.disabled = false;
-      return;
-    }
+    if (!byId<HTMLInputElement>('order-policy').checked) return showMessage('order-confirm-message', '「利用規約に同意する」がチェックされていません');
     await openDialogAndWait('order-loading');
     const result = await send(serviceApi.placeOrder);
     if (result.outcome === 'success') {
@@ -173,7 +168,6 @@ export function startOrderConfirm(flow: OrderFlow): void {
     }
     closeDialog();
     showMessage('order-confirm-message', refusalText(result));
-    submit.disabled = false;
   }
 
   startScreen({
@@ -200,7 +194,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
           ? html`<p class="note">利用規約に記載しています通り、著作権法に抵触する動画（テレビ番組、映画、youtube等からダウンロードした動画など）をご注文いただきましても、弊社でご注文をキャンセルさせていただきますので、ご了承ください。</p>`
           : ''}
         <!-- The screen's own check of the agreement speaks before the browser's field prompt would. -->
-        <form id="order-confirm-form" novalidate @submit=${(event: Event) => void placeOrder(event)}>
+        <form id="order-confirm-form" novalidate @submit=${onePerTap(placeOrder)}>
           <p class="check-line">
             <input type="checkbox" id="order-policy" required />
             <label for="order-policy">${pageLink(5, '利用規約')}に同意する</label>
