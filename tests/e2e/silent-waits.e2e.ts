@@ -1,0 +1,188 @@
+/**
+ * No silent waits: a request that is never answered ends at its time-out with
+ * the network message, the control usable again and everything typed kept.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Fault, type LocalService } from './fixtures.ts';
+import { CONFIRM, memberWithDisc, pauseClock, STEP1, STEP2, withDraft } from './order-fixtures.ts';
+
+const NETWORK_ERROR = '※通信エラー\nネットワークの接続を確認して再試行してください';
+const TIMEOUT_MS = 30_000;
+const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
+
+interface NeverAnswered {
+  name: string;
+  fault: Pick<Fault, 'method' | 'path'>;
+  /** Opens the screen with the fake clock paused, fills what the member types, and answers the control. */
+  open: (page: Page, service: LocalService) => Promise<Locator>;
+  /** Where the message shows, and how long after the time-out (the step's own delay). */
+  message: (page: Page) => Locator;
+  delayMs: number;
+  /** Fields with what was typed into them, still there afterwards. */
+  typed?: (page: Page) => [Locator, string][];
+}
+
+async function withMember(page: Page, service: LocalService, { card = false, payType = null as 'credit' | null } = {}) {
+  const member = await memberWithDisc(page, service);
+  const address = await service.seedDelivery(member.id, { name: '山田花子' });
+  if (card) await service.seedCard(member.id);
+  await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: address.id, count: 1 }], payType });
+  await pauseClock(page);
+  return { member, address };
+}
+
+async function onStep1(page: Page, service: LocalService) {
+  const { member, address } = await withMember(page, service);
+  await page.goto(`${STEP1}?discid=${member.discId}`);
+  await expect(page.locator('#delivery-table-body tr')).toHaveCount(1);
+  return address;
+}
+
+async function onPayment(page: Page, service: LocalService, { card = false } = {}) {
+  await withMember(page, service, { card });
+  await page.goto(`${STEP2}#order-payment`);
+  await expect(page.locator('#user-card')).not.toBeEmpty();
+}
+
+async function fillCard(page: Page, prefix: string): Promise<void> {
+  await page.locator(`#${prefix}num`).fill('4111111111111111');
+  await page.locator(`#${prefix}name`).fill('HANAKO YAMADA');
+  await page.locator(`#${prefix}month`).selectOption('02');
+  await page.locator(`#${prefix}year`).selectOption(nextYear);
+  await page.locator(`#${prefix}code`).fill('123');
+}
+
+const popMessage = (page: Page) => page.locator('#message-area');
+const cardTyped = (page: Page): [Locator, string][] => [
+  [page.locator('#card-r-num'), '4111111111111111'],
+  [page.locator('#card-r-name'), 'HANAKO YAMADA'],
+  [page.locator('#card-r-code'), '123'],
+];
+
+const cases: NeverAnswered[] = [
+  {
+    name: 'step 1 "次へ"',
+    fault: { method: 'PUT', path: '/api/orders/tmp' },
+    open: async (page, service) => {
+      const address = await onStep1(page, service);
+      await page.locator(`#delivery-${address.id}`).check();
+      return page.getByRole('button', { name: '次へ' });
+    },
+    message: popMessage,
+    delayMs: 100,
+  },
+  {
+    name: 'step 1 "キャンセル"',
+    fault: { method: 'DELETE', path: '/api/orders/tmp' },
+    open: async (page, service) => (await onStep1(page, service), page.locator('#order-cancel-btn')),
+    message: popMessage,
+    delayMs: 1000,
+  },
+  {
+    name: 'step 1, a new address',
+    fault: { method: 'POST', path: '/api/user-deliveries' },
+    open: async (page, service) => {
+      await onStep1(page, service);
+      await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
+      const dialog = page.getByRole('dialog', { name: '新規お届け先を登録' });
+      await dialog.getByLabel('お名前').fill('鈴木次郎');
+      await dialog.getByLabel('郵便番号（前半3桁）').fill('100');
+      await dialog.getByLabel('郵便番号（後半4桁）').fill('0001');
+      await dialog.getByLabel('市区町村・番地').fill('千代田区千代田1-1');
+      await dialog.getByLabel('電話番号（市外局番）').fill('03');
+      await dialog.getByLabel('電話番号（市内局番）').fill('1234');
+      await dialog.getByLabel('電話番号（加入者番号）').fill('5678');
+      return page.locator('#address-new-submit');
+    },
+    message: (page) => page.locator('#address-new-message'),
+    delayMs: 0,
+    typed: (page) => [
+      [page.getByLabel('お名前'), '鈴木次郎'],
+      [page.getByLabel('市区町村・番地'), '千代田区千代田1-1'],
+      [page.getByLabel('電話番号（加入者番号）'), '5678'],
+    ],
+  },
+  {
+    name: 'step 2 "次へ"',
+    fault: { method: 'PUT', path: '/api/orders/tmp' },
+    open: async (page, service) => {
+      await withMember(page, service);
+      await page.goto(STEP2);
+      await expect(page.locator('#user-card')).not.toBeEmpty();
+      await page.locator('#user-memo').fill('午前中に届けてください');
+      return page.locator('#order-step2-submit');
+    },
+    message: popMessage,
+    delayMs: 500,
+    typed: (page) => [[page.locator('#user-memo'), '午前中に届けてください']],
+  },
+  {
+    name: 'the payment choice',
+    fault: { method: 'PUT', path: '/api/orders/tmp' },
+    open: async (page, service) => {
+      await onPayment(page, service, { card: true });
+      await page.locator('#payment-credit').check();
+      return page.locator('#order-payment-submit');
+    },
+    message: (page) => page.locator('#order-payment-message'),
+    delayMs: 500,
+  },
+  {
+    name: 'the card token service',
+    fault: { method: 'POST', path: '/4gtoken' },
+    open: async (page, service) => {
+      await onPayment(page, service);
+      await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
+      await fillCard(page, 'card-r-');
+      return page.locator('#card-regist-submit');
+    },
+    message: (page) => page.locator('#card-regist-message'),
+    delayMs: 0,
+    typed: cardTyped,
+  },
+  {
+    name: 'the card registration',
+    fault: { method: 'POST', path: '/api/users/me/card/veritransToken' },
+    open: async (page, service) => {
+      await onPayment(page, service);
+      await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
+      await fillCard(page, 'card-r-');
+      return page.locator('#card-regist-submit');
+    },
+    message: (page) => page.locator('#card-regist-message'),
+    delayMs: 0,
+    typed: cardTyped,
+  },
+  {
+    name: 'the confirmation\'s "注文する"',
+    fault: { method: 'POST', path: '/api/orders' },
+    open: async (page, service) => {
+      await withMember(page, service, { card: true, payType: 'credit' });
+      await page.goto(CONFIRM);
+      await expect(page.locator('#confirm-payment')).not.toBeEmpty();
+      await page.getByRole('checkbox', { name: '利用規約に同意する' }).check();
+      return page.getByRole('button', { name: '注文する' });
+    },
+    message: (page) => page.locator('#order-confirm-message'),
+    delayMs: 0,
+  },
+];
+
+test.describe('a request never answered ends at 30 s with the network message', () => {
+  for (const { name, fault, open, message, delayMs, typed } of cases) {
+    test(name, async ({ page, service }) => {
+      const control = await open(page, service);
+      await service.fault({ ...fault, outcome: 'timeout' });
+      await control.click();
+      await expect.poll(async () => (await service.requests()).some((r) => r.method === fault.method && r.path === fault.path)).toBe(true);
+      await expect(control).toBeDisabled();
+      await page.clock.runFor(TIMEOUT_MS - 1);
+      await expect(control).toBeDisabled();
+      await page.clock.runFor(1 + delayMs);
+      await expect(message(page)).toHaveText(NETWORK_ERROR, { useInnerText: true });
+      await expect(message(page)).toBeVisible();
+      await expect(control).toBeEnabled();
+      for (const [field, value] of typed?.(page) ?? []) await expect(field).toHaveValue(value);
+    });
+  }
+});
