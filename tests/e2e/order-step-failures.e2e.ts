@@ -1,16 +1,20 @@
 /**
- * No silent waits: a request that is never answered ends at its time-out with
- * the network message, the control usable again and everything typed kept.
+ * What the order steps' sending controls show when their request fails on a
+ * phone's network: a request never answered ends at its time-out with the
+ * network message, and an answer the member cannot read (a server's English)
+ * shows the generic message; either way the control is usable again and
+ * everything typed is kept.
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Fault, type LocalService } from './fixtures.ts';
 import { CONFIRM, memberWithDisc, pauseClock, STEP1, STEP2, withDraft } from './order-fixtures.ts';
 
 const NETWORK_ERROR = '※通信エラー\nネットワークの接続を確認して再試行してください';
+const GENERIC_ERROR = 'エラーが発生しました。';
 const TIMEOUT_MS = 30_000;
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
 
-interface NeverAnswered {
+interface SendingStep {
   name: string;
   fault: Pick<Fault, 'method' | 'path'>;
   /** Opens the screen with the fake clock paused, fills what the member types, and answers the control. */
@@ -59,7 +63,7 @@ const cardTyped = (page: Page): [Locator, string][] => [
   [page.locator('#card-r-code'), '123'],
 ];
 
-const cases: NeverAnswered[] = [
+const cases: SendingStep[] = [
   {
     name: 'step 1 "次へ"',
     fault: { method: 'PUT', path: '/api/orders/tmp' },
@@ -180,6 +184,25 @@ test.describe('a request never answered ends at 30 s with the network message', 
       await expect(control).toBeDisabled();
       await page.clock.runFor(1 + delayMs);
       await expect(message(page)).toHaveText(NETWORK_ERROR, { useInnerText: true });
+      await expect(message(page)).toBeVisible();
+      await expect(control).toBeEnabled();
+      for (const [field, value] of typed?.(page) ?? []) await expect(field).toHaveValue(value);
+    });
+  }
+});
+
+test.describe('an answer in English shows the generic message', () => {
+  for (const [index, { name, fault, open, message, delayMs, typed }] of cases.entries()) {
+    // The framework's words of a crash, or of a host that is away, as a real server sends them.
+    const [status, text] = index % 2 === 0 ? [500, 'Internal Server Error'] : [503, 'Service Unavailable'];
+    test(`${name}: ${status} "${text}"`, async ({ page, service }) => {
+      const control = await open(page, service);
+      const body = fault.path === '/4gtoken' ? { status: 'failure', code: 'internal_error', message: text } : { code: status, message: text };
+      await service.fault({ ...fault, outcome: 'error', status, body });
+      await control.click();
+      await expect.poll(async () => (await service.requests()).some((r) => r.method === fault.method && r.path === fault.path)).toBe(true);
+      await page.clock.runFor(delayMs);
+      await expect(message(page)).toHaveText(GENERIC_ERROR);
       await expect(message(page)).toBeVisible();
       await expect(control).toBeEnabled();
       for (const [field, value] of typed?.(page) ?? []) await expect(field).toHaveValue(value);
