@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { serviceUrl } from './ports.ts';
 import { expect, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
-import { memberWithDisc, STEP1 } from './order-fixtures.ts';
+import { fillNewAddress, memberWithDisc, STEP1 } from './order-fixtures.ts';
 import { DEVICE } from './package-fixtures.ts';
 
 /** The first request to `path` reaches the service, and its answer is dropped on the way back. */
@@ -28,15 +28,7 @@ async function listOf<T>(page: Page, token: string, path: string, key: string): 
 
 test.describe('step 1, a new address', () => {
   async function registerAddress(page: Page) {
-    await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
-    const dialog = page.getByRole('dialog', { name: '新規お届け先を登録' });
-    await dialog.getByLabel('お名前').fill('鈴木次郎');
-    await dialog.getByLabel('郵便番号（前半3桁）').fill('100');
-    await dialog.getByLabel('郵便番号（後半4桁）').fill('0001');
-    await dialog.getByLabel('市区町村・番地').fill('千代田区千代田1-1');
-    await dialog.getByLabel('電話番号（市外局番）').fill('03');
-    await dialog.getByLabel('電話番号（市内局番）').fill('1234');
-    await dialog.getByLabel('電話番号（加入者番号）').fill('5678');
+    const dialog = await fillNewAddress(page, '鈴木次郎');
     await dialog.getByRole('button', { name: '登録' }).click();
     return dialog;
   }

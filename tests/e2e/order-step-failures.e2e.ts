@@ -7,12 +7,11 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Fault, type LocalService } from './fixtures.ts';
-import { CONFIRM, memberWithDisc, pauseClock, STEP1, STEP2, withDraft } from './order-fixtures.ts';
+import { CONFIRM, fillCardDialog, fillNewAddress, memberWithDisc, pauseClock, STEP1, STEP2, withDraft } from './order-fixtures.ts';
 
 const NETWORK_ERROR = '※通信エラー\nネットワークの接続を確認して再試行してください';
 const GENERIC_ERROR = 'エラーが発生しました。';
 const TIMEOUT_MS = 30_000;
-const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
 
 interface SendingStep {
   name: string;
@@ -48,12 +47,12 @@ async function onPayment(page: Page, service: LocalService, { card = false } = {
   await expect(page.locator('#user-card')).not.toBeEmpty();
 }
 
-async function fillCard(page: Page, prefix: string): Promise<void> {
-  await page.locator(`#${prefix}num`).fill('4111111111111111');
-  await page.locator(`#${prefix}name`).fill('HANAKO YAMADA');
-  await page.locator(`#${prefix}month`).selectOption('02');
-  await page.locator(`#${prefix}year`).selectOption(nextYear);
-  await page.locator(`#${prefix}code`).fill('123');
+/** The payment dialog's card registration, filled. */
+async function onCardRegistration(page: Page, service: LocalService) {
+  await onPayment(page, service);
+  await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
+  await fillCardDialog(page, 'card-r-');
+  return page.locator('#card-regist-submit');
 }
 
 const popMessage = (page: Page) => page.locator('#message-area');
@@ -87,15 +86,7 @@ const cases: SendingStep[] = [
     fault: { method: 'POST', path: '/api/user-deliveries' },
     open: async (page, service) => {
       await onStep1(page, service);
-      await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
-      const dialog = page.getByRole('dialog', { name: '新規お届け先を登録' });
-      await dialog.getByLabel('お名前').fill('鈴木次郎');
-      await dialog.getByLabel('郵便番号（前半3桁）').fill('100');
-      await dialog.getByLabel('郵便番号（後半4桁）').fill('0001');
-      await dialog.getByLabel('市区町村・番地').fill('千代田区千代田1-1');
-      await dialog.getByLabel('電話番号（市外局番）').fill('03');
-      await dialog.getByLabel('電話番号（市内局番）').fill('1234');
-      await dialog.getByLabel('電話番号（加入者番号）').fill('5678');
+      await fillNewAddress(page, '鈴木次郎');
       return page.locator('#address-new-submit');
     },
     message: (page) => page.locator('#address-new-message'),
@@ -134,12 +125,7 @@ const cases: SendingStep[] = [
   {
     name: 'the card token service',
     fault: { method: 'POST', path: '/4gtoken' },
-    open: async (page, service) => {
-      await onPayment(page, service);
-      await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
-      await fillCard(page, 'card-r-');
-      return page.locator('#card-regist-submit');
-    },
+    open: onCardRegistration,
     message: (page) => page.locator('#card-regist-message'),
     delayMs: 0,
     typed: cardTyped,
@@ -147,12 +133,7 @@ const cases: SendingStep[] = [
   {
     name: 'the card registration',
     fault: { method: 'POST', path: '/api/users/me/card/veritransToken' },
-    open: async (page, service) => {
-      await onPayment(page, service);
-      await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
-      await fillCard(page, 'card-r-');
-      return page.locator('#card-regist-submit');
-    },
+    open: onCardRegistration,
     message: (page) => page.locator('#card-regist-message'),
     delayMs: 0,
     typed: cardTyped,

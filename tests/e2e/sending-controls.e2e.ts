@@ -6,12 +6,11 @@ import type { Locator, Page } from '@playwright/test';
 import { requirements } from '../../src/edit_request/requirements.ts';
 import { servicePort } from './ports.ts';
 import { expect, nativeDialog, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
-import { CONFIRM, memberWithDisc, pauseClock, STEP1, STEP2, withDraft } from './order-fixtures.ts';
+import { CONFIRM, fillCardDialog, fillNewAddress, memberWithDisc, pauseClock, STEP1, STEP2, withDraft } from './order-fixtures.ts';
 import { DEVICE } from './package-fixtures.ts';
 import { jpegFile, photoMember } from './photo-fixtures.ts';
 
 const TOKEN_URL = `http://localhost:${servicePort + 2}/4gtoken`;
-const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
 const SLOW_MS = 800;
 
 /** Holds the answer of each request to `url` for a while (the request reaches the service at once), as a slow network does. */
@@ -41,25 +40,6 @@ async function tapTwice(page: Page, control: Locator, question?: (page: Page) =>
   // A second question would be a second request a tap away.
   await page.waitForTimeout(200);
   await expect(nativeDialog(page)).toHaveCount(0);
-}
-
-async function fillCard(page: Page, prefix: string): Promise<void> {
-  await page.locator(`#${prefix}num`).fill('4111111111111111');
-  await page.locator(`#${prefix}name`).fill('HANAKO YAMADA');
-  await page.locator(`#${prefix}month`).selectOption('02');
-  await page.locator(`#${prefix}year`).selectOption(nextYear);
-  await page.locator(`#${prefix}code`).fill('123');
-}
-
-async function fillAddress(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: '新規お届け先を登録' });
-  await dialog.getByLabel('お名前').fill('山田花子');
-  await dialog.getByLabel('郵便番号（前半3桁）').fill('100');
-  await dialog.getByLabel('郵便番号（後半4桁）').fill('0001');
-  await dialog.getByLabel('市区町村・番地').fill('千代田区千代田1-1');
-  await dialog.getByLabel('電話番号（市外局番）').fill('03');
-  await dialog.getByLabel('電話番号（市内局番）').fill('1234');
-  await dialog.getByLabel('電話番号（加入者番号）').fill('5678');
 }
 
 /** A member on step 1 with one address, the disc handed over. */
@@ -161,8 +141,7 @@ const cases: DoubleTap[] = [
     name: 'step 1, "登録" of a new address',
     open: async (page, service) => {
       await onStep1(page, service);
-      await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
-      await fillAddress(page);
+      await fillNewAddress(page, '山田花子');
       return page.locator('#address-new-submit');
     },
     slow: api('user-deliveries'),
@@ -192,7 +171,7 @@ const cases: DoubleTap[] = [
     open: async (page, service) => {
       await onStep2(page, service, { fragment: '#order-payment' });
       await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
-      await fillCard(page, 'card-r-');
+      await fillCardDialog(page, 'card-r-');
       return page.locator('#card-regist-submit');
     },
     slow: TOKEN_URL,
@@ -266,7 +245,7 @@ const cases: DoubleTap[] = [
     open: async (page, service) => {
       await onSetting(page, service, { card: true });
       await page.getByRole('link', { name: 'カード情報変更' }).click();
-      await fillCard(page, 'card-');
+      await fillCardDialog(page, 'card-');
       return page.locator('#card-change-submit');
     },
     slow: TOKEN_URL,
