@@ -70,12 +70,12 @@ async function submitSignUp(event: SubmitEvent): Promise<void> {
   showSuccess(values.email, ['上記のメールアドレスに', '認証メールを送信しました。', 'メール内のリンクをクリックすれば', '登録が完了します。']);
 }
 
-function submitSignIn(event: SubmitEvent): void {
+function submitSignIn(event: SubmitEvent): Promise<void> {
   event.preventDefault();
   const form = event.currentTarget as HTMLFormElement;
   removeFormMessages(form);
   const submit = byId<HTMLButtonElement>('login-submit');
-  void signInWithPassword(
+  return signInWithPassword(
     {
       setSubmitEnabled: (isEnabled) => (submit.disabled = !isEnabled),
       showMessage: (text) => showFormMessage(form, text),
@@ -157,7 +157,7 @@ const signInDialog = () => html`
         <button type="button" class="button sns-button b-action" @click=${() => snsSignIn(byId('sns-login-area'))}>Facebookでログイン</button>
       </div>
     </div>
-    <form id="login-form" class="member-form" @submit=${submitSignIn}>
+    <form id="login-form" class="member-form" @submit=${onePerTap(submitSignIn)}>
       <h2 id="login-heading">メールアドレスでログイン</h2>
       <label for="login-email">メールアドレス</label>
       <input id="login-email" name="email" type="email" required maxlength="180" autocomplete="username" inputmode="email" />

@@ -276,6 +276,49 @@ const cases: DoubleTap[] = [
     },
     settled: (page) => expect(page).toHaveURL(/\/index\.html$/),
   },
+  {
+    name: 'the top screen\'s sign-up',
+    open: async (page) => {
+      await page.goto('index2.html#modal-signup');
+      const dialog = page.locator('#modal-signup');
+      await dialog.getByLabel('お名前（ニックネーム可）').fill('花子');
+      await dialog.getByLabel('メールアドレス', { exact: true }).fill('hanako@example.jp');
+      await dialog.getByLabel('パスワード(英数字6文字以上)').fill('abc123');
+      await dialog.getByLabel('パスワード(確認)').fill('abc123');
+      await page.locator('#signup-policy').check();
+      return dialog.getByRole('button', { name: '新規登録' });
+    },
+    slow: api('users'),
+    sent: ['POST users'],
+    settled: (page) => expect(page.locator('#pop-success')).toBeVisible(),
+  },
+  {
+    name: 'the top screen\'s sign-in',
+    open: async (page, service) => {
+      const member = await service.createMember();
+      await page.goto('index2.html#modal-login');
+      await page.locator('#login-email').fill(member.email);
+      await page.locator('#login-pass').fill(member.password);
+      return page.locator('#login-submit');
+    },
+    slow: api('oauth/v2/token'),
+    sent: ['POST oauth/v2/token'],
+    settled: (page) => expect(page).toHaveURL(/mypage\/index\.html/),
+  },
+  {
+    name: 'the inquiry\'s "送信する"',
+    open: async (page, service) => {
+      await signedInMember(page, service);
+      await page.goto('mypage/inquiry.html');
+      await page.locator('#inquiry-f-area').getByLabel('電話番号').fill('0312345678');
+      await page.locator('#inquiry-f-area').getByLabel('お問い合わせ内容').fill('本文');
+      await page.getByRole('button', { name: '入力内容を確認' }).click();
+      return page.locator('#inquiry-submit-btn');
+    },
+    slow: api('inquiries'),
+    sent: ['POST inquiries'],
+    settled: (page) => expect(page.locator('#inquiry-success')).toBeVisible(),
+  },
 ];
 
 /** The calls of the kinds in `sent` that reached the service, as `sent` names them. */
