@@ -66,8 +66,17 @@ export async function whileBusy<T>(control: HTMLElement | null | undefined, work
   try {
     return await work();
   } finally {
-    if (!isLeaving) release(control);
+    if (isLeaving) setTimeout(stayed, STAY_MS, control);
+    else release(control);
   }
+}
+
+/** A page still here this long after it started to go did not go (a navigation refused or handed elsewhere). */
+const STAY_MS = 5000;
+
+function stayed(control: HTMLElement): void {
+  isLeaving = false;
+  release(control);
 }
 
 /** The control an event came from: a form's submitter (or its submit button), else the element listening. */
