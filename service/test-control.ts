@@ -177,7 +177,7 @@ export class TestControl {
         // JSON only: a form of another site's page, which a browser posts without asking, cannot reach these routes.
         control.addHook('onRequest', async (request, reply) => {
           const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
-          if (request.method !== 'GET' && type !== 'application/json') return sendError(reply, 415, 'The control surface takes JSON bodies only.');
+          if (request.method !== 'GET' && type !== 'application/json') return sendError(reply, 415, 'テスト用の操作はJSONの本文だけを受け付けます。');
         });
         // A test may post an empty body marked as JSON.
         control.removeContentTypeParser('application/json');

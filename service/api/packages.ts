@@ -9,7 +9,7 @@ import type { Photo, Video } from '../../src/app/media-records.ts';
 import type { Package, PackageAnswer, PackageItem, PackageListAnswer, PackageType } from '../../src/app/package-records.ts';
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
-import { sendError } from '../errors.ts';
+import { sendError, STATUS_MESSAGES } from '../errors.ts';
 import { findFieldsProblem, hasForbiddenCharacters, isBlank, isBlankWithoutSpaces, readFields, TEXT_MESSAGES, type FormBody, type TextRule } from '../form.ts';
 import { idList, MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type MediaStore, type StoredFile } from '../media/storage.ts';
@@ -425,7 +425,7 @@ export const packagesResource: ServiceResource = {
 
     // A multipart update travels as POST with `_method=put`: a photo product's title and new photo.
     api.post<{ Params: { id: string }; Querystring: { _method?: string } }>('/packages/:id', { onRequest: requireMember }, async (request, reply) => {
-      if (request.query._method?.toLowerCase() !== 'put') return sendError(reply, 404, 'Not Found');
+      if (request.query._method?.toLowerCase() !== 'put') return sendError(reply, 404, STATUS_MESSAGES.notFound);
       const row = findChangeable(request, reply);
       if (!row) return reply;
       if (row.type !== 2 || !request.isMultipart()) return sendError(reply, 400, PACKAGE_MESSAGES.type);

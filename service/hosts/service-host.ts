@@ -3,7 +3,7 @@ import { constants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { describeFailure, sendError } from '../errors.ts';
+import { describeFailure, sendError, STATUS_MESSAGES } from '../errors.ts';
 import { registerMultipart } from '../multipart.ts';
 import type { ServiceContext, ServiceResource } from '../resource.ts';
 import type { TestControl } from '../test-control.ts';
@@ -54,7 +54,7 @@ export function buildServiceHost({ context, resources, corsOrigin, testControl, 
     if (status >= 500) console.error(error);
     return sendError(reply, status, message);
   });
-  app.setNotFoundHandler(async (_request, reply) => sendError(reply, 404, 'Not Found'));
+  app.setNotFoundHandler(async (_request, reply) => sendError(reply, 404, STATUS_MESSAGES.notFound));
 
   app.register(
     async (api) => {

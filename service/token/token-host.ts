@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CardTokenAnswer } from '../../src/app/order-records.ts';
 import { isSameSecret } from '../api/token.ts';
 import type { ServiceDatabase } from '../db.ts';
-import { describeFailure } from '../errors.ts';
+import { describeFailure, STATUS_MESSAGES } from '../errors.ts';
 import { createHost, type ConnectionLimits, type TlsFiles } from '../hosts/host.ts';
 import { formatServiceTime } from '../service-time.ts';
 import type { TestControl } from '../test-control.ts';
@@ -57,9 +57,9 @@ export function buildTokenHost({ db, apiKey, corsOrigin, testControl, limits, tl
     const { status, message } = describeFailure(error);
     if (status < 500) return sendAnswer(reply, status, { status: 'failure', code: 'invalid_request', message });
     console.error(error);
-    return sendAnswer(reply, 500, { status: 'failure', code: 'internal_error', message: 'Internal Server Error' });
+    return sendAnswer(reply, 500, { status: 'failure', code: 'internal_error', message: STATUS_MESSAGES.internal });
   });
-  app.setNotFoundHandler(async (_request, reply) => sendAnswer(reply, 404, { status: 'failure', code: 'not_found', message: 'Not Found' }));
+  app.setNotFoundHandler(async (_request, reply) => sendAnswer(reply, 404, { status: 'failure', code: 'not_found', message: STATUS_MESSAGES.notFound }));
 
   const tokens = new CardTokens(db);
   app.post(TOKEN_PATH, async (request, reply) => {

@@ -1,6 +1,6 @@
 /** The inquiry form: typed, checked in a confirmation dialog, then sent to the service. */
 import { html } from 'lit-html';
-import { GENERIC_ERROR } from '../app/messages.ts';
+import { failureText } from '../app/failure.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
@@ -11,6 +11,7 @@ import { pageLink } from '../app/web-pages.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { removeFormMessages, showFormMessage } from '../ui/form-messages.ts';
 import { screenHref } from '../ui/navigation.ts';
+import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { showLengthCount } from '../ui/length-count.ts';
 import { countPhoneDigits, phoneDigits } from './phone-number.ts';
@@ -37,10 +38,8 @@ function inquiryConfirm(): void {
   setTimeout(() => openDialog('inquiry-confirm'), CONFIRM_DELAY_MS);
 }
 
-async function submitInquiry(event: SubmitEvent): Promise<void> {
-  event.preventDefault();
-  const button = byId<HTMLButtonElement>('inquiry-submit-btn');
-  button.disabled = true;
+/** "送信する", busy (so disabled) until its answer. */
+async function submitInquiry(): Promise<void> {
   removeFormMessages(inputArea());
   const result = await send(serviceApi.sendInquiry, {
     fields: {
@@ -53,9 +52,8 @@ async function submitInquiry(event: SubmitEvent): Promise<void> {
   });
   if (result.outcome === 'success') return openDialog('inquiry-success');
   // Without an error body there is no message of the service's to show.
-  const message = (result.outcome === 'error' && result.body.message) || GENERIC_ERROR;
+  const message = failureText(result);
   showFormMessage(inputArea(), message.split('\\n'));
-  button.disabled = false;
   closeDialog();
 }
 
@@ -103,7 +101,7 @@ startScreen({
     </main>
     <dialog id="inquiry-confirm" class="app-dialog" data-keep-open aria-labelledby="inquiry-confirm-lead">
       <a class="back-control" href="#">＜戻る</a>
-      <form class="member-form" @submit=${submitInquiry}>
+      <form class="member-form" @submit=${onePerTap(submitInquiry)}>
         <p id="inquiry-confirm-lead">
           以下の内容で送信いたします。<br />内容をご確認の上、間違いなければ「送信する」ボタンを押してください。<br />訂正する場合は「戻る」ボタンで入力画面に戻り、内容を訂正してください。
         </p>

@@ -15,6 +15,7 @@ import type { User } from '../app/user.ts';
 import type { ScreenName } from '../screens.ts';
 import { cardDialog } from '../order/card-form.ts';
 import { addressLines, refusalText, showMessage } from '../order/order-pieces.ts';
+import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { withNewlines } from '../ui/message-lines.ts';
@@ -56,7 +57,7 @@ const cardRows = (card: Card) => html`
     <td colspan="2">
       <div class="button-row">
         <a class="button b-action" href="#user-card-form">カード情報変更</a>
-        <button type="button" class="button secondary b-action" @click=${() => void cardDelete()}>カード情報削除</button>
+        <button type="button" class="button secondary b-action" @click=${onePerTap(cardDelete)}>カード情報削除</button>
       </div>
     </td>
   </tr>
@@ -87,8 +88,7 @@ async function loadCardAndAddresses(): Promise<void> {
 }
 
 /** The handler of `user-change-submit`: the two checks, then the update; the service judges the rest. */
-async function changeAccount(event: Event): Promise<void> {
-  event.preventDefault();
+async function changeAccount(): Promise<void> {
   const [name, email, password] = [value('user-f-name'), value('user-f-email'), value('user-f-pass')];
   if (isBlank(name) || isBlank(email)) return showMessage('message-area', 'ユーザー名とメールアドレスは、必須項目です。');
   if (password !== value('user-f-confirm')) return showMessage('message-area', 'パスワードが一致しません。');
@@ -128,7 +128,7 @@ const changeDialog = () => html`
       showMessage('message-area', '');
     }}
   >
-    <form class="member-form" novalidate @submit=${(event: Event) => void changeAccount(event)}>
+    <form class="member-form" novalidate @submit=${onePerTap(changeAccount)}>
       <label for="user-f-name">お名前（ニックネーム可）</label>
       <input id="user-f-name" type="text" maxlength="50" autocomplete="nickname" inputmode="text" />
       <label for="user-f-email">メールアドレス</label>
@@ -192,7 +192,7 @@ const revokeDialog = () => html`
     <p id="user-revoke-message" class="form-message" role="alert"></p>
     <div class="button-row">
       <button type="button" class="button secondary b-action" @click=${closeDialog}>キャンセル</button>
-      <button type="button" class="button b-action" @click=${() => void userRevoke()}>退会する</button>
+      <button type="button" class="button b-action" @click=${onePerTap(userRevoke)}>退会する</button>
     </div>
   </dialog>
 `;

@@ -3,8 +3,8 @@ import { render } from 'lit-html';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
 import { nativeDialogs } from './device.ts';
-import type { Failure } from './failure.ts';
-import { GENERIC_ERROR, NETWORK_ERROR } from './messages.ts';
+import { failureText, type Failure } from './failure.ts';
+import { NETWORK_ERROR } from './messages.ts';
 import { reload } from './current-screen.ts';
 import { isSessionRefused } from './session.ts';
 
@@ -12,9 +12,7 @@ export const MESSAGE_DELAY_MS = 1000;
 export const RELOAD_DELAY_MS = 3000;
 
 /** What the member reads of a failure: an error body's message, else the generic one. */
-export const failureMessage = (failure: Failure): string =>
-  // An error body without a message (the authorisation layer's, say) reads as the generic one.
-  (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
+export const failureMessage = (failure: Failure): string => failureText(failure);
 
 /**
  * Once the session guard has found the session refused, the guard's dialog,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isServerError, isStorageFull, readEnding, type Ending } from './failure.ts';
+import { failureText, isServerError, isStorageFull, readEnding, type Ending } from './failure.ts';
 
 describe('readEnding', () => {
   it.each<[string, Ending, unknown]>([
@@ -19,9 +19,19 @@ describe('readEnding', () => {
     ],
     [
       'an error body with message and code',
-      { type: 'answer', status: 413, text: '{"code":"413","message":"A\\\\nB"}' },
-      { outcome: 'error', body: { code: '413', message: 'A\\nB' }, status: 413 },
+      { type: 'answer', status: 413, text: '{"code":"413","message":"容量\\\\nB"}' },
+      { outcome: 'error', body: { code: '413', message: '容量\\nB' }, status: 413 },
     ],
+    // The member reads only Japanese messages; the generic text stands in for the rest.
+    [
+      "a framework's English message",
+      { type: 'answer', status: 500, text: '{"statusCode":500,"error":"Internal Server Error","message":"Internal Server Error"}' },
+      { outcome: 'error', body: {}, status: 500 },
+    ],
+    ['a message of latin letters and signs', { type: 'answer', status: 400, text: '{"code":400,"message":"A\\\\nB <x>"}' }, { outcome: 'error', body: { code: 400 }, status: 400 }],
+    ['a message of katakana alone', { type: 'answer', status: 400, text: '{"message":"エラー"}' }, { outcome: 'error', body: { message: 'エラー' }, status: 400 }],
+    ['a message of hiragana in latin', { type: 'answer', status: 400, text: '{"message":"ID は 3 けた"}' }, { outcome: 'error', body: { message: 'ID は 3 けた' }, status: 400 }],
+    ['a message of full-width signs only', { type: 'answer', status: 400, text: '{"message":"！？（）"}' }, { outcome: 'error', body: {}, status: 400 }],
   ])('%s', (_, ending, expected) => {
     expect(readEnding(ending)).toEqual(expected);
   });
@@ -47,5 +57,20 @@ describe('isStorageFull', () => {
     [undefined, false],
   ])('code %s is %s', (code, expected) => {
     expect(isStorageFull({ code })).toBe(expected);
+  });
+});
+
+describe('failureText', () => {
+  it.each<[string, Parameters<typeof failureText>[0], string]>([
+    ['a time-out', { outcome: 'timeout' }, '※通信エラー\nネットワークの接続を確認して再試行してください'],
+    ['an error body with a message', { outcome: 'error', body: { message: '登録できません。' }, status: 400 }, '登録できません。'],
+    ['an error body without one', { outcome: 'error', body: { code: 500 }, status: 500 }, 'エラーが発生しました。'],
+    ['no answer', { outcome: 'other', isUnanswered: true }, 'エラーが発生しました。'],
+  ])('%s', (_, failure, expected) => {
+    expect(failureText(failure)).toBe(expected);
+  });
+
+  it("shows a screen's own time-out text", () => {
+    expect(failureText({ outcome: 'timeout' }, 'もう一度')).toBe('もう一度');
   });
 });

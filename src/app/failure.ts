@@ -1,3 +1,5 @@
+import { GENERIC_ERROR, NETWORK_ERROR } from './messages.ts';
+
 /** How a request ended, before it is read. */
 export type Ending =
   | { type: 'timeout' }
@@ -48,9 +50,15 @@ export function readEnding<Answer = unknown>(ending: Ending): Outcome<Answer> {
   return parsed.isJson && isRecord(parsed.value) ? { outcome: 'error', body: readErrorBody(parsed.value), status } : { outcome: 'other', status };
 }
 
+/** Kana or kanji: a message without either (a framework's "Internal Server Error") is not the member's to read. */
+const JAPANESE = /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u;
+
+export const isReadableMessage = (message: string): boolean => JAPANESE.test(message);
+
 function readErrorBody(value: Record<string, unknown>): ErrorBody {
   const body: ErrorBody = {};
-  if (typeof value.message === 'string') body.message = value.message;
+  // A message the member cannot read is no message: the screen shows its generic one instead.
+  if (typeof value.message === 'string' && isReadableMessage(value.message)) body.message = value.message;
   if (typeof value.code === 'number' || typeof value.code === 'string') body.code = value.code;
   if (typeof value.error_description === 'string') body.error_description = value.error_description;
   return body;
@@ -67,3 +75,13 @@ export const isUnanswered = (outcome: Outcome<unknown>): boolean => outcome.outc
 /** Whether the service answered with a server error (5xx): it failed, and refused nothing. */
 export const isServerError = (outcome: Outcome<unknown>): boolean =>
   (outcome.outcome === 'error' || outcome.outcome === 'other') && (outcome.status ?? 0) >= 500;
+
+/** Whether a call may have done its work all the same: its answer never came, or its time-out ran out first. */
+export const isAnswerLost = (outcome: Outcome<unknown>): boolean => outcome.outcome === 'timeout' || isUnanswered(outcome);
+
+/**
+ * What a member reads of a failure in a screen's message line: the time-out
+ * text, an error body's message, or the generic text.
+ */
+export const failureText = (failure: Failure, timeoutText = NETWORK_ERROR): string =>
+  failure.outcome === 'timeout' ? timeoutText : (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;

@@ -17,8 +17,11 @@ const newsCall = <Answer>(transport: Omit<CallDescription, 'bearer' | 'credentia
   isNewsServer: true,
 });
 
+/** The server names no limit; a phone's network may never answer. */
+const UNSTATED_MS = 30_000;
+
 export const newsApi = {
-  getPosts: newsCall<NewsPost[]>({ method: 'GET', path: 'wp-json/wp/v2/posts?categories=1', body: 'none', timeoutMs: null }),
+  getPosts: newsCall<NewsPost[]>({ method: 'GET', path: 'wp-json/wp/v2/posts?categories=1', body: 'none', timeoutMs: UNSTATED_MS }),
   /** The answer is not read. */
-  registerPush: newsCall<unknown>({ method: 'POST', path: new URL(lovaneEnv.pushUrl).pathname.slice(1), body: 'form', timeoutMs: null }),
+  registerPush: newsCall<unknown>({ method: 'POST', path: new URL(lovaneEnv.pushUrl).pathname.slice(1), body: 'form', timeoutMs: UNSTATED_MS }),
 };

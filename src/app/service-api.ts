@@ -20,7 +20,7 @@ export interface CallDescription<Path extends string = string> {
   bearer: boolean;
   /** Sends and stores the service host's cookies. */
   credentials: boolean;
-  /** The client's own time-out; null waits for the platform's limit. */
+  /** The client's own time-out; null (uploads alone, whose progress shows) waits for the platform's limit. */
   timeoutMs: number | null;
   /** The announcement server instead of the Service API: `path` is then below its origin. */
   isNewsServer?: boolean;
@@ -45,45 +45,47 @@ const multipart = 'multipart' as const;
 const none = 'none' as const;
 const S10 = 10_000;
 const S30 = 30_000;
+/** A call of no stated limit still ends: a phone's network may never answer. */
+const UNSTATED = S30;
 
 export const serviceApi = {
   requestToken: call<{ access_token: string }>()({ method: 'POST', path: 'oauth/v2/token', body: form, bearer: false, credentials: false, timeoutMs: S10 }),
-  createUser: call()({ method: 'POST', path: 'users', body: form, bearer: false, credentials: false, timeoutMs: null }),
-  resetPassword: call()({ method: 'POST', path: 'users/reset', body: form, bearer: false, credentials: false, timeoutMs: null }),
+  createUser: call()({ method: 'POST', path: 'users', body: form, bearer: false, credentials: false, timeoutMs: UNSTATED }),
+  resetPassword: call()({ method: 'POST', path: 'users/reset', body: form, bearer: false, credentials: false, timeoutMs: UNSTATED }),
 
   /** The session guard and the screens that must not wait long for the member. */
   getMe: call<UserAnswer>()({ method: 'GET', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
-  /** The home, points and inquiry screens, which wait for the platform's limit. */
-  getMeUntimed: call<UserAnswer>()({ method: 'GET', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: null }),
-  updateMe: call<UserAnswer>()({ method: 'POST', path: 'users/me', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
-  deleteMe: call()({ method: 'DELETE', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  /** The home, points and inquiry screens, which wait longer. */
+  getMeUntimed: call<UserAnswer>()({ method: 'GET', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
+  updateMe: call<UserAnswer>()({ method: 'POST', path: 'users/me', body: multipart, bearer: true, credentials: false, timeoutMs: UNSTATED }),
+  deleteMe: call()({ method: 'DELETE', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
 
-  getCard: call<CardAnswer>()({ method: 'GET', path: 'users/me/card', body: none, bearer: true, credentials: false, timeoutMs: null }),
-  deleteCard: call()({ method: 'DELETE', path: 'users/me/card', body: none, bearer: true, credentials: false, timeoutMs: null }),
-  registerCardToken: call()({ method: 'POST', path: 'users/me/card/veritransToken', body: form, bearer: true, credentials: false, timeoutMs: null }),
-  changeCardToken: call()({ method: 'PUT', path: 'users/me/card/veritransToken', body: form, bearer: true, credentials: false, timeoutMs: null }),
+  getCard: call<CardAnswer>()({ method: 'GET', path: 'users/me/card', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
+  deleteCard: call()({ method: 'DELETE', path: 'users/me/card', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
+  registerCardToken: call()({ method: 'POST', path: 'users/me/card/veritransToken', body: form, bearer: true, credentials: false, timeoutMs: UNSTATED }),
+  changeCardToken: call()({ method: 'PUT', path: 'users/me/card/veritransToken', body: form, bearer: true, credentials: false, timeoutMs: UNSTATED }),
 
-  getDeliveries: call<UserDeliveriesAnswer>()({ method: 'GET', path: 'user-deliveries', body: none, bearer: true, credentials: false, timeoutMs: null }),
-  createDelivery: call()({ method: 'POST', path: 'user-deliveries', body: form, bearer: true, credentials: false, timeoutMs: null }),
-  deleteDelivery: call()({ method: 'DELETE', path: 'user-deliveries/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  getDeliveries: call<UserDeliveriesAnswer>()({ method: 'GET', path: 'user-deliveries', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
+  createDelivery: call()({ method: 'POST', path: 'user-deliveries', body: form, bearer: true, credentials: false, timeoutMs: UNSTATED }),
+  deleteDelivery: call()({ method: 'DELETE', path: 'user-deliveries/{id}', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
 
-  getOrderDraft: call<OrderTmpAnswer>()({ method: 'GET', path: 'orders/tmp', body: none, bearer: true, credentials: true, timeoutMs: null }),
-  putOrderDraft: call()({ method: 'PUT', path: 'orders/tmp', body: form, bearer: true, credentials: true, timeoutMs: null }),
-  deleteOrderDraft: call()({ method: 'DELETE', path: 'orders/tmp', body: none, bearer: true, credentials: true, timeoutMs: null }),
-  placeOrder: call()({ method: 'POST', path: 'orders', body: none, bearer: true, credentials: true, timeoutMs: null }),
+  getOrderDraft: call<OrderTmpAnswer>()({ method: 'GET', path: 'orders/tmp', body: none, bearer: true, credentials: true, timeoutMs: UNSTATED }),
+  putOrderDraft: call()({ method: 'PUT', path: 'orders/tmp', body: form, bearer: true, credentials: true, timeoutMs: UNSTATED }),
+  deleteOrderDraft: call()({ method: 'DELETE', path: 'orders/tmp', body: none, bearer: true, credentials: true, timeoutMs: UNSTATED }),
+  placeOrder: call()({ method: 'POST', path: 'orders', body: none, bearer: true, credentials: true, timeoutMs: UNSTATED }),
 
-  sendInquiry: call()({ method: 'POST', path: 'inquiries', body: form, bearer: false, credentials: false, timeoutMs: null }),
+  sendInquiry: call()({ method: 'POST', path: 'inquiries', body: form, bearer: false, credentials: false, timeoutMs: UNSTATED }),
 
   getPackages: call<PackageListAnswer>()({ method: 'GET', path: 'packages', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
   getPackagesOfType: call<PackageListAnswer>()({ method: 'GET', path: 'packages?type={type}', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
   /** Discs and edit requests. */
-  createPackage: call<PackageAnswer>()({ method: 'POST', path: 'packages', body: form, bearer: true, credentials: false, timeoutMs: null }),
+  createPackage: call<PackageAnswer>()({ method: 'POST', path: 'packages', body: form, bearer: true, credentials: false, timeoutMs: UNSTATED }),
   /** Photo products, which carry their photo. */
-  createPhotoPackage: call<PackageAnswer>()({ method: 'POST', path: 'packages', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
+  createPhotoPackage: call<PackageAnswer>()({ method: 'POST', path: 'packages', body: multipart, bearer: true, credentials: false, timeoutMs: UNSTATED }),
   /** The editors. */
   getPackage: call<PackageAnswer>()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
   /** The views. */
-  getPackageUntimed: call<PackageAnswer>()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  getPackageUntimed: call<PackageAnswer>()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
   putPackage: call()({ method: 'PUT', path: 'packages/{id}', body: form, bearer: true, credentials: false, timeoutMs: S30 }),
   /** A multipart update travels as POST with `_method=put`. */
   putPhotoPackage: call()({ method: 'POST', path: 'packages/{id}?_method=put', body: multipart, bearer: true, credentials: false, timeoutMs: S30 }),
@@ -96,12 +98,12 @@ export const serviceApi = {
   /** The disc editor. */
   getVideoForEditor: call<VideoAnswer>()({ method: 'GET', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
   /** New-package screens and views. */
-  getMediaList: call<VideoListAnswer>()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  getMediaList: call<VideoListAnswer>()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
   /** The editors. */
   getMediaListForEditor: call<VideoListAnswer>()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
   putSlideshowOrder: call()({ method: 'PUT', path: 'slideshows/{id}', body: form, bearer: true, credentials: false, timeoutMs: S10 }),
-  deleteVideo: call()({ method: 'DELETE', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
-  deleteSlideshow: call()({ method: 'DELETE', path: 'slideshows/{id}', body: none, bearer: true, credentials: false, timeoutMs: null }),
+  deleteVideo: call()({ method: 'DELETE', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
+  deleteSlideshow: call()({ method: 'DELETE', path: 'slideshows/{id}', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
 } as const;
 
 export type ServiceApi = typeof serviceApi;

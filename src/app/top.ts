@@ -2,10 +2,11 @@
 import { html, render } from 'lit-html';
 import logo from '../assets/logo.svg';
 import slogan from '../assets/slogan.svg';
+import { onePerTap } from '../ui/busy-control.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { removeFormMessages, showFormMessage } from '../ui/form-messages.ts';
 import { screenHref } from '../ui/navigation.ts';
-import { isUnanswered } from './failure.ts';
+import { isAnswerLost } from './failure.ts';
 import { forgetSession } from './login-state.ts';
 import { send } from './request.ts';
 import { startScreen } from './screen-frame.ts';
@@ -62,19 +63,19 @@ async function submitSignUp(event: SubmitEvent): Promise<void> {
   const result = await send(serviceApi.createUser, {
     fields: { name: values.name, email: values.email, password: values.password, invitation_code: values.invitationCode },
   });
-  if (isUnanswered(result)) return alertNoAnswer();
+  if (isAnswerLost(result)) return alertNoAnswer();
   if (result.outcome !== 'success') {
     return showFormMessage(form, ['会員登録に失敗しました', '既に登録されているか、不正な値が入力されている可能性があります']);
   }
   showSuccess(values.email, ['上記のメールアドレスに', '認証メールを送信しました。', 'メール内のリンクをクリックすれば', '登録が完了します。']);
 }
 
-function submitSignIn(event: SubmitEvent): void {
+function submitSignIn(event: SubmitEvent): Promise<void> {
   event.preventDefault();
   const form = event.currentTarget as HTMLFormElement;
   removeFormMessages(form);
   const submit = byId<HTMLButtonElement>('login-submit');
-  void signInWithPassword(
+  return signInWithPassword(
     {
       setSubmitEnabled: (isEnabled) => (submit.disabled = !isEnabled),
       showMessage: (text) => showFormMessage(form, text),
@@ -92,7 +93,7 @@ async function submitReset(event: SubmitEvent): Promise<void> {
   removeFormMessages(form);
   const email = valueOf('reset-email');
   const result = await send(serviceApi.resetPassword, { fields: { email } });
-  if (isUnanswered(result)) return alertNoAnswer();
+  if (isAnswerLost(result)) return alertNoAnswer();
   if (result.outcome !== 'success') {
     return showFormMessage(form, ['発行に失敗しました', '不正な値が入力されている可能性があります']);
   }
@@ -119,7 +120,7 @@ const signUpDialog = () => html`
         <p class="note">※外部サービスから登録する場合は、招待コードはご利用いただけません。</p>
       </div>
     </div>
-    <form id="signup-form" class="member-form" @submit=${submitSignUp}>
+    <form id="signup-form" class="member-form" @submit=${onePerTap(submitSignUp)}>
       <h2 id="signup-heading">メールアドレスを入力して会員登録</h2>
       <label for="signup-name">お名前（ニックネーム可）</label>
       <input id="signup-name" name="name" type="text" required maxlength=${NAME_LIMIT.limit} autocomplete="nickname" />
@@ -156,7 +157,7 @@ const signInDialog = () => html`
         <button type="button" class="button sns-button b-action" @click=${() => snsSignIn(byId('sns-login-area'))}>Facebookでログイン</button>
       </div>
     </div>
-    <form id="login-form" class="member-form" @submit=${submitSignIn}>
+    <form id="login-form" class="member-form" @submit=${onePerTap(submitSignIn)}>
       <h2 id="login-heading">メールアドレスでログイン</h2>
       <label for="login-email">メールアドレス</label>
       <input id="login-email" name="email" type="email" required maxlength="180" autocomplete="username" inputmode="email" />
@@ -178,7 +179,7 @@ const signInDialog = () => html`
 const resetDialog = () => html`
   <dialog id="modal-reset" class="app-dialog modal-page" data-keep-open aria-labelledby="reset-heading">
     ${backControl('＜戻る')}
-    <form id="reset-form" class="member-form" @submit=${submitReset}>
+    <form id="reset-form" class="member-form" @submit=${onePerTap(submitReset)}>
       <h2 id="reset-heading" class="plain-heading">登録済みのメールアドレスを<br />入力してください</h2>
       <label for="reset-email">メールアドレス</label>
       <input id="reset-email" name="email" type="email" required maxlength="180" placeholder="メールアドレス" autocomplete="email" inputmode="email" />

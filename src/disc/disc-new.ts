@@ -6,6 +6,7 @@ startNewPackageScreen({
   name: 'mypage/disc-new',
   titlePlaceholder: 'DVDタイトルを編集',
   limits: DISC_LIMITS,
+  packageType: 1,
   upload: 'disc',
   hasSlideSort: true,
   editor: 'mypage/disc-edit',

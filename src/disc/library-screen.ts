@@ -19,6 +19,7 @@ import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { timeTransfer } from '../app/text.ts';
 import type { ScreenName } from '../screens.ts';
+import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { screenHref } from '../ui/navigation.ts';
@@ -217,7 +218,7 @@ export function startLibraryScreen(libraryVariant: LibraryVariant): void {
         <div class="button-row">
           <a id="m-control-edit" class="button b-action" href="#">${variant.editor.label}</a>
           <button type="button" class="button b-action" value="" @click=${(event: Event) => void packageOrder(valueOf(event))}>注文</button>
-          <button type="button" class="button danger b-action" value="" @click=${(event: Event) => void packageDelete(valueOf(event))}>削除</button>
+          <button type="button" class="button danger b-action" value="" @click=${onePerTap((event: Event) => packageDelete(valueOf(event)))}>削除</button>
         </div>
       </dialog>
       <dialog id="pop-o-control" class="app-dialog control-dialog" aria-label=${variant.dialogNames.ordered}>

@@ -12,7 +12,9 @@ import { apiErrorHandlink } from '../app/api-error.ts';
 import { openScreen } from '../app/current-screen.ts';
 import { nativeDialogs, wakeLock } from '../app/device.ts';
 import type { FormFields } from '../app/form-encoding.ts';
+import { findLostRecord, type LostCreation } from '../app/lost-creation.ts';
 import type { SlideshowAnswer, VideoListAnswer } from '../app/media-records.ts';
+import { isOrdered, type Package } from '../app/package-records.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
@@ -43,6 +45,8 @@ export interface NewPackageVariant {
   upload: UploadFamilyName;
   /** Whether a slideshow's library tile offers its photo order. */
   hasSlideSort: boolean;
+  /** The type of the package made: its list is read again after a creation whose answer was lost. */
+  packageType: 1 | 3;
   /** Fields that the creating request sends after the title and the items. */
   createExtras?: () => FormFields;
   /** The package's editor, which the new package opens with `discid`. */
@@ -71,19 +75,34 @@ async function newEditBack(): Promise<void> {
 
 /** Creates the package with its first items, then hands over to the editor. */
 async function createPackage(itemIds: number[], { afterUpload = false } = {}): Promise<void> {
-  const result = await send(serviceApi.createPackage, { fields: { title: titleInput().value, item_video_ids: itemIds, ...variant.createExtras?.() } });
-  if (result.outcome !== 'success') {
-    console.error('The package could not be created', result);
-    // The uploaded media stay in the library; the reload brings the title back from newTitle.
-    return void apiErrorHandlink(result);
-  }
-  if (afterUpload) await wakeLock.allowSleepAgain();
-  forgetNewTitle();
-  openScreen(variant.editor, { discid: result.answer.package.id });
+  const title = titleInput().value;
+  const result = await send(serviceApi.createPackage, { fields: { title, item_video_ids: itemIds, ...variant.createExtras?.() } });
+  if (result.outcome === 'success') return openEditor(result.answer.package.id, afterUpload);
+  const made = await findLostRecord(result, lostPackage(title, itemIds));
+  if (made) return openEditor(made.id, afterUpload);
+  console.error('The package could not be created', result);
+  // The uploaded media stay in the library; the reload brings the title back from newTitle.
+  return void apiErrorHandlink(result);
 }
 
-/** `videoPost`: the medium chosen in the control dialog. */
-const videoPost = (id: number) => void createPackage([id]);
+async function openEditor(id: number, afterUpload: boolean): Promise<void> {
+  if (afterUpload) await wakeLock.allowSleepAgain();
+  forgetNewTitle();
+  openScreen(variant.editor, { discid: id });
+}
+
+/** A package under construction with this title and these items, as a lost creation would have made it. */
+const lostPackage = (title: string, itemIds: readonly number[]): LostCreation<Package> => ({
+  readList: async () => {
+    const list = await send(serviceApi.getPackagesOfType, { params: { type: variant.packageType } });
+    return list.outcome === 'success' ? list.answer.packages : null;
+  },
+  isMade: (pack) =>
+    !isOrdered(pack) && pack.title === title && pack.packageItems.length === itemIds.length && pack.packageItems.every((item, i) => item.video?.id === itemIds[i]),
+});
+
+/** `videoPost`: the medium chosen in the control dialog, busy until the package is made. */
+const videoPost = (id: number) => createPackage([id]);
 
 function afterUpload(message: string, itemIds: () => number[]): void {
   setTimeout(() => showUploadMessage([message]), DONE_MESSAGE_MS);

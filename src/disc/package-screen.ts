@@ -21,6 +21,7 @@ import type { UploadFamilyName } from '../media/families.ts';
 import { controlDialog, libraryEntries, libraryTile, mediaDialogs, mediaTile, slideSort, videoPlay, type ControlEntry } from '../media/media-library.ts';
 import { createUploader, showUploadMessage, uploadDialogs, uploadTiles } from '../media/upload.ts';
 import type { ScreenName } from '../screens.ts';
+import { onePerTap, whileBusy } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
@@ -101,15 +102,16 @@ const discid = () => new URLSearchParams(location.search).get('discid') ?? '';
 const changes = () => import('./package-changes.ts');
 
 /** Runs a change of the package once it is on the screen. */
-function change(run: (loaded: ShownPackage, module: Awaited<ReturnType<typeof changes>>) => Promise<void>): void {
+/** Runs a change of the package once it is on the screen; the promise settles with the change. */
+async function change(run: (loaded: ShownPackage, module: Awaited<ReturnType<typeof changes>>) => Promise<void>): Promise<void> {
   const loaded = shown;
-  if (loaded) void changes().then((module) => run(loaded, module));
+  if (loaded) await run(loaded, await changes());
 }
 
 /** `upSuccess` and `upPhotoSuccess`: the message at 1000 ms, then the variant's continuation. */
 function afterUpload(message: string, uploaded: readonly Video[]): void {
   setTimeout(() => showUploadMessage([message]), DONE_MESSAGE_MS);
-  if (variant.afterUpload === 'add') setTimeout(() => change((loaded, { addUploaded }) => addUploaded(variant, loaded, uploaded)), ADD_UPLOADED_MS);
+  if (variant.afterUpload === 'add') setTimeout(() => void change((loaded, { addUploaded }) => addUploaded(variant, loaded, uploaded)), ADD_UPLOADED_MS);
   else setTimeout(() => void changes().then(({ releaseAndReload }) => releaseAndReload()), RELOAD_AFTER_UPLOAD_MS);
 }
 
@@ -203,9 +205,9 @@ const headerBack = (back: PackageScreenVariant['back']) =>
     : html`<button type="button" class="header-back header-button" aria-label="戻る" @click=${back.run}>＜</button>`;
 
 const slotEntry = (action: SlotAction): TemplateResult => {
-  const button = (id: string, label: string, run: (videoId: number) => void) => html`
+  const button = (id: string, label: string, run: (videoId: number) => unknown) => html`
     <li id=${id}>
-      <button type="button" class="button b-action" value="" @click=${(event: Event) => run(Number((event.currentTarget as HTMLButtonElement).value))}>${label}</button>
+      <button type="button" class="button b-action" value="" @click=${onePerTap(async (event: Event) => run(Number((event.currentTarget as HTMLButtonElement).value)))}>${label}</button>
     </li>
   `;
   switch (action) {
@@ -214,7 +216,7 @@ const slotEntry = (action: SlotAction): TemplateResult => {
         <label for="ppv-sort">並び替え</label>
         <select id="ppv-sort" @change=${(event: Event) => {
           const select = event.currentTarget as HTMLSelectElement;
-          change((loaded, { sortItem }) => sortItem(variant, loaded, select));
+          void whileBusy(select, () => change((loaded, { sortItem }) => sortItem(variant, loaded, select)));
         }}></select>
       </li>`;
     case 'slide-sort':
@@ -254,7 +256,7 @@ const screenTemplate = () => html`
       <div id="package-slots"></div>
       ${counters(variant.limits)}
       ${variant.order
-        ? html`<button type="button" id="order-btn" class="button b-action order-button" ?disabled=${variant.order.savesFirst} @click=${async () => (await changes()).popDiscOrder(variant, shown, shown?.id ?? discid())}>
+        ? html`<button type="button" id="order-btn" class="button b-action order-button" ?disabled=${variant.order.savesFirst} @click=${onePerTap(async () => (await changes()).popDiscOrder(variant, shown, shown?.id ?? discid()))}>
             ${variant.order.label}
           </button>`
         : ''}

@@ -9,6 +9,7 @@ startNewPackageScreen({
   titlePlaceholder: 'ディスクタイトルを編集',
   onTitleNext: titleNext,
   limits: EDIT_REQUEST_LIMITS,
+  packageType: 3,
   upload: 'editRequest',
   hasSlideSort: false,
   createExtras: () => ({ type: 3, ...templateFields() }),

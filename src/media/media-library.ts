@@ -7,6 +7,7 @@ import iconFilm from '../assets/icon-film.svg';
 import iconPhoto from '../assets/icon-photo.svg';
 import { isSlideshow, type Video } from '../app/media-records.ts';
 import { timeTransfer } from '../app/text.ts';
+import { onePerTap } from '../ui/busy-control.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { byId } from '../ui/dom.ts';
 import './media.css';
@@ -51,7 +52,8 @@ export interface ControlEntry {
   id?: string;
   /** Deleting: drawn in the destructive look. */
   isDestructive?: boolean;
-  run: (id: number) => void;
+  /** What the entry does; a promise keeps the entry busy until it settles. */
+  run: (id: number) => unknown;
 }
 
 /** The standard entries after a screen's own: reorder (disc screens only), play and delete. */
@@ -59,7 +61,7 @@ export function libraryEntries({ isSortable }: { isSortable: boolean }): Control
   return [
     ...(isSortable ? [{ label: 'スライドの並び替え', id: 'v-sort-li', run: (id: number) => void slideSort(id) }] : []),
     { label: '再生', run: (id) => void videoPlay(id) },
-    { label: '削除', isDestructive: true, run: (id) => void videoDelete(id) },
+    { label: '削除', isDestructive: true, run: videoDelete },
   ];
 }
 
@@ -73,7 +75,7 @@ export const controlDialog = (entries: readonly ControlEntry[]) => html`
               type="button"
               class=${entry.isDestructive ? 'button danger b-action' : 'button b-action'}
               value=""
-              @click=${(event: Event) => entry.run(Number((event.currentTarget as HTMLButtonElement).value))}
+              @click=${onePerTap(async (event: Event) => entry.run(Number((event.currentTarget as HTMLButtonElement).value)))}
             >
               ${entry.label}
             </button>
@@ -122,7 +124,7 @@ export const mediaDialogs = (): TemplateResult => html`
     <ul id="slide-sort-list" class="slide-sort-list"></ul>
     <input type="hidden" id="slide-sort-title" />
     <input type="hidden" id="slide-sort-comment" />
-    <button type="button" id="sort-save-btn" class="button b-action" @click=${(event: Event) => void slideSortSave(event.currentTarget as HTMLButtonElement)}>
+    <button type="button" id="sort-save-btn" class="button b-action" @click=${onePerTap((event: Event) => slideSortSave(event.currentTarget as HTMLButtonElement))}>
       保存
     </button>
   </dialog>

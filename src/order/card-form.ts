@@ -7,9 +7,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import cardBrands from '../assets/card-brands.svg';
 import { openScreenAfresh } from '../app/current-screen.ts';
+import { NETWORK_ERROR } from '../app/messages.ts';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import type { ScreenName } from '../screens.ts';
+import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { requestCardToken, type CardFields } from './card-token.ts';
@@ -60,11 +62,11 @@ export function cardDialog(options: CardFormOptions): TemplateResult {
     securityCode: byId<HTMLInputElement>(id('code')).value,
   });
 
-  async function submitCard(event: Event): Promise<void> {
-    event.preventDefault();
+  async function submitCard(): Promise<void> {
     showMessage(mode.messageId, '');
     const answer = await requestCardToken(readCard());
     if (answer.outcome === 'no-answer') return showMessage(mode.messageId, NO_ANSWER);
+    if (answer.outcome === 'timeout') return showMessage(mode.messageId, NETWORK_ERROR);
     if (answer.outcome === 'refused') return showMessage(mode.messageId, answer.message ?? refusalText({ outcome: 'other' }));
     // Only the one-time token and the masked number reach the Service API.
     const result = await send(mode.call, { fields: { veritransToken: answer.token, maskedNo: answer.maskedNo } });
@@ -88,7 +90,7 @@ export function cardDialog(options: CardFormOptions): TemplateResult {
     >
       <p>以下のクレジットカードがご利用いただけます</p>
       <img class="card-brands" src=${cardBrands} alt="VISA、Mastercard、JCB、American Express、Diners Club" width="300" height="40" />
-      <form class="member-form" @submit=${(event: Event) => void submitCard(event)}>
+      <form class="member-form" @submit=${onePerTap(submitCard)}>
         ${options.hasCcCheck ? html`<input type="hidden" name="ccCheck" value="1" />` : ''}
         <label for=${id('num')}>カード番号（ハイフンなし）</label>
         <input id=${id('num')} type="text" required maxlength="32" inputmode="numeric" autocomplete="cc-number" placeholder="半角数字" />

@@ -20,5 +20,6 @@ describe('readTokenAnswer', () => {
     ['400 that is not JSON', 400, '<html>', { outcome: 'refused', message: null }],
     ['200 without a token', 200, JSON.stringify({ status: 'failure', message: '失敗' }), { outcome: 'refused', message: '失敗' }],
     ['a token from another status', 500, success, { outcome: 'refused', message: '成功' }],
+    ['500 with an English message', 500, JSON.stringify({ status: 'failure', code: 'internal_error', message: 'Internal Server Error' }), { outcome: 'refused', message: null }],
   ])('%s', (_, status, text, outcome) => expect(readTokenAnswer(status, text)).toEqual(outcome));
 });

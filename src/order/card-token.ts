@@ -2,7 +2,11 @@
  * The card token service: the card's number, expiry and code go there and only
  * there, in exchange for a one-time token and the masked number.
  */
+import { isReadableMessage } from '../app/failure.ts';
 import { lovaneEnv } from '../app/settings.ts';
+
+/** The token service names no limit; a phone's network may never answer. */
+export const TOKEN_TIMEOUT_MS = 30_000;
 
 export interface CardFields {
   number: string;
@@ -28,7 +32,9 @@ export type TokenOutcome =
   | { outcome: 'token'; token: string; maskedNo: string }
   /** The service's own message, or none when its answer carried none. */
   | { outcome: 'refused'; message: string | null }
-  | { outcome: 'no-answer' };
+  | { outcome: 'no-answer' }
+  /** The client's own time-out ran out first. */
+  | { outcome: 'timeout' };
 
 const textField = (body: unknown, name: string): string | null => {
   const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
@@ -46,23 +52,30 @@ export function readTokenAnswer(status: number, text: string): TokenOutcome {
   const token = textField(body, 'token');
   const maskedNo = textField(body, 'req_card_number');
   if (status === 200 && token && maskedNo) return { outcome: 'token', token, maskedNo };
-  return { outcome: 'refused', message: textField(body, 'message') };
+  const message = textField(body, 'message');
+  // A message the member cannot read (an English one) is no message: the generic text stands in.
+  return { outcome: 'refused', message: message !== null && isReadableMessage(message) ? message : null };
 }
 
 /** Sends the card to the token service: JSON, no access token, no cookies. */
 export async function requestCardToken(card: CardFields): Promise<TokenOutcome> {
-  let answer: Response;
+  const timing = new AbortController();
+  // The client's own timer, so that a fake clock drives it.
+  const timer = setTimeout(() => timing.abort(), TOKEN_TIMEOUT_MS);
   try {
-    answer = await fetch(lovaneEnv.veritransUrl, {
+    const answer = await fetch(lovaneEnv.veritransUrl, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify(tokenRequestBody(card, lovaneEnv.veritransTokenApiKey)),
       credentials: 'omit',
       cache: 'no-store',
       referrerPolicy: 'no-referrer',
+      signal: timing.signal,
     });
+    return readTokenAnswer(answer.status, await answer.text());
   } catch {
-    return { outcome: 'no-answer' };
+    return timing.signal.aborted ? { outcome: 'timeout' } : { outcome: 'no-answer' };
+  } finally {
+    clearTimeout(timer);
   }
-  return readTokenAnswer(answer.status, await answer.text().catch(() => ''));
 }

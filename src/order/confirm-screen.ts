@@ -13,6 +13,7 @@ import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { comma } from '../app/text.ts';
 import { pageLink } from '../app/web-pages.ts';
+import { onePerTap, retire } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, onPassingFragmentCleared, openDialog, openDialogAndWait } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
@@ -168,26 +169,20 @@ export function startOrderConfirm(flow: OrderFlow): void {
     if (isPlaced) openDialog('pop-order-complete');
   });
 
-  async function placeOrder(event: Event): Promise<void> {
-    event.preventDefault();
-    const submit = byId<HTMLButtonElement>('order-confirm-submit');
-    submit.disabled = true;
+  /** "注文する", busy (so disabled) until its answer, and for good once the order is placed. */
+  async function placeOrder(): Promise<void> {
     showMessage('order-confirm-message', '');
-    if (!byId<HTMLInputElement>('order-policy').checked) {
-      showMessage('order-confirm-message', '「利用規約に同意する」がチェックされていません');
-      submit.disabled = false;
-      return;
-    }
+    if (!byId<HTMLInputElement>('order-policy').checked) return showMessage('order-confirm-message', '「利用規約に同意する」がチェックされていません');
     await openDialogAndWait('order-loading');
     const result = await send(serviceApi.placeOrder);
     if (result.outcome === 'success') {
       isPlaced = true;
+      retire(byId('order-confirm-submit'));
       forgetHandOver(flow);
       return evaluationRequest();
     }
     closeDialog();
     showMessage('order-confirm-message', refusalText(result));
-    submit.disabled = false;
   }
 
   startScreen({
@@ -214,7 +209,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
           ? html`<p class="note">利用規約に記載しています通り、著作権法に抵触する動画（テレビ番組、映画、youtube等からダウンロードした動画など）をご注文いただきましても、弊社でご注文をキャンセルさせていただきますので、ご了承ください。</p>`
           : ''}
         <!-- The screen's own check of the agreement speaks before the browser's field prompt would. -->
-        <form id="order-confirm-form" novalidate @submit=${(event: Event) => void placeOrder(event)}>
+        <form id="order-confirm-form" novalidate @submit=${onePerTap(placeOrder)}>
           <p class="check-line">
             <input type="checkbox" id="order-policy" required />
             <label for="order-policy">${pageLink(5, '利用規約')}に同意する</label>

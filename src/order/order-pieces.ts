@@ -5,8 +5,7 @@ import step2 from '../assets/order-step2.svg';
 import step3 from '../assets/order-step3.svg';
 import step4 from '../assets/order-step4.svg';
 import { cookies } from '../app/device.ts';
-import type { Failure } from '../app/failure.ts';
-import { GENERIC_ERROR } from '../app/messages.ts';
+import { failureText, type Failure } from '../app/failure.ts';
 import type { OrderDelivery, UserDelivery } from '../app/order-records.ts';
 import { comma } from '../app/text.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
@@ -47,8 +46,8 @@ export const handedOverId = (flow: OrderFlow): string => cookies.get(flow.handOv
 
 export const forgetHandOver = (flow: OrderFlow): void => cookies.remove(flow.handOver.cookie);
 
-/** The text a refusal shows: the error body's message, or the generic one where there is none. */
-export const refusalText = (failure: Failure): string => (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
+/** The text a refusal shows: the error body's message, the network text for a time-out, or the generic one. */
+export const refusalText = (failure: Failure): string => failureText(failure);
 
 /** Writes `message` (backslash-n pairs as line breaks) into the element `id`. */
 export function showMessage(id: string, message: string): void {

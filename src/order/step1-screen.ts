@@ -4,11 +4,14 @@ import trash from '../assets/trash.svg';
 import { openScreen, reload } from '../app/current-screen.ts';
 import { cookies, nativeDialogs, postalLookup } from '../app/device.ts';
 import type { UserDelivery } from '../app/order-records.ts';
+import type { Failure } from '../app/failure.ts';
 import { showLoadFailure } from '../app/load-failure.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { isBlank } from '../app/text.ts';
+import { findLostRecord } from '../app/lost-creation.ts';
+import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
@@ -32,13 +35,13 @@ const REQUIRED_LINES: readonly [id: string, message: string][] = [
   ['address-1', '市区町村・番地は1文字以上80文字以内で入力してください。'],
 ];
 
-function addressRow(flow: OrderFlow, address: UserDelivery, onDelete: (id: number) => void): TemplateResult {
+function addressRow(flow: OrderFlow, address: UserDelivery, onDelete: (id: number) => Promise<void>): TemplateResult {
   const id = `delivery-${address.id}`;
   return html`<tr>
     <td class="deli-select"><input type=${flow.addressChoice === 'multi' ? 'checkbox' : 'radio'} id=${id} name="delivery" value=${address.id} /></td>
     <td><label for=${id}>${addressLines(address, '様')}</label></td>
     <td class="deli-delete">
-      <button type="button" class="icon-button b-action" aria-label=${`${address.name}様のお届け先を削除`} @click=${() => onDelete(address.id)}>
+      <button type="button" class="icon-button b-action" aria-label=${`${address.name}様のお届け先を削除`} @click=${onePerTap(() => onDelete(address.id))}>
         <img src=${trash} alt="" width="24" height="24" />
       </button>
     </td>
@@ -92,6 +95,13 @@ const newAddressDialog = (onSubmit: (event: Event) => void) => html`
   </dialog>
 `;
 
+const tickedIds = () => [...document.querySelectorAll<HTMLInputElement>('input[name="delivery"]:checked')].map((box) => box.value);
+
+function tick(id: number | string): void {
+  const box = document.getElementById(`delivery-${id}`);
+  if (box instanceof HTMLInputElement) box.checked = true;
+}
+
 export function startOrderStep1(flow: OrderFlow): void {
   const timing = flow.step1Timing;
 
@@ -103,23 +113,34 @@ export function startOrderStep1(flow: OrderFlow): void {
     popMessage(refusalText(result), timing.deleteRefused);
   }
 
-  async function loadAddresses(): Promise<void> {
+  /** The addresses the table shows, by id. */
+  let shownIds: ReadonlySet<number> = new Set();
+
+  /** The screen's own load says when it failed; a read again after a lost answer leaves that to the dialog's message. */
+  async function loadAddresses(onFailure?: (failure: Failure) => void): Promise<readonly UserDelivery[] | null> {
     const result = await send(serviceApi.getDeliveries);
-    if (result.outcome !== 'success') return showLoadFailure(result);
+    if (result.outcome !== 'success') {
+      onFailure?.(result);
+      return null;
+    }
     const addresses = result.answer.userDeliveries;
+    const ticked = tickedIds();
     render(
       addresses.length === 0
         ? html`<tr><th scope="col">お届け先を登録して下さい。</th></tr>`
-        : html`${addresses.map((address) => addressRow(flow, address, (id) => void deliDelete(id)))}`,
+        : html`${addresses.map((address) => addressRow(flow, address, deliDelete))}`,
       byId('delivery-table-body'),
     );
+    // A list read again keeps the member's ticks.
+    for (const id of ticked) tick(id);
+    shownIds = new Set(addresses.map((address) => address.id));
+    return addresses;
   }
 
-  async function submitStep1(event: Event): Promise<void> {
-    event.preventDefault();
+  async function submitStep1(): Promise<void> {
     showMessage('message-area', '');
     const packageId = handedOverId(flow);
-    const ids = [...document.querySelectorAll<HTMLInputElement>('input[name="delivery"]:checked')].map((box) => box.value);
+    const ids = tickedIds();
     if (ids.length === 0) return popMessage('お届け先をお選びください。', timing.noAddress);
     if (flow.addressChoice === 'multi' && ids.length > 1 && (await nativeDialogs.confirm({ message: SEVERAL_ADDRESSES })) !== 1) return;
     const result = await send(serviceApi.putOrderDraft, {
@@ -137,35 +158,37 @@ export function startOrderStep1(flow: OrderFlow): void {
     openScreen(flow.screens.library);
   }
 
-  async function registerAddress(event: Event): Promise<void> {
-    event.preventDefault();
-    const submit = byId<HTMLButtonElement>('address-new-submit');
-    submit.disabled = true;
+  /** "登録", busy (so disabled) until its answer. */
+  async function registerAddress(): Promise<void> {
     showMessage('address-new-message', '');
     const tel = ['tel1', 'tel2', 'tel3'].map(value);
     const problem =
       REQUIRED_LINES.find(([id]) => isBlank(value(id)))?.[1] ?? (tel.some((part) => part.length > TEL_PART_MAX) ? '電話番号を正しく入力してください。' : undefined);
-    if (problem) {
-      showMessage('address-new-message', problem);
-      submit.disabled = false;
-      return;
-    }
-    const result = await send(serviceApi.createDelivery, {
-      fields: {
-        name: value('address-name'),
-        zip: `${value('address-zip1')}-${value('address-zip2')}`,
-        prefecture: byId<HTMLSelectElement>('address-pref').value,
-        address1: value('address-1'),
-        address2: value('address-2'),
-        tel: tel.join('-'),
-      },
-    });
+    if (problem) return showMessage('address-new-message', problem);
+    const address = {
+      name: value('address-name'),
+      zip: `${value('address-zip1')}-${value('address-zip2')}`,
+      prefecture: byId<HTMLSelectElement>('address-pref').value,
+      address1: value('address-1'),
+      address2: value('address-2'),
+      tel: tel.join('-'),
+    };
+    const result = await send(serviceApi.createDelivery, { fields: address });
     if (result.outcome === 'success') {
       closeDialog();
       return reload();
     }
+    const made = await findLostRecord(result, {
+      readList: () => loadAddresses(),
+      isMade: (row) => row.name === address.name && row.zip === address.zip && row.address1 === address.address1 && row.tel === address.tel,
+      knownIds: shownIds,
+    });
+    if (made) {
+      // The lost answer's address is in the table now, chosen as a registered one would be.
+      closeDialog();
+      return tick(made.id);
+    }
     showMessage('address-new-message', refusalText(result));
-    submit.disabled = false;
   }
 
   startScreen({
@@ -174,24 +197,24 @@ export function startOrderStep1(flow: OrderFlow): void {
       ${orderStep(
         'お届け先の選択',
         1,
-        html`<form id="order-step1-form" @submit=${(event: Event) => void submitStep1(event)}>
+        html`<form id="order-step1-form" @submit=${onePerTap(submitStep1)}>
           <fieldset class="delivery-choice">
             <legend>お届け先</legend>
             <table id="delivery-table" class="delivery-table"><tbody id="delivery-table-body"></tbody></table>
           </fieldset>
           <p><a class="b-action" href="#order-new-address">新しいお届け先を登録する</a></p>
           <div class="button-row">
-            <button type="button" id="order-cancel-btn" class="button secondary b-action" @click=${() => void cancelOrder()}>キャンセル</button>
+            <button type="button" id="order-cancel-btn" class="button secondary b-action" @click=${onePerTap(cancelOrder)}>キャンセル</button>
             <button type="submit" id="order-step1-submit" class="button b-action">次へ</button>
           </div>
         </form>`,
       )}
-      ${newAddressDialog((event) => void registerAddress(event))} ${messageDialog({ hasCloseControl: true })}
+      ${newAddressDialog(onePerTap(registerAddress))} ${messageDialog({ hasCloseControl: true })}
     `,
     onContentReady: () => {
       const handedOver = new URLSearchParams(location.search).get(flow.handOver.param);
       if (handedOver !== null) cookies.set(flow.handOver.cookie, handedOver, HAND_OVER_DAYS);
-      void loadAddresses();
+      void loadAddresses(showLoadFailure);
     },
   });
 }

@@ -13,6 +13,7 @@ import { serviceApi } from '../app/service-api.ts';
 import { comma } from '../app/text.ts';
 import { pageLink } from '../app/web-pages.ts';
 import { screenHref } from '../ui/navigation.ts';
+import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
@@ -233,8 +234,7 @@ export function startOrderStep2(flow: OrderFlow): void {
       payType,
     );
 
-  async function submitStep2(event: Event): Promise<void> {
-    event.preventDefault();
+  async function submitStep2(): Promise<void> {
     amount();
     if (byId('point-message-area').textContent !== '') return;
     const result = await send(serviceApi.putOrderDraft, { fields: fieldsOf() });
@@ -242,8 +242,7 @@ export function startOrderStep2(flow: OrderFlow): void {
     popMessage(refusalText(result), flow.step2Timing);
   }
 
-  async function submitPayment(event: Event): Promise<void> {
-    event.preventDefault();
+  async function submitPayment(): Promise<void> {
     showMessage('order-payment-message', '');
     const payType = document.querySelector<HTMLInputElement>('input[name="payment"]:checked')?.value as PayType | undefined;
     if (!payType) return showMessage('order-payment-message', 'お支払い方法を選択してください');
@@ -363,7 +362,7 @@ export function startOrderStep2(flow: OrderFlow): void {
       ${orderStep(
         '注文内容の選択',
         2,
-        html`<form id="order-step2-form" @submit=${(event: Event) => void submitStep2(event)}>
+        html`<form id="order-step2-form" @submit=${onePerTap(submitStep2)}>
           <table id="order-table" class="order-table"></table>
           <section id="point-block" class="point-block" aria-label="ポイント"></section>
           <section class="remark-block">
@@ -394,7 +393,7 @@ export function startOrderStep2(flow: OrderFlow): void {
     return html`
       <dialog id="order-payment" class="app-dialog modal-page" aria-labelledby="order-payment-heading">
         ${stepPicture(3)}
-        <form id="order-payment-form" @submit=${(event: Event) => void submitPayment(event)}>
+        <form id="order-payment-form" @submit=${onePerTap(submitPayment)}>
           <fieldset class="payment-choice">
             <legend id="order-payment-heading">お支払い方法</legend>
             ${flow.payTypes.includes('credit')

@@ -8,6 +8,7 @@ import { nativeDialogs } from '../app/device.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { forgetNewTitle, readNewTitle } from '../disc/package-state.ts';
+import { onePerTap } from '../ui/busy-control.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { choosePhoto, pelnaUpload, photoChooser, photoUploadDialogs } from './photo-upload.ts';
 import { productFrame } from './product-frame.ts';
@@ -44,7 +45,7 @@ startScreen({
     </header>
     <main class="screen-main pelna-main">
       ${titleField({ hasHint: true })} ${productFrame()} ${printingHelp()} ${titleNotes()}
-      <button type="button" id="pelna-next-btn" class="button b-action pelna-next" hidden @click=${() => void choosePhoto(CHOOSER)}>次へ</button>
+      <button type="button" id="pelna-next-btn" class="button b-action pelna-next" hidden @click=${onePerTap(() => choosePhoto(CHOOSER))}>次へ</button>
       ${photoChooser(CHOOSER, createProduct)}
     </main>
     ${photoUploadDialogs()} ${messageDialog()}

@@ -14,6 +14,7 @@ import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { isBlankWithoutSpaces } from '../app/text.ts';
 import type { ScreenName } from '../screens.ts';
+import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
@@ -95,7 +96,7 @@ export function startPreviewScreen(variant: PreviewVariant): void {
         ${variant.isEditor ? titleField({ hasHint: false }) : html`<p id="pelna-title-view" class="pelna-title-view"></p>`}
         <div id="pelna-preview" class="pelna-preview"></div>
         ${printingHelp()} ${variant.isEditor ? titleNotes() : ''}
-        <button type="button" id="pelna-next-btn" class="button b-action pelna-next" value=${id} @click=${() => void pelnaOrder()}>${variant.orderLabel}</button>
+        <button type="button" id="pelna-next-btn" class="button b-action pelna-next" value=${id} @click=${onePerTap(pelnaOrder)}>${variant.orderLabel}</button>
         ${variant.isEditor ? photoChooser(CHOOSER, replacePhoto) : ''}
       </main>
       ${variant.isEditor ? photoUploadDialogs() : ''} ${messageDialog()}

@@ -15,13 +15,13 @@ test.describe('apiErrorHandlink', () => {
   const shownCases = [
     {
       name: 'an error body shows its message, each backslash-n as a line break',
-      fault: { outcome: 'error' as const, status: 400, body: { code: 400, message: 'A\\nB' } },
-      lines: ['A', 'B'],
+      fault: { outcome: 'error' as const, status: 400, body: { code: 400, message: '一行目\\n二行目' } },
+      lines: ['一行目', '二行目'],
     },
     {
       name: 'markup in a message is shown as text',
-      fault: { outcome: 'error' as const, status: 400, body: { message: '<b>x</b>&amp;' } },
-      lines: ['<b>x</b>&amp;'],
+      fault: { outcome: 'error' as const, status: 400, body: { message: '<b>エラー</b>&amp;' } },
+      lines: ['<b>エラー</b>&amp;'],
     },
     {
       name: 'an error body without a message shows the generic message',

@@ -115,13 +115,17 @@ test.describe('failed loading', () => {
     await expect(page.locator('#message-area')).toHaveText('エラーが発生しました。');
   });
 
-  test('the requests have no time-out: unanswered for a minute, nothing is shown', async ({ page, service }) => {
+  test('an unanswered package request ends at 30 s: the network message with its close button, the screen as it is', async ({ page, service }) => {
     const { id } = await seedDisc(page, service, { status: 'ordered' });
     await service.fault({ method: 'GET', path: `/api/packages/${id}`, outcome: 'timeout' });
     await openPackageScreen(page, service, 'disc-view', id, { clock: true, waitFor: 'package' });
-    await page.clock.runFor(60_000);
-    await expect(nativeDialog(page)).toHaveCount(0);
+    await page.clock.runFor(30_000);
     await expect(page.locator('#pop-message')).toBeHidden();
+    await page.clock.runFor(1000);
+    await expect(page.locator('#message-area')).toHaveText('※通信エラー\nネットワークの接続を確認して再試行してください', { useInnerText: true });
+    await expect(page.getByRole('link', { name: '閉じる' })).toBeVisible();
+    await page.clock.runFor(10_000);
+    await expect(nativeDialog(page)).toHaveCount(0);
     expect(await loadsOf(service, id)).toBe(1);
   });
 

@@ -55,3 +55,26 @@ export async function registerFirstCard(page: Page): Promise<void> {
   await page.locator('#card-r-code').fill('123');
   await page.getByRole('button', { name: '登録する' }).click();
 }
+
+/** Opens step 1's new-address dialog from its link and fills it with an address in Tokyo for `name`; answers the dialog. */
+export async function fillNewAddress(page: Page, name: string) {
+  await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
+  const dialog = page.getByRole('dialog', { name: '新規お届け先を登録' });
+  await dialog.getByLabel('お名前').fill(name);
+  await dialog.getByLabel('郵便番号（前半3桁）').fill('100');
+  await dialog.getByLabel('郵便番号（後半4桁）').fill('0001');
+  await dialog.getByLabel('市区町村・番地').fill('千代田区千代田1-1');
+  await dialog.getByLabel('電話番号（市外局番）').fill('03');
+  await dialog.getByLabel('電話番号（市内局番）').fill('1234');
+  await dialog.getByLabel('電話番号（加入者番号）').fill('5678');
+  return dialog;
+}
+
+/** Fills a card dialog whose field ids begin with `prefix` ("card-r-" or "card-") with a card the token service takes. */
+export async function fillCardDialog(page: Page, prefix: string): Promise<void> {
+  await page.locator(`#${prefix}num`).fill('4111111111111111');
+  await page.locator(`#${prefix}name`).fill('HANAKO YAMADA');
+  await page.locator(`#${prefix}month`).selectOption('02');
+  await page.locator(`#${prefix}year`).selectOption({ index: 2 });
+  await page.locator(`#${prefix}code`).fill('123');
+}

@@ -164,13 +164,13 @@ test.describe('a failed creation, without a reload', () => {
     await openNew(page, service, { clock: true });
     await giveTitle(page, '夏');
     await markPage(page);
-    await service.fault({ method: 'POST', path: '/api/packages', outcome: 'error', status: 400, body: { code: 400, message: 'A\\nB' } });
+    await service.fault({ method: 'POST', path: '/api/packages', outcome: 'error', status: 400, body: { code: 400, message: '一行目\\n二行目' } });
     const answered = answerReached(page, 'POST', '/api/packages');
     await choosePhoto(page, '#pelna-next-btn', jpegFile('a.jpg'));
     await answered;
     await expect(page.locator('#pop-message')).toBeHidden();
     await page.clock.runFor(1000);
-    await expect(page.locator('#message-area')).toHaveText('A\nB', { useInnerText: true });
+    await expect(page.locator('#message-area')).toHaveText('一行目\n二行目', { useInnerText: true });
     await expect(page.locator('#pop-message')).toBeVisible();
     await page.clock.runFor(1999);
     await expect(page.locator('#pop-message')).toBeVisible();

@@ -135,7 +135,7 @@ test.describe('bounded bodies', () => {
     const tokens = await Promise.all(Array.from({ length: 5 }, async (_, i) => (await memberWithToken(service, { email: `m${i}@example.jp` })).token));
     const idle = await rss(request);
     const attacks = [
-      { path: '/api/no-such-call', headers: multipartHead(), body: hugeFields, expected: errorBody(404, 'Not Found') },
+      { path: '/api/no-such-call', headers: multipartHead(), body: hugeFields, expected: errorBody(404, 'お探しの情報が見つかりませんでした。') },
       { path: '/api/videos', headers: multipartHead(), body: hugeFields, expected: { error: 'invalid_grant', error_description: 'The access token provided is invalid.' } },
       { path: '/api/slideshows', headers: (i: number) => ({ ...multipartHead(), authorization: `Bearer ${tokens[i]}` }), body: hugeFields, expected: errorBody(400, TOO_LARGE) },
       { path: '/api/users', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: hugeForm, expected: errorBody(413, TOO_LARGE) },

@@ -204,7 +204,7 @@ test.describe('change form', () => {
   });
 
   for (const [name, fault, shown] of [
-    ['a refusal "A\\nB"', { outcome: 'error', status: 400, body: { code: 400, message: 'A\\nB' } }, 'A\nB'],
+    ['a refusal "一行目\\n二行目"', { outcome: 'error', status: 400, body: { code: 400, message: '一行目\\n二行目' } }, '一行目\n二行目'],
     ['no answer at all', { outcome: 'network' }, 'エラーが発生しました。'],
   ] as const) {
     test(`${name}: shown in the change form, which stays open with the typed values`, async ({ page, service }) => {
