@@ -4,7 +4,7 @@
  * shows (and chooses) what the lost request made, and a retry makes nothing twice.
  */
 import type { Page } from '@playwright/test';
-import { serviceUrl } from './ports.ts';
+import { byAddress, serviceUrl } from './ports.ts';
 import { expect, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
 import { fillNewAddress, memberWithDisc, STEP1 } from './order-fixtures.ts';
 import { DEVICE } from './package-fixtures.ts';
@@ -15,7 +15,7 @@ async function loseFirstAnswer(page: Page, method: string, path: string): Promis
   await page.route(`${serviceUrl}/api/${path}`, async (route) => {
     if (route.request().method() !== method || isLost) return route.continue();
     isLost = true;
-    await route.fetch();
+    await route.fetch({ url: byAddress(route.request().url()) });
     await route.abort('connectionreset');
   });
 }

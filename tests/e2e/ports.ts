@@ -31,3 +31,9 @@ export function moveToHosts(hosts: { app: string; service: string; control: stri
   serviceUrl = hosts.service;
   controlUrl = hosts.control;
 }
+
+/**
+ * A browser request's address as the tests' own process reaches it: a request
+ * that `route.fetch()` sends on by host name can wait seconds for the lookup.
+ */
+export const byAddress = (url: string): string => url.replace('//localhost:', '//127.0.0.1:');

@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { requirements } from '../../src/edit_request/requirements.ts';
-import { servicePort } from './ports.ts';
+import { byAddress, servicePort } from './ports.ts';
 import { expect, nativeDialog, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
 import { CONFIRM, fillCardDialog, fillNewAddress, memberWithDisc, pauseClock, STEP1, STEP2, withDraft } from './order-fixtures.ts';
 import { DEVICE } from './package-fixtures.ts';
@@ -17,7 +17,7 @@ const SLOW_MS = 800;
 async function slowNetwork(page: Page, url: string | RegExp): Promise<void> {
   await page.route(url, async (route) => {
     if (route.request().method() === 'OPTIONS') return route.continue();
-    const answer = await route.fetch();
+    const answer = await route.fetch({ url: byAddress(route.request().url()) });
     await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
     await route.fulfill({ response: answer }).catch(() => undefined);
   });
