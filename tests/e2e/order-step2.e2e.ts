@@ -66,6 +66,18 @@ test.describe('the price bar', () => {
     await expect(page.locator('#get-point')).toHaveText('+ 20 P');
   });
 
+  test("a member on the service's own point rules earns what the points screen states: 10 % and an invitation bonus of 40", async ({ page, service }) => {
+    const { member, ids } = await draftOf(page, service, 1, { usedFreeOne: 0, isInvitedBonusTarget: true });
+    await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]! }] });
+    await openStep2(page, service);
+    await delivery(page, 1).getByLabel('枚数').selectOption('2');
+    await delivery(page, 1).getByRole('radio', { name: /ブルーレイディスクに変更/ }).check();
+    await expect(bar(page)).toHaveText('2,240');
+    // 2,240 with tax is 2,036 without: a tenth of it.
+    await expect(page.locator('#get-point')).toHaveText('+ 204 P');
+    await expect(page.locator('.point-lines')).toHaveText(/招待ボーナスポイント\s*\+ 40 P/);
+  });
+
   test('two deliveries of 3 and 1 discs, SD on the second, express on the first, no free disc: 5,030; the SD notice', async ({ page, service }) => {
     const { member, ids } = await draftOf(page, service, 2, { usedFreeOne: 1 });
     await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]! }, { deliveryId: ids[1]! }] });
