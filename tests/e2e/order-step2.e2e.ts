@@ -270,6 +270,35 @@ test.describe('the payment dialog', () => {
     expect(put!.fields.at(-2)).toEqual(['lovane_app_type_ver', 'aApp.1.4.3(134)']);
   });
 
+  test('the card is chosen where it is the only choice; a card registered on the dialog is chosen over a stored "cod", once', async ({ page, service }) => {
+    const { member, ids } = await draftOf(page, service, 2);
+    await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }] });
+    await service.seedCard(member.id);
+    await openStep2(page, service, '#order-payment');
+    const credit = page.getByRole('radio', { name: 'クレジットカード（手数料なし）' });
+    const cod = page.getByRole('radio', { name: '代引き（手数料あり）' });
+    await expect(credit).not.toBeChecked();
+
+    const openPaymentAgain = async (query = '') => {
+      await page.goto('about:blank');
+      await page.goto(`${STEP2}${query}#order-payment`);
+      await expect(page.locator('#card-link')).toBeVisible();
+    };
+    await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }, { deliveryId: ids[1]!, count: 1 }] });
+    await openPaymentAgain();
+    await expect(credit).toBeChecked();
+    await page.getByRole('button', { name: '確認画面へ' }).click();
+    await expect(page).toHaveURL(/\/mypage\/order-confirm\.html$/);
+
+    await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }], payType: 'cod' });
+    await openPaymentAgain('?payment=credit');
+    await expect(credit).toBeChecked();
+    await expect(page).toHaveURL(/\/mypage\/order-step2\.html#order-payment$/);
+    await page.reload();
+    await expect(page.locator('#card-link')).toBeVisible();
+    await expect(cod).toBeChecked();
+  });
+
   test('two deliveries and a stored "cod": cash on delivery cleared and disabled', async ({ page, service }) => {
     const { member, ids } = await draftOf(page, service, 2);
     await service.seedCard(member.id);
