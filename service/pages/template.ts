@@ -67,7 +67,7 @@ export interface Page {
 }
 
 const STYLE = `
-body { margin: 0; font-family: system-ui, "Hiragino Sans", "Noto Sans JP", sans-serif; line-height: 1.7; color: #222; background: #fff; }
+body { margin: 0; font-family: 'Hiragino Sans', 'Noto Sans JP', 'Noto Sans CJK JP', sans-serif; line-height: 1.7; color: #222; background: #fff; }
 header { background: #c0396b; color: #fff; padding: 12px 16px; }
 header h1 { margin: 0; font-size: 1.2rem; }
 main { padding: 8px 16px 24px; max-width: 40rem; margin: 0 auto; }
