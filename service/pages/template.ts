@@ -78,6 +78,7 @@ form { display: grid; gap: 12px; margin: 1em 0; }
 label { display: grid; gap: 4px; }
 input { font: inherit; padding: 8px; border: 1px solid #888; border-radius: 4px; }
 button { font: inherit; padding: 10px; border: 0; border-radius: 6px; background: #c0396b; color: #fff; }
+a.app-link { display: block; padding: 10px; border-radius: 6px; background: #c0396b; color: #fff; text-align: center; text-decoration: none; font-weight: bold; }
 .ways-back { display: flex; flex-wrap: wrap; justify-content: center; gap: 12px; margin: 24px 0; }
 .ways-back a { min-width: 10em; padding: 12px 16px; border-radius: 24px; background: #c0396b; color: #fff; text-align: center; text-decoration: none; word-break: normal; }
 .message { color: #b00020; font-weight: bold; }
