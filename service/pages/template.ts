@@ -67,7 +67,9 @@ export interface Page {
 }
 
 const STYLE = `
-body { margin: 0; font-family: 'Hiragino Sans', 'Noto Sans JP', 'Noto Sans CJK JP', sans-serif; line-height: 1.7; color: #222; background: #fff; }
+body { margin: 0; font-family: 'Hiragino Sans', 'Noto Sans JP', 'Noto Sans CJK JP', sans-serif; line-height: 1.7; color: #222; background: #fff; line-break: strict; overflow-wrap: anywhere; }
+h1, h2, h3, button, a.app-link { word-break: auto-phrase; text-wrap: balance; }
+p, li, dd { text-wrap: pretty; }
 header { background: #c0396b; color: #fff; padding: 12px 16px; }
 header h1 { margin: 0; font-size: 1.2rem; }
 main { padding: 8px 16px 24px; max-width: 40rem; margin: 0 auto; }

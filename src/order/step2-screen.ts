@@ -91,7 +91,7 @@ export function startOrderStep2(flow: OrderFlow): void {
       return html`
         <tr><th><label for=${count}>${flow.countLabel}</label></th><td>
           <select id=${count} @change=${amount}>${COUNTS.map((n) => html`<option value=${n}>${n}</option>`)}</select>
-          ${flow.countUnit} × <span id=${`${count}-price`}>${unitPriceText(preselected)}</span>
+          ${flow.countUnit} × <span id=${`${count}-price`} class="unit-price">${unitPriceText(preselected)}</span>
           ${i === 1 && flow.hasFreeDisc && member?.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span>▲ ${yen(tax(lovanePrice.count))}</span></p>` : ''}
         </td></tr>
       `;
