@@ -473,6 +473,41 @@ test.describe('type and controls', () => {
   });
 });
 
+test.describe('native controls and focus', () => {
+  test("check boxes, radio buttons and progress bars take the theme's colour; a field's focus ring stays clear of its heading", async ({ page, service }) => {
+    const account = await livedInAccount(page, service);
+    await inOrder(page, service, account);
+    await page.goto('mypage/order-step2.html');
+    await expect(page.locator('.delivery-block').first()).toBeVisible();
+    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
+    const toRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    await expect(page.getByRole('checkbox', { name: 'ポイント利用' })).toHaveCSS('accent-color', toRgb(accent));
+    await expect(page.getByRole('radio').first()).toHaveCSS('accent-color', toRgb(accent));
+
+    const memo = page.getByRole('textbox', { name: '備考欄' });
+    await memo.focus();
+    for (const size of PHONE_SCREENS) {
+      await page.setViewportSize(size);
+      const gap = await memo.evaluate((field) => {
+        const style = getComputedStyle(field);
+        const ring = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+        const range = document.createRange();
+        range.selectNodeContents(document.querySelector('label[for="user-memo"]')!);
+        const text = [...range.getClientRects()].at(-1)!;
+        return field.getBoundingClientRect().top - ring - text.bottom;
+      });
+      expect(gap, `at ${size.width} px`).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  test('the upload progress bar takes the theme colour', async ({ page, service }) => {
+    await livedInAccount(page, service);
+    await page.goto('mypage/disc-new.html');
+    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
+    await expect(page.locator('#prog')).toHaveCSS('accent-color', `rgb(${[1, 3, 5].map((i) => parseInt(accent.slice(i, i + 2), 16)).join(', ')})`);
+  });
+});
+
 test.describe('layout that holds', () => {
   test('each guide bubble keeps its text clear of its icon and inside its border', async ({ page, service }) => {
     await livedInAccount(page, service);
