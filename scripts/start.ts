@@ -76,7 +76,7 @@ const { service, seeded } = await start(ports).catch((error: NodeJS.ErrnoExcepti
 
 const demoNote = seeded.isNew
   ? `\n  Demo content:   made now${seeded.hasPlayableClips ? '' : ' (without ffmpeg the sample clips do not play)'}`
-  : '';
+  : ' (the password it was made with on the first start; a password changed since stays changed)';
 console.log(`LOVANE is running.
   Open the app:   ${service.appUrl}/index.html
   Service API:    ${service.serviceUrl}/api/

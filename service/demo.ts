@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { Packages } from './api/packages.ts';
 import type { ServiceDatabase } from './db.ts';
 import { writeSampleClip } from './media/ffmpeg.ts';
-import { MediaLibrary } from './media/library.ts';
+import { DEFAULT_CAPACITY_GB, MediaLibrary } from './media/library.ts';
 import { placeholderMp4, samplePhotoSvg } from './media/pictures.ts';
 import type { MediaStore } from './media/storage.ts';
 import { makePhotoThumbnail, makeVideoThumbnail } from './media/thumbnails.ts';
@@ -61,6 +61,7 @@ export async function seedDemoMember(db: ServiceDatabase, media: MediaStore, cre
     name: 'デモ会員',
     ...credentials,
     availablePoint: 620,
+    plan: { capacity: DEFAULT_CAPACITY_GB },
     pointHistories: [
       { typeName: '会員登録ボーナス', actionAt: at(-60), changedPoint: 500 },
       { typeName: 'ご注文で獲得', actionAt: at(-30), changedPoint: 170 },

@@ -92,8 +92,18 @@ export function readFields(body: unknown): FormBody {
   return new FormBody([]);
 }
 
-// Lengths are counted in characters, not UTF-16 units, so a name with an emoji is not cut short.
-export const lengthOf = (text: string): number => [...text].length;
+const graphemes = new Intl.Segmenter('ja', { granularity: 'grapheme' });
+
+/**
+ * Lengths are counted in characters as the member sees them (grapheme
+ * clusters), as the app counts them, so that what the app lets through is
+ * not refused here: a kana with its combining mark or a family emoji is one.
+ */
+export function lengthOf(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
+}
 
 /** How a kept text may look: its name in messages, its longest length in characters, and whether it may run over lines. */
 export interface TextRule {

@@ -122,8 +122,9 @@ export async function createMember(db: ServiceDatabase, member: NewMember): Prom
       usedFreeOne: member.usedFreeOne ?? 0,
       availablePoint: member.availablePoint ?? 0,
       isInvitedBonusTarget: member.isInvitedBonusTarget ? 1 : 0,
-      orderBonusRate: member.pointSetting?.orderBonusRate ?? 5,
-      invitedBonusPoint: member.pointSetting?.invitedBonusPoint ?? 500,
+      // The rules the points screen states: 10 % of the order without tax, 40 points for an invited member's order.
+      orderBonusRate: member.pointSetting?.orderBonusRate ?? 10,
+      invitedBonusPoint: member.pointSetting?.invitedBonusPoint ?? 40,
       invitationCode: member.invitationCode ?? generateInvitationCode(db),
       pointHistories: JSON.stringify(member.pointHistories ?? []),
       points: JSON.stringify(member.points ?? []),

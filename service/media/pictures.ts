@@ -20,7 +20,7 @@ const shorten = (text: string, length: number): string => {
 export function videoThumbnailSvg(title: string): string {
   const characters = [...shorten(title, 16)];
   const lines = [characters.slice(0, 8), characters.slice(8)].filter((line) => line.length > 0).map((line) => escapeXml(line.join('')));
-  const text = lines.map((line, i) => `<text x="160" y="${118 + i * 22}" font-family="sans-serif" font-size="18" fill="#eceff4" text-anchor="middle">${line}</text>`);
+  const text = lines.map((line, i) => `<text x="160" y="${118 + i * 22}" font-family="'Hiragino Sans', 'Noto Sans JP', 'Noto Sans CJK JP', sans-serif" font-size="18" fill="#eceff4" text-anchor="middle">${line}</text>`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">
 <rect width="320" height="180" fill="#3b4252"/>
 <circle cx="160" cy="66" r="28" fill="#eceff4" fill-opacity="0.85"/>
@@ -35,7 +35,7 @@ export function placeholderPhotoSvg(number: number): string {
   const hue = (number * 67) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">
 <rect width="480" height="360" fill="hsl(${hue} 55% 62%)"/>
-<text x="240" y="210" font-family="sans-serif" font-size="120" fill="#ffffff" text-anchor="middle">${number}</text>
+<text x="240" y="210" font-family="'Hiragino Sans', 'Noto Sans JP', 'Noto Sans CJK JP', sans-serif" font-size="120" fill="#ffffff" text-anchor="middle">${number}</text>
 </svg>
 `;
 }

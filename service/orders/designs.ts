@@ -33,7 +33,7 @@ function designSvg(design: Design): string {
 <rect width="480" height="480" fill="${design.background}"/>
 <circle cx="240" cy="220" r="160" fill="${design.disc}" stroke="#00000022" stroke-width="4"/>
 <circle cx="240" cy="220" r="28" fill="${design.background}"/>
-<text x="240" y="446" font-family="sans-serif" font-size="36" fill="#333333" text-anchor="middle">${design.value}</text>
+<text x="240" y="446" font-family="'Hiragino Sans', 'Noto Sans JP', 'Noto Sans CJK JP', sans-serif" font-size="36" fill="#333333" text-anchor="middle">${design.value}</text>
 </svg>
 `;
 }

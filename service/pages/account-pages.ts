@@ -19,6 +19,10 @@ const codeOf = (request: FastifyRequest): string => {
   return typeof code === 'string' ? code : '';
 };
 
+/** The way back that the pages' texts name: the app's top screen, with its sign-in or reset dialog open. */
+const appLink = (appUrl: string, dialog: 'modal-login' | 'modal-reset', text: string) =>
+  html`<p><a class="app-link" href="${appUrl}/index2.html#${dialog}">${text}</a></p>`;
+
 const messageOf = (problem: string | undefined) => (problem === undefined ? '' : html`<p class="message" role="alert">${problem}</p>`);
 
 function sendPasswordForm(reply: FastifyReply, code: string, problem?: string): FastifyReply {
@@ -39,13 +43,14 @@ ${messageOf(problem)}
   );
 }
 
-const sendResetLinkInvalid = (reply: FastifyReply) =>
+const sendResetLinkInvalid = (reply: FastifyReply, appUrl: string) =>
   sendPage(
     reply,
     {
       heading: 'パスワードを再設定できません',
       body: html`<p>このURLは無効です。有効期限（24時間）が過ぎたか、既に使われています。</p>
-<p>お手数ですが、アプリのログイン画面の「パスワードを忘れた」から、もう一度お手続きください。</p>`,
+<p>お手数ですが、アプリのログイン画面の「パスワードを忘れた」から、もう一度お手続きください。</p>
+${appLink(appUrl, 'modal-reset', 'アプリで手続きする')}`,
     },
     400,
   );
@@ -82,27 +87,29 @@ export function registerAccountPages(app: FastifyInstance, { db, appUrl }: Servi
     return sendPage(reply, {
       heading: '本登録が完了しました',
       body: html`<p>LOVANEへのご登録ありがとうございます。</p>
-<p>アプリに戻り、登録したメールアドレスとパスワードでログインしてください。</p>`,
+<p>アプリに戻り、登録したメールアドレスとパスワードでログインしてください。</p>
+${appLink(appUrl, 'modal-login', 'アプリを開いてログインする')}`,
     });
   });
 
   app.get('/reset-password', async (request, reply) => {
     const code = codeOf(request);
-    return findCodeMember(db, 'reset', code) === undefined ? sendResetLinkInvalid(reply) : sendPasswordForm(reply, code);
+    return findCodeMember(db, 'reset', code) === undefined ? sendResetLinkInvalid(reply, appUrl) : sendPasswordForm(reply, code);
   });
 
   app.post('/reset-password', async (request, reply) => {
     const form = readFields(request.body);
     const code = form.get('code') ?? '';
     const password = form.get('password') ?? '';
-    if (findCodeMember(db, 'reset', code) === undefined) return sendResetLinkInvalid(reply);
+    if (findCodeMember(db, 'reset', code) === undefined) return sendResetLinkInvalid(reply, appUrl);
     if (!isPasswordLength(password)) return sendPasswordForm(reply, code, MESSAGES.password);
     if (password !== form.get('password_confirm')) return sendPasswordForm(reply, code, 'パスワードが一致しません');
-    if (!(await resetPassword(db, code, password))) return sendResetLinkInvalid(reply);
+    if (!(await resetPassword(db, code, password))) return sendResetLinkInvalid(reply, appUrl);
     return sendPage(reply, {
       heading: 'パスワードを変更しました',
       body: html`<p>新しいパスワードを設定しました。ほかの端末を含め、ログイン中だった端末はすべてログアウトしています。</p>
-<p>アプリに戻り、新しいパスワードでログインしてください。</p>`,
+<p>アプリに戻り、新しいパスワードでログインしてください。</p>
+${appLink(appUrl, 'modal-login', 'アプリを開いてログインする')}`,
     });
   });
 

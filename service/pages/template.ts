@@ -67,7 +67,9 @@ export interface Page {
 }
 
 const STYLE = `
-body { margin: 0; font-family: system-ui, "Hiragino Sans", "Noto Sans JP", sans-serif; line-height: 1.7; color: #222; background: #fff; }
+body { margin: 0; font-family: 'Hiragino Sans', 'Noto Sans JP', 'Noto Sans CJK JP', sans-serif; line-height: 1.7; color: #222; background: #fff; line-break: strict; overflow-wrap: anywhere; }
+h1, h2, h3, button, a.app-link { word-break: auto-phrase; text-wrap: balance; }
+p, li, dd { text-wrap: pretty; }
 header { background: #c0396b; color: #fff; padding: 12px 16px; }
 header h1 { margin: 0; font-size: 1.2rem; }
 main { padding: 8px 16px 24px; max-width: 40rem; margin: 0 auto; }
@@ -78,6 +80,7 @@ form { display: grid; gap: 12px; margin: 1em 0; }
 label { display: grid; gap: 4px; }
 input { font: inherit; padding: 8px; border: 1px solid #888; border-radius: 4px; }
 button { font: inherit; padding: 10px; border: 0; border-radius: 6px; background: #c0396b; color: #fff; }
+a.app-link { display: block; padding: 10px; border-radius: 6px; background: #c0396b; color: #fff; text-align: center; text-decoration: none; font-weight: bold; }
 .ways-back { display: flex; flex-wrap: wrap; justify-content: center; gap: 12px; margin: 24px 0; }
 .ways-back a { min-width: 10em; padding: 12px 16px; border-radius: 24px; background: #c0396b; color: #fff; text-align: center; text-decoration: none; word-break: normal; }
 .message { color: #b00020; font-weight: bold; }

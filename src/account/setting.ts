@@ -10,7 +10,7 @@ import type { Card, UserDelivery } from '../app/order-records.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { isBlank } from '../app/text.ts';
+import { isBlank, readableFigure, storageSize } from '../app/text.ts';
 import type { User } from '../app/user.ts';
 import type { ScreenName } from '../screens.ts';
 import { cardDialog } from '../order/card-form.ts';
@@ -30,7 +30,7 @@ function showUser(user: User): void {
   const texts = {
     'setting-name': user.name,
     'setting-email': user.email,
-    'setting-storage': `${user.plan.capacity}GBのうち${user.usedSizeGB}GB使用`,
+    'setting-storage': `${readableFigure(user.plan.capacity)}GBのうち${storageSize(user.usedSizeGB)}使用`,
     'user-revoke-name': user.name,
     'user-revoke-email': user.email,
   };

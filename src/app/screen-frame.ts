@@ -3,6 +3,7 @@ import { render, type TemplateResult } from 'lit-html';
 import type { ScreenName } from '../screens.ts';
 import { afterFirstPaint } from '../ui/first-paint.ts';
 import { bindFragmentDialogs } from '../ui/fragment-dialogs.ts';
+import { installCharacterLimits } from '../ui/length-count.ts';
 import { installPressFeedback } from '../ui/press-feedback.ts';
 import { isMemberScreen, setCurrentScreen } from './current-screen.ts';
 import { deviceEvents } from './device.ts';
@@ -33,6 +34,7 @@ export function startScreen(setup: ScreenSetup): void {
   });
   setup.fillSideMenu?.();
   installPressFeedback();
+  installCharacterLimits();
   bindFragmentDialogs();
   // The screen is on display before its requests start: they need not hold back its first frame.
   afterFirstPaint(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comma, escapeHtml, isBlank, timeTransfer } from './text.ts';
+import { comma, escapeHtml, isBlank, storageSize, timeTransfer } from './text.ts';
 
 describe('comma', () => {
   it.each([
@@ -56,5 +56,21 @@ describe('isBlank', () => {
     ['a letter with its combining mark', 'は\u3099', false],
   ])('%s → %s', (_, text, expected) => {
     expect(isBlank(text)).toBe(expected);
+  });
+});
+
+describe('storageSize', () => {
+  it.each([
+    [0, '0MB'],
+    [0.004550125449895859, '4.66MB'],
+    [0.5, '512MB'],
+    [0.99999, '1,023.99MB'],
+    [0.999999, '1GB'],
+    [1, '1GB'],
+    [1.5, '1.5GB'],
+    [2.345678, '2.35GB'],
+    [1024, '1,024GB'],
+  ])('%s GB reads %s', (gigabytes, expected) => {
+    expect(storageSize(gigabytes)).toBe(expected);
   });
 });

@@ -23,6 +23,23 @@ export function escapeHtml<T>(value: T): T | string {
   return typeof value === 'string' ? value.replace(/[&'`"<>]/g, (c) => HTML_ESCAPES[c] ?? c) : value;
 }
 
+const upToTwoDecimals = new Intl.NumberFormat('ja-JP', { maximumFractionDigits: 2 });
+
+/** A figure as people read it: grouped by thousands, at most two decimals. */
+export const readableFigure = (value: number): string => upToTwoDecimals.format(value);
+
+/**
+ * A storage figure in gigabytes as people read it: at most two decimals, and in
+ * megabytes below one gigabyte, where two decimals of a gigabyte would read as
+ * nothing ("4.66MB", "1.5GB", "1,024GB").
+ */
+export function storageSize(gigabytes: number): string {
+  const megabytes = gigabytes * 1024;
+  // Rounding may carry a figure just below 1 GB up to 1,024 MB: that reads as 1GB.
+  if (gigabytes < 1 && Math.round(megabytes * 100) < 102400) return `${readableFigure(megabytes)}MB`;
+  return `${readableFigure(gigabytes)}GB`;
+}
+
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY/MM/DD" of a date in the phone's local time. */

@@ -1,6 +1,7 @@
 /** `edit-request-library`: the disc library's twin for edit requests, which cannot be ordered twice. */
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
+import navNewRequest from '../assets/nav-new-request.svg';
 import { firstDiscGuide, startLibraryScreen, videoTiles } from '../disc/library-screen.ts';
 
 // The editor and the view open with the template notes on top.
@@ -12,7 +13,11 @@ startLibraryScreen({
   loadList: () => send(serviceApi.getPackagesOfType, { params: { type: 3 } }),
   idParam: 'discid',
   tile: videoTiles,
-  emptyGuide: firstDiscGuide,
+  emptyGuide: {
+    ...firstDiscGuide,
+    picture: navNewRequest,
+    alt: 'はじめての編集希望ディスクを作ってみましょう 「新規作成」から行事と動画や写真を選べます',
+  },
   // The free disc of the month does not apply to edit requests.
   hasFreeBadge: false,
   orderedNote: ['編集希望の場合、注文済ディスクの再注文はできません。'],

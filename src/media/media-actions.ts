@@ -66,7 +66,11 @@ function playSlideshow(area: HTMLElement, slideshow: Slideshow): void {
 
 function playVideo(area: HTMLElement, video: Video): void {
   render(html`<video class="video-player" controls playsinline preload="metadata" poster=${video.thumbnailName} src=${video.fileName}></video>`, area);
-  byId('pop-video-play').addEventListener('close', () => area.querySelector('video')?.pause(), { once: true });
+  const player = area.querySelector('video');
+  byId('pop-video-play').addEventListener('close', () => player?.pause(), { once: true });
+  // The member's tap on 再生 is the gesture the browser asks of playback with sound. Should it
+  // refuse all the same, or the dialog close first, the player waits with its controls.
+  player?.play().catch(() => undefined);
 }
 
 /** `videoPlay`: the player for a video, the slide frame for a slideshow. */

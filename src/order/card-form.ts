@@ -27,8 +27,8 @@ export interface CardFormOptions {
   mode: 'register' | 'change';
   /** The hidden field `ccCheck` = 1 that marks an order screen's change dialog. */
   hasCcCheck: boolean;
-  /** The screen (and its dialog) that a success loads afresh; without a fragment it reloads with no dialog open. */
-  successTarget: { screen: ScreenName; fragment?: string };
+  /** The screen (and its dialog) that a success loads afresh, with its query; without a fragment it reloads with no dialog open. */
+  successTarget: { screen: ScreenName; fragment?: string; query?: Record<string, string> };
   /** The dialog that "キャンセル" goes back to; without one it closes. */
   cancelTo?: string;
 }
@@ -71,7 +71,7 @@ export function cardDialog(options: CardFormOptions): TemplateResult {
     // Only the one-time token and the masked number reach the Service API.
     const result = await send(mode.call, { fields: { veritransToken: answer.token, maskedNo: answer.maskedNo } });
     if (result.outcome !== 'success') return showMessage(mode.messageId, refusalText(result));
-    openScreenAfresh(options.successTarget.screen, {}, options.successTarget.fragment ?? '');
+    openScreenAfresh(options.successTarget.screen, options.successTarget.query, options.successTarget.fragment ?? '');
   }
 
   const cancel = options.cancelTo

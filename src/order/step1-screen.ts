@@ -58,6 +58,26 @@ async function lookUpPostalCode(): Promise<void> {
   if (fill.address1 !== undefined) byId<HTMLInputElement>('address-1').value = fill.address1;
 }
 
+/** After the first part's three digits the second part takes the typing; deleting the second part's last digit goes back. */
+function moveAlongPostalCode(event: Event): void {
+  const { inputType } = event as InputEvent;
+  const field = event.target as HTMLInputElement;
+  if (field.id === 'address-zip1' && inputType.startsWith('insert') && /^\d{3}$/.test(field.value.normalize('NFKC'))) byId('address-zip2').focus();
+  if (field.id === 'address-zip2' && inputType.startsWith('delete') && field.value === '') byId('address-zip1').focus();
+}
+
+/** Backspace in an empty second part goes back to the first, deleting nothing there. */
+function backFromEmptyZip2(event: KeyboardEvent): void {
+  if (event.key !== 'Backspace' || (event.target as HTMLInputElement).value !== '') return;
+  event.preventDefault();
+  byId('address-zip1').focus();
+}
+
+const onPostalInput = (event: Event) => {
+  moveAlongPostalCode(event);
+  void lookUpPostalCode();
+};
+
 const newAddressDialog = (onSubmit: (event: Event) => void) => html`
   <dialog id="order-new-address" class="app-dialog modal-page" aria-labelledby="order-new-address-heading">
     <h2 id="order-new-address-heading">新規お届け先を登録</h2>
@@ -66,9 +86,9 @@ const newAddressDialog = (onSubmit: (event: Event) => void) => html`
       <input id="address-name" type="text" required maxlength="40" autocomplete="name" />
       <span id="address-zip-label">郵便番号</span>
       <div class="split-field" role="group" aria-labelledby="address-zip-label">
-        <input id="address-zip1" type="text" required maxlength="3" inputmode="numeric" autocomplete="postal-code" placeholder="半角数字3桁" aria-label="郵便番号（前半3桁）" @input=${lookUpPostalCode} />
+        <input id="address-zip1" type="text" required maxlength="3" inputmode="numeric" autocomplete="postal-code" placeholder="半角数字3桁" aria-label="郵便番号（前半3桁）" @input=${onPostalInput} />
         <span aria-hidden="true">－</span>
-        <input id="address-zip2" type="text" required maxlength="4" inputmode="numeric" autocomplete="postal-code" placeholder="半角数字4桁" aria-label="郵便番号（後半4桁）" @input=${lookUpPostalCode} />
+        <input id="address-zip2" type="text" required maxlength="4" inputmode="numeric" autocomplete="postal-code" placeholder="半角数字4桁" aria-label="郵便番号（後半4桁）" @input=${onPostalInput} @keydown=${backFromEmptyZip2} />
       </div>
       <label for="address-pref">都道府県</label>
       <select id="address-pref" autocomplete="address-level1">
@@ -158,6 +178,19 @@ export function startOrderStep1(flow: OrderFlow): void {
     openScreen(flow.screens.library);
   }
 
+  /** Reads the list again, keeping the ticks, and ticks the address that was not in it before: the one just registered. */
+  async function showRegisteredAddress(): Promise<void> {
+    const known = shownIds;
+    const made = (await loadAddresses())?.filter((address) => !known.has(address.id)).at(-1);
+    if (made) tick(made.id);
+  }
+
+  /** The dialog's work is done: the form is ready for another address, as a reload would leave it. */
+  function closeAddressDialog(): void {
+    closeDialog();
+    byId<HTMLFormElement>('order-new-address-form').reset();
+  }
+
   /** "登録", busy (so disabled) until its answer. */
   async function registerAddress(): Promise<void> {
     showMessage('address-new-message', '');
@@ -175,8 +208,8 @@ export function startOrderStep1(flow: OrderFlow): void {
     };
     const result = await send(serviceApi.createDelivery, { fields: address });
     if (result.outcome === 'success') {
-      closeDialog();
-      return reload();
+      closeAddressDialog();
+      return showRegisteredAddress();
     }
     const made = await findLostRecord(result, {
       readList: () => loadAddresses(),
@@ -184,8 +217,8 @@ export function startOrderStep1(flow: OrderFlow): void {
       knownIds: shownIds,
     });
     if (made) {
-      // The lost answer's address is in the table now, chosen as a registered one would be.
-      closeDialog();
+      // The lost answer's address is in the table now, chosen as a registered one is.
+      closeAddressDialog();
       return tick(made.id);
     }
     showMessage('address-new-message', refusalText(result));

@@ -37,6 +37,18 @@ const MEDIA: readonly [Medium, string, 'bluray' | 'sd' | 'usb' | null, string][]
   ['usb', 'USBメモリーに変更', 'usb', '本'],
 ];
 
+/** The query with which a card registered or changed on the payment dialog brings the member back. */
+const CARD_MADE = { payment: 'credit' };
+
+/** Whether the screen was opened by a card just registered or changed; the mark is then dropped, so a reload does not choose again. */
+function isCardJustMade(): boolean {
+  const query = new URLSearchParams(location.search);
+  if (query.get('payment') !== CARD_MADE.payment) return false;
+  query.delete('payment');
+  history.replaceState(history.state, '', `${location.pathname}${query.size ? `?${query}` : ''}${location.hash}`);
+  return true;
+}
+
 const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 const isChecked = (id: string) => input(id)?.checked === true;
 const show = (id: string, isShown: boolean) => {
@@ -49,6 +61,7 @@ export function startOrderStep2(flow: OrderFlow): void {
   let deliveryCount = 0;
 
   const preselected = flow.productTypes?.preselected;
+  const cardTarget = { screen: flow.screens.step2, fragment: 'order-payment', query: CARD_MADE };
   const unitPriceText = (productType: CubeType | undefined) => yen(tax(flow.unitPrice(lovanePrice, productType)));
 
   const blocks: Record<DeliveryBlock, (delivery: OrderDelivery, i: number, draft: OrderTmp) => TemplateResult> = {
@@ -80,7 +93,7 @@ export function startOrderStep2(flow: OrderFlow): void {
       return html`
         <tr><th><label for=${count}>${flow.countLabel}</label></th><td>
           <select id=${count} @change=${amount}>${COUNTS.map((n) => html`<option value=${n}>${n}</option>`)}</select>
-          ${flow.countUnit} × <span id=${`${count}-price`}>${unitPriceText(preselected)}</span>
+          ${flow.countUnit} × <span id=${`${count}-price`} class="unit-price">${unitPriceText(preselected)}</span>
           ${i === 1 && flow.hasFreeDisc && member?.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span>▲ ${yen(tax(lovanePrice.count))}</span></p>` : ''}
         </td></tr>
       `;
@@ -303,6 +316,9 @@ export function startOrderStep2(flow: OrderFlow): void {
     if (!card) {
       credit.checked = false;
       credit.disabled = true;
+    } else if (isCardJustMade() || !cod || cod.disabled) {
+      // The card just registered or changed is the member's choice, as is the card where it is the only one.
+      credit.checked = true;
     }
     render(
       card
@@ -383,8 +399,8 @@ export function startOrderStep2(flow: OrderFlow): void {
       )}
       <div class="amount-bar" role="status">合計金額（税込） <span><span id="amount-field-price"></span> 円</span></div>
       ${paymentDialog()} ${messageDialog({ hasCloseControl: true })}
-      ${cardDialog({ dialogId: 'order-card-regist', prefix: 'card-r-', mode: 'register', hasCcCheck: false, successTarget: { screen: flow.screens.step2, fragment: 'order-payment' }, cancelTo: 'order-payment' })}
-      ${cardDialog({ dialogId: 'order-card-change', prefix: 'card-', mode: 'change', hasCcCheck: true, successTarget: { screen: flow.screens.step2, fragment: 'order-payment' }, cancelTo: 'order-payment' })}
+      ${cardDialog({ dialogId: 'order-card-regist', prefix: 'card-r-', mode: 'register', hasCcCheck: false, successTarget: cardTarget, cancelTo: 'order-payment' })}
+      ${cardDialog({ dialogId: 'order-card-change', prefix: 'card-', mode: 'change', hasCcCheck: true, successTarget: cardTarget, cancelTo: 'order-payment' })}
     `,
     onContentReady: () => void loadScreen(),
   });

@@ -3,7 +3,7 @@
  * photo. The rating prompt's count of ordered packages is the disc libraries'
  * alone, so this library leaves it as it is.
  */
-import welcome from '../assets/welcome.svg';
+import welcome from '../assets/pelna-welcome.svg';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { startLibraryScreen } from '../disc/library-screen.ts';
@@ -19,7 +19,13 @@ startLibraryScreen({
     isBlock: true,
     marks: { making: 'ml-select', ordered: 'ol-select' },
   },
-  emptyGuide: { id: 'pelna-welcome', picture: welcome, alt: 'ようこそ LOVANEへ 思い出をかたちに残そう', width: 390, height: 180 },
+  emptyGuide: {
+    id: 'pelna-welcome',
+    picture: welcome,
+    alt: 'はじめてのペルナ・フォトを作ってみましょう 「新規作成」からお気に入りの写真を1枚選べます',
+    width: 390,
+    height: 200,
+  },
   hasFreeBadge: false,
   orderedNote: [],
   countsOrdered: false,

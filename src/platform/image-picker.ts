@@ -24,9 +24,11 @@ export interface ImagePicker {
    * order picked (empty when none). Fails when the picker fails.
    * Browser: the file dialog cannot limit the count, so a larger choice comes
    * back whole, in the dialog's order; each photo is scaled down (never up) to
-   * fit the size and delivered as JPEG named after the file with ".jpg". A photo
-   * that cannot be decoded fails the whole pick. No permission is needed, as with
-   * the system picker of newer Android versions.
+   * fit the size and delivered as JPEG named after the file with ".jpg": a JPEG
+   * that fits already is delivered as it is, and one encoded anew is kept smaller
+   * than the original where a lower quality allows. A photo that cannot be
+   * decoded fails the whole pick. No permission is needed, as with the system
+   * picker of newer Android versions.
    */
   getPictures(options: PickOptions): Promise<string[]>;
 }

@@ -53,6 +53,23 @@ test('all discs under construction: no ordered section and rateDC 0; a disc with
 });
 
 test.describe('the empty library', () => {
+  for (const [screen, block, product, picture] of [
+    ['disc-library', 'nav-new-video', 'はじめてのディスクを作ってみましょう', 'nav-new-video'],
+    ['edit-request-library', 'nav-new-video', 'はじめての編集希望ディスクを作ってみましょう', 'nav-new-request'],
+    ['pelna-library', 'pelna-welcome', 'はじめてのペルナ・フォトを作ってみましょう', 'pelna-welcome'],
+  ] as const) {
+    test(`${screen}: a picture of its own product, and a text alternative that says so, as the picture does`, async ({ page, service }) => {
+      await signedInMember(page, service, { usedFreeOne: 1 });
+      await presetStorage(page, { 'lovane:login': 'np' });
+      await page.goto(`mypage/${screen}.html`);
+      const guide = page.locator(`#${block} img`);
+      await expect(guide).toHaveAccessibleName(new RegExp(`^${product} 「新規作成」から`));
+      await expect(guide).toHaveAttribute('src', new RegExp(`/${picture}[-.]`));
+      const drawn = await (await page.request.get(new URL((await guide.getAttribute('src'))!, page.url()).href)).text();
+      expect(drawn).toContain(`<title>${await guide.getAttribute('alt')}</title>`);
+    });
+  }
+
   for (const [usedFreeOne, hasBadge] of [
     [0, true],
     [1, false],

@@ -91,6 +91,25 @@ test.describe('the title', () => {
     await expect(page.locator('#dep-title b')).toHaveCount(0);
   });
 
+  test('characters count as the member sees them: an emoji or a kana with its mark is one, and may be the last of the twenty', async ({ page, service }) => {
+    await openNew(page, service);
+    const count = page.locator('#disc-title-edit-count');
+    await titleInput(page).pressSequentially('夏の思い出🌻');
+    await expect(count).toHaveText('6/20文字');
+    await titleInput(page).pressSequentially('か\u3099'.repeat(13));
+    await expect(count).toHaveText('19/20文字');
+    await titleInput(page).pressSequentially('👨‍👩‍👧');
+    await expect(count).toHaveText('20/20文字');
+    await titleInput(page).pressSequentially('あ🌻');
+    await expect(titleInput(page)).toHaveValue(`夏の思い出🌻${'か\u3099'.repeat(13)}👨‍👩‍👧`);
+    await expect(count).toHaveText('20/20文字');
+    // Room comes back with what is deleted.
+    await titleInput(page).press('Backspace');
+    await titleInput(page).pressSequentially('🇯🇵');
+    await expect(count).toHaveText('20/20文字');
+    await expect(titleInput(page)).toHaveValue(`夏の思い出🌻${'か\u3099'.repeat(13)}🇯🇵`);
+  });
+
   test('a reload brings the title back; leaving with Cancel keeps it, with OK forgets it and opens the library', async ({ page, service }) => {
     await openNew(page, service);
     await giveTitle(page, '家族旅行');

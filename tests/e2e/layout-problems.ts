@@ -3,11 +3,15 @@
  * sideways, and which texts are cut off by a box that clips them. What lies
  * wholly outside a clipping box (a carousel's other pages) is not seen, so it
  * is no problem; neither is text hidden for the eye on purpose (.visually-hidden).
+ * Japanese text breaks as it is read: no line it wraps to starts with a small
+ * kana, a prolonged sound mark or a closing mark, and no heading, button or
+ * dialog text leaves a single character alone on its last line.
  */
 
-/** The two phone screens every screen and dialog must fit: a small one and a large one. */
+/** The phone screens every screen and dialog must fit: a small one, the most common one and a large one. */
 export const PHONE_SCREENS = [
   { width: 360, height: 640 },
+  { width: 390, height: 844 },
   { width: 412, height: 915 },
 ] as const;
 
@@ -52,6 +56,53 @@ export function findLayoutProblems(): string[] {
       }),
       box,
     );
+
+  /** What may not start a line in Japanese (the strict rule). */
+  const NO_LINE_START = /^[ぁぃぅぇぉっゃゅょゎゕゖァィゥェォッャュョヮヵヶㇰ-ㇿー々ゝゞヽヾ、。，．・：；？！）」』】〕〉》］｝]/;
+  /** The lines of an element's text as laid out, each marked when a line break of the text, not the width, began it. */
+  const linesOf = (root: Element): { text: string; isForced: boolean }[] => {
+    const lines: { text: string; isForced: boolean }[] = [];
+    const range = document.createRange();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+    let lastBottom: number | undefined;
+    let isBreakPending = false;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node instanceof HTMLBRElement) isBreakPending = true;
+      if (!(node instanceof Text)) continue;
+      for (let i = 0; i < node.data.length; i += 1) {
+        if (node.data[i] === '\n') isBreakPending = true;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = [...range.getClientRects()].find((line) => line.width > 0);
+        if (!rect) continue;
+        if (lastBottom === undefined || rect.top >= lastBottom - 2) {
+          lines.push({ text: '', isForced: lastBottom === undefined || isBreakPending });
+          isBreakPending = false;
+        }
+        lastBottom = rect.bottom;
+        lines[lines.length - 1]!.text += node.data[i];
+      }
+    }
+    return lines;
+  };
+  const hasOwnText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+  const isShown = (element: Element) => !element.closest('.visually-hidden') && element.checkVisibility({ checkVisibilityCSS: true });
+  for (const element of document.body.querySelectorAll('*')) {
+    const { display } = getComputedStyle(element);
+    // An inline element's lines are its block's: its first character need not start one.
+    if (!isShown(element) || !hasOwnText(element) || display === 'inline' || display === 'contents') continue;
+    for (const line of linesOf(element)) {
+      if (!line.isForced && NO_LINE_START.test(line.text.trim())) problems.push(`a line of ${name(element)} starts with "${line.text.trim()[0]}"`);
+    }
+  }
+  for (const element of document.body.querySelectorAll('h1, h2, h3, h4, button, .button, dialog p, [role="alertdialog"] p')) {
+    if (!isShown(element)) continue;
+    const lines = linesOf(element);
+    const last = lines.at(-1);
+    if (last && lines.length > 1 && !last.isForced && [...new Intl.Segmenter('ja', { granularity: 'grapheme' }).segment(last.text.trim())].length <= 1) {
+      problems.push(`the last line of ${name(element)} holds "${last.text.trim()}" alone`);
+    }
+  }
 
   if (document.documentElement.scrollWidth > width) problems.push(`the page scrolls sideways: ${document.documentElement.scrollWidth}px wide in ${width}px`);
   for (const element of document.body.querySelectorAll('*')) {

@@ -1,7 +1,8 @@
 /**
  * Layout that holds on small and large phones: every screen and dialog, shown
- * with a lived-in account (long names and titles, full lists), at 360 × 640
- * and 412 × 915, overflows the viewport nowhere and clips no text.
+ * with a lived-in account (long names and titles, full lists), at 360 × 640,
+ * 390 × 844 and 412 × 915, overflows the viewport nowhere, clips no text and
+ * breaks its Japanese lines as they are read; the local service's pages too.
  *
  * A new screen adds its rows to `cases`: one for the screen, one for each dialog.
  */
@@ -10,7 +11,8 @@ import { screens } from '../../src/screens.ts';
 import { isPassingDialog } from '../../src/ui/fragment-dialogs.ts';
 import { findLayoutProblems, PHONE_SCREENS } from './layout-problems.ts';
 import { animationsFinished, expect, nativeDialog, presetStorage, setDraftCookie, setTokenCookie, test, type LocalService } from './fixtures.ts';
-import { appUrl } from './ports.ts';
+import { infoPages } from '../../service/pages/info-pages.ts';
+import { appUrl, servicePort } from './ports.ts';
 
 
 /** What the account holds that a row may need, such as a package id for its address. */
@@ -43,6 +45,8 @@ interface LayoutCase {
   before?: (page: Page, service: LocalService, account: Account) => Promise<unknown>;
   /** After it has loaded: the taps that open a dialog. */
   open?: (page: Page, account: Account) => Promise<unknown>;
+  /** What the row checks at each size beyond the common problems. */
+  measure?: (page: Page) => Promise<unknown>;
 }
 
 const LONG_MESSAGE = 'ただいまサービスが大変混み合っております。\\nしばらく時間をおいてから、もう一度お試しください。ご不便をおかけして申し訳ございません。';
@@ -102,6 +106,43 @@ const inOrderOf = (packageOf: (account: Account) => number, options: { express: 
   const deliveries = [{ deliveryId: first!, count: 12, sender: '山田太郎', usb: true, express: options.express }, { deliveryId: second!, count: 1 }];
   await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId, deliveries, userMemo: '備考', payType: 'credit', usePoint: 1000 }));
 };
+
+/** How many lines, as laid out, an element's content takes; or with `last`, everything from the start of `first` to the end of `last`. */
+const linesFrom = (page: Page, first: string, last?: string) =>
+  page.evaluate(
+    ([from, to]) => {
+      const range = document.createRange();
+      if (to) {
+        range.setStartBefore(document.querySelector(from!)!);
+        range.setEndAfter(document.querySelector(to)!);
+      } else {
+        range.selectNodeContents(document.querySelector(from!)!);
+      }
+      const lines: { top: number; bottom: number }[] = [];
+      for (const rect of range.getClientRects()) {
+        if (rect.width === 0) continue;
+        const line = lines.find((seen) => rect.top < seen.bottom - 2 && rect.bottom > seen.top + 2);
+        if (line) Object.assign(line, { top: Math.min(line.top, rect.top), bottom: Math.max(line.bottom, rect.bottom) });
+        else lines.push({ top: rect.top, bottom: rect.bottom });
+      }
+      return lines.length;
+    },
+    [first, last],
+  );
+
+/** Step 2's priced rows: the labels keep to their width, and each value line with its figure takes two lines at most. */
+async function pricedRowsFit(page: Page): Promise<void> {
+  const widths = await page.locator('.order-table').first().evaluate((table) => {
+    const label = table.querySelector('th:not(.block-heading)')!.getBoundingClientRect().width;
+    return { label, table: table.getBoundingClientRect().width };
+  });
+  expect(widths.label, 'the label column').toBeLessThan(widths.table * 0.35);
+  const count = (await page.locator('.order-table select').first().getAttribute('id'))!;
+  expect(await linesFrom(page, `#${count}`, `#${count}-price`), 'the count with its unit price').toBeLessThanOrEqual(2);
+  if ((await page.locator('.order-table .free-line').count()) > 0) {
+    expect(await linesFrom(page, '.order-table .free-line'), 'the free disc of the month').toBeLessThanOrEqual(2);
+  }
+}
 
 /** The first disc in the order steps. */
 const inOrder = inOrderOf((account) => account.discIds[0]!, { express: true });
@@ -240,9 +281,20 @@ const cases: LayoutCase[] = [
   { screen: 'mypage/disc-view', query: (account) => ({ discid: account.orderedDiscId }), ready: '#mov-upload-btn' },
   { screen: 'mypage/order-step1', ready: '#delivery-table-body tr', before: inOrder },
   { screen: 'mypage/order-step1', fragment: 'order-new-address', before: inOrder },
-  { screen: 'mypage/order-step2', ready: '.delivery-block', before: inOrder },
+  { screen: 'mypage/order-step2', ready: '.delivery-block', before: inOrder, measure: pricedRowsFit },
   ...['order-payment', 'order-card-regist', 'order-card-change'].map((fragment): LayoutCase => ({ screen: 'mypage/order-step2', fragment, before: inOrder })),
   { screen: 'mypage/order-confirm', ready: '#price-table .total-row', before: inOrder },
+  {
+    screen: 'mypage/order-confirm',
+    name: 'the order placed',
+    ready: '#price-table .total-row',
+    before: inOrder,
+    open: async (page) => {
+      await page.getByRole('checkbox', { name: '利用規約に同意する' }).check();
+      await page.locator('#order-confirm-submit').click();
+      await expect(page.locator('#pop-order-complete')).toBeVisible();
+    },
+  },
   { screen: 'mypage/edit-request-library' },
   { screen: 'mypage/edit-request-library', fragment: 'pop-m-control' },
   { screen: 'mypage/edit-request-library', fragment: 'pop-o-control' },
@@ -265,7 +317,7 @@ const cases: LayoutCase[] = [
     (fragment): LayoutCase => ({ screen: 'mypage/edit-request-view', fragment, query: (account) => ({ discid: account.orderedRequestId }), ready: '#mov-upload-btn' }),
   ),
   { screen: 'mypage/edit-request-order-step1', ready: '#delivery-table-body tr', before: inRequestOrder },
-  { screen: 'mypage/edit-request-order-step2', ready: '.delivery-block', before: inRequestOrder },
+  { screen: 'mypage/edit-request-order-step2', ready: '.delivery-block', before: inRequestOrder, measure: pricedRowsFit },
   { screen: 'mypage/edit-request-order-step2', fragment: 'order-payment', before: inRequestOrder },
   { screen: 'mypage/edit-request-order-confirm', ready: '#price-table .total-row', before: inRequestOrder },
   { screen: 'mypage/pelna-library', ready: '.package-entry' },
@@ -295,7 +347,7 @@ const cases: LayoutCase[] = [
   { screen: 'mypage/pelna-edit', query: (account) => ({ pelnaid: account.photoIds[0]! }), ready: '#pelna-thumb' },
   { screen: 'mypage/pelna-view', query: (account) => ({ pelnaid: account.orderedPhotoId }), ready: '#pelna-thumb' },
   { screen: 'mypage/pelna-order-step1', ready: '#delivery-table-body tr', before: inPhotoOrder },
-  { screen: 'mypage/pelna-order-step2', ready: '.delivery-block', before: inPhotoOrder },
+  { screen: 'mypage/pelna-order-step2', ready: '.delivery-block', before: inPhotoOrder, measure: pricedRowsFit },
   { screen: 'mypage/pelna-order-step2', fragment: 'order-payment', before: inPhotoOrder },
   { screen: 'mypage/pelna-order-confirm', ready: '#price-table .total-row', before: inPhotoOrder },
 ];
@@ -341,7 +393,7 @@ test('every screen of the registry has its row', () => {
 
 for (const row of cases) {
   const title = `${row.screen}${row.fragment ? ` #${row.fragment}` : ''}${row.name ? `: ${row.name}` : ''}`;
-  test(`${title} holds at ${PHONE_SCREENS.map((size) => `${size.width} × ${size.height}`).join(' and ')}`, async ({ page, service }) => {
+  test(`${title} holds at ${PHONE_SCREENS.map((size) => `${size.width} × ${size.height}`).join(', ')}`, async ({ page, service }) => {
     await page.setViewportSize(PHONE_SCREENS[0]!);
     const account = await livedInAccount(page, service);
     await presetStorage(page, { 'lovane-device': '{"screenLock":true,"photoPermission":true}' });
@@ -355,15 +407,32 @@ for (const row of cases) {
     if (isPassing) await page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).showModal(), row.fragment!);
     if (row.fragment) await expect(page.locator(`#${row.fragment}`)).toBeVisible();
     await row.open?.(page, account);
-    for (const size of PHONE_SCREENS) {
-      await page.setViewportSize(size);
-      // Laid out again at the new size, with its fonts, and no longer moving.
-      await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
-      await animationsFinished(page);
-      expect(await page.evaluate(findLayoutProblems), `at ${size.width} × ${size.height}`).toEqual([]);
-    }
+    await expectHoldsAtEverySize(page, row.measure);
   });
 }
+
+/** Every phone size in turn: no layout problem, and what the row checks beyond them. */
+async function expectHoldsAtEverySize(page: Page, measure?: LayoutCase['measure']): Promise<void> {
+  for (const size of PHONE_SCREENS) {
+    await page.setViewportSize(size);
+    // Laid out again at the new size, with its fonts, and no longer moving.
+    await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+    await animationsFinished(page);
+    expect(await page.evaluate(findLayoutProblems), `at ${size.width} × ${size.height}`).toEqual([]);
+    await measure?.(page);
+  }
+}
+
+test.describe("the local service's pages", () => {
+  const newsUrl = `http://localhost:${servicePort + 1}`;
+  for (const address of [...Object.keys(infoPages), `${newsUrl}/allpostlist`]) {
+    test(`${address.replace(newsUrl, 'news')} holds at ${PHONE_SCREENS.map((size) => `${size.width} × ${size.height}`).join(', ')}`, async ({ page }) => {
+      await page.setViewportSize(PHONE_SCREENS[0]!);
+      await page.goto(address);
+      await expectHoldsAtEverySize(page);
+    });
+  }
+});
 
 test.describe('type and controls', () => {
   test('every control takes the page\'s Japanese font, the device\'s dialogs too', async ({ page, service }) => {
@@ -410,7 +479,69 @@ test.describe('type and controls', () => {
   });
 });
 
+test.describe('native controls and focus', () => {
+  test("check boxes, radio buttons and progress bars take the theme's colour; a field's focus ring stays clear of its heading", async ({ page, service }) => {
+    const account = await livedInAccount(page, service);
+    await inOrder(page, service, account);
+    await page.goto('mypage/order-step2.html');
+    await expect(page.locator('.delivery-block').first()).toBeVisible();
+    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
+    const toRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    await expect(page.getByRole('checkbox', { name: 'ポイント利用' })).toHaveCSS('accent-color', toRgb(accent));
+    await expect(page.getByRole('radio').first()).toHaveCSS('accent-color', toRgb(accent));
+
+    const memo = page.getByRole('textbox', { name: '備考欄' });
+    await memo.focus();
+    for (const size of PHONE_SCREENS) {
+      await page.setViewportSize(size);
+      const gap = await memo.evaluate((field) => {
+        const style = getComputedStyle(field);
+        const ring = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+        const range = document.createRange();
+        range.selectNodeContents(document.querySelector('label[for="user-memo"]')!);
+        const text = [...range.getClientRects()].at(-1)!;
+        return field.getBoundingClientRect().top - ring - text.bottom;
+      });
+      expect(gap, `at ${size.width} px`).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  test('the upload progress bar takes the theme colour', async ({ page, service }) => {
+    await livedInAccount(page, service);
+    await page.goto('mypage/disc-new.html');
+    const accent = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
+    await expect(page.locator('#prog')).toHaveCSS('accent-color', `rgb(${[1, 3, 5].map((i) => parseInt(accent.slice(i, i + 2), 16)).join(', ')})`);
+  });
+});
+
 test.describe('layout that holds', () => {
+  test('each guide bubble keeps its text clear of its icon and inside its border', async ({ page, service }) => {
+    await livedInAccount(page, service);
+    const pictures = new Set<string>();
+    for (const [address, selector] of [
+      ['mypage/pelna-new.html', '#pelna-title-edit-nav'],
+      ['mypage/disc-new.html#pop-title-edit', '#title-edit-nav img, img#title-edit-nav'],
+      // With media in the library the screen guides to choosing one.
+      ['mypage/disc-new.html', 'img[src*="/nav-select"]'],
+    ] as const) {
+      await page.goto(address);
+      await expect(page.locator(selector).first()).toBeAttached();
+      for (const src of await page.locator(selector).evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))) pictures.add(src);
+    }
+    expect(pictures.size).toBe(3);
+    for (const picture of pictures) {
+      await page.goto(picture);
+      const room = await page.evaluate(() => {
+        const [bubble, ...shapes] = [...document.querySelectorAll<SVGGraphicsElement>('path, circle, rect')];
+        const text = document.querySelector('text')!.getBBox();
+        const icon = shapes.map((shape) => shape.getBBox()).filter((box) => box.x < text.x + 20 && box.y < 60);
+        return { beforeText: text.x - Math.max(0, ...icon.map((box) => box.x + box.width)), afterText: bubble!.getBBox().x + bubble!.getBBox().width - (text.x + text.width) };
+      });
+      expect(room.beforeText, picture).toBeGreaterThanOrEqual(4);
+      expect(room.afterText, picture).toBeGreaterThanOrEqual(8);
+    }
+  });
+
   test('the jacket title is centred on the jacket\'s face, and the pictures of a library page keep one line under titles of one to three lines', async ({
     page,
     service,

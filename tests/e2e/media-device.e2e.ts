@@ -169,6 +169,40 @@ test.describe('photo picker', () => {
     expect(await fileInputs(page)).toBe(0);
   });
 
+  test('a JPEG that fits is handed over as it is; one that must be scaled comes back smaller than it was', async ({ page }) => {
+    await openHarness(page, { photoPermission: true });
+    // A photo of fine detail, as a camera's are: noise, encoded at a modest quality.
+    const camera = async (name: string, width: number, height: number): Promise<FilePayload> => {
+      const base64 = await page.evaluate(
+        async ({ w, h }) => {
+          const canvas = new OffscreenCanvas(w, h);
+          const context = canvas.getContext('2d')!;
+          const pixels = context.createImageData(w, h);
+          let seed = 7;
+          for (let i = 0; i < pixels.data.length; i += 1) pixels.data[i] = i % 4 === 3 ? 255 : (seed = (seed * 1103515245 + 12345) % 2147483648) % 256;
+          context.putImageData(pixels, 0, 0);
+          const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.5 })).arrayBuffer());
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(text);
+        },
+        { w: width, h: height },
+      );
+      return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+    };
+    const fitting = await camera('fits.jpg', 600, 400);
+    const large = await camera('large.jpg', 2400, 1600);
+    const outcome = (await pick(page, [fitting, large])) as { value: string[] };
+    const handed = await page.evaluate(
+      (references) =>
+        Promise.all(references.map(async (reference) => [...new Uint8Array(await (await window.lovaneDevice.localFiles.read(reference)).bytes.arrayBuffer())])),
+      outcome.value,
+    );
+    expect(Buffer.from(handed[0]!).equals(fitting.buffer)).toBe(true);
+    expect(handed[1]!.length).toBeLessThan(large.buffer.length);
+    expect(handed[1]!.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+  });
+
   test('a photo turned by its EXIF orientation comes back upright', async ({ page }) => {
     await openHarness(page, { photoPermission: true });
     const stored = await makePicture(page, { name: 'turned.jpg', type: 'image/jpeg', width: 400, height: 200 });

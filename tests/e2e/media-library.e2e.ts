@@ -86,6 +86,21 @@ test.describe('play', () => {
     await page.waitForTimeout(500);
     expect(await listRequests(service)).toBe(1);
   });
+
+  test('the tap on 再生 starts playback, with sound: no second tap on the player', async ({ page, service }) => {
+    const [video] = await openWith(page, service, [{ title: '動画', second: 10 }]);
+    // The seeded file is only a movie header; the service's sample movie stands in for a real upload.
+    const movie = await (await page.request.get('movies/sample_edit_request_type_1.mp4')).body();
+    await page.route(/\/files\/[^/]+\.mp4$/, (route) => route.fulfill({ body: movie, contentType: 'video/mp4' }));
+    await page.locator(`#dll-${video!.id}`).click();
+    await control(page).getByRole('button', { name: '再生' }).click();
+    const player = page.locator('#video-play-area video');
+    await expect.poll(() => player.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(0.2);
+    await expect(player).toHaveJSProperty('paused', false);
+    await expect(player).toHaveJSProperty('muted', false);
+    await page.getByRole('link', { name: '×閉じる' }).click();
+    await expect(player).toHaveJSProperty('paused', true);
+  });
 });
 
 test.describe('delete', () => {

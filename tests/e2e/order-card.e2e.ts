@@ -55,6 +55,8 @@ test('registering a first card: the token request exactly, only token and masked
   await expect(shown.locator('#user-card')).toHaveText('411111******1111');
   await expect(shown.getByRole('link', { name: 'クレジットカード情報を変更' })).toBeVisible();
   await expect(page).toHaveURL(/\/mypage\/order-step2\.html#order-payment$/);
+  // The card just registered is the chosen payment.
+  await expect(shown.getByRole('radio', { name: 'クレジットカード（手数料なし）' })).toBeChecked();
   // Loaded afresh: the card was read a second time.
   expect(await service.requestsTo('GET', 'users/me/card')).toHaveLength(2);
 

@@ -278,6 +278,59 @@ test.describe('a new address', () => {
     await expect(rows(page).first()).toContainText('佐藤 次郎様');
   });
 
+  test('the address just registered is ticked beside the ticks already made, and "次へ" sends them; the form is empty for another', async ({ page, service }) => {
+    const member = await memberWithDisc(page, service);
+    const first = await service.seedDelivery(member.id, { name: '山田花子' });
+    await service.seedDelivery(member.id, { name: '田中一郎' });
+    await openStep1(page, service);
+    await page.getByRole('checkbox', { name: /山田花子様/ }).check();
+    const dialog = await fillAddress(page, ['090', '1234', '5678']);
+    await dialog.getByRole('button', { name: '登録' }).click();
+    await expect(rows(page)).toHaveCount(3);
+    await expect(page.getByRole('checkbox', { name: /佐藤 次郎様/ })).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: /山田花子様/ })).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: /田中一郎様/ })).not.toBeChecked();
+    await page.getByRole('button', { name: '次へ' }).click();
+    await nativeDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/mypage\/order-step2\.html$/);
+    const [put] = await service.requestsTo('PUT', 'orders/tmp');
+    const sentIds = put!.fields.filter(([name]) => name === 'selected_delivery_ids[]').map(([, id]) => Number(id));
+    expect(sentIds).toHaveLength(2);
+    expect(sentIds).toContain(first.id);
+    expect(await service.requestsTo('POST', 'user-deliveries')).toHaveLength(1);
+  });
+
+  test('the postal code moves on to its second part after three digits, and back when the second part is deleted', async ({ page, service }) => {
+    await memberWithDisc(page, service);
+    await openStep1(page, service);
+    await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
+    const zip1 = page.getByLabel('郵便番号（前半3桁）');
+    const zip2 = page.getByLabel('郵便番号（後半4桁）');
+    await zip1.pressSequentially('53');
+    await expect(zip1).toBeFocused();
+    await page.keyboard.type('0');
+    await expect(zip2).toBeFocused();
+    await page.keyboard.type('0001');
+    await expect(zip1).toHaveValue('530');
+    await expect(zip2).toHaveValue('0001');
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Backspace');
+    await expect(zip2).toBeFocused();
+    await page.keyboard.press('Backspace');
+    await expect(zip2).toHaveValue('');
+    await expect(zip1).toBeFocused();
+    // In an empty second part Backspace goes back to the first, deleting nothing; then it deletes there as usual.
+    await zip2.focus();
+    await page.keyboard.press('Backspace');
+    await expect(zip1).toBeFocused();
+    await expect(zip1).toHaveValue('530');
+    await page.keyboard.press('Backspace');
+    await expect(zip1).toHaveValue('53');
+    // Full-width digits count as digits; a first part typed again from its start moves on as well.
+    await zip1.fill('');
+    await zip1.pressSequentially('５３０');
+    await expect(zip2).toBeFocused();
+  });
+
   test('a refusal shows in the dialog, keeps what was typed and enables "登録" again; the button is disabled while sending', async ({ page, service }) => {
     await memberWithDisc(page, service);
     await service.fault({ method: 'POST', path: '/api/user-deliveries', outcome: 'error', status: 400, body: { message: '郵便番号を\\n確認してください。' } });

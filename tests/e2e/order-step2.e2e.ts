@@ -66,6 +66,18 @@ test.describe('the price bar', () => {
     await expect(page.locator('#get-point')).toHaveText('+ 20 P');
   });
 
+  test("a member on the service's own point rules earns what the points screen states: 10 % and an invitation bonus of 40", async ({ page, service }) => {
+    const { member, ids } = await draftOf(page, service, 1, { usedFreeOne: 0, isInvitedBonusTarget: true });
+    await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]! }] });
+    await openStep2(page, service);
+    await delivery(page, 1).getByLabel('枚数').selectOption('2');
+    await delivery(page, 1).getByRole('radio', { name: /ブルーレイディスクに変更/ }).check();
+    await expect(bar(page)).toHaveText('2,240');
+    // 2,240 with tax is 2,036 without: a tenth of it.
+    await expect(page.locator('#get-point')).toHaveText('+ 204 P');
+    await expect(page.locator('.point-lines')).toHaveText(/招待ボーナスポイント\s*\+ 40 P/);
+  });
+
   test('two deliveries of 3 and 1 discs, SD on the second, express on the first, no free disc: 5,030; the SD notice', async ({ page, service }) => {
     const { member, ids } = await draftOf(page, service, 2, { usedFreeOne: 1 });
     await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]! }, { deliveryId: ids[1]! }] });
@@ -256,6 +268,35 @@ test.describe('the payment dialog', () => {
     const [put] = await service.requestsTo('PUT', 'orders/tmp');
     expect(put!.fields.at(-1)).toEqual(['pay_type', 'cod']);
     expect(put!.fields.at(-2)).toEqual(['lovane_app_type_ver', 'aApp.1.4.3(134)']);
+  });
+
+  test('the card is chosen where it is the only choice; a card registered on the dialog is chosen over a stored "cod", once', async ({ page, service }) => {
+    const { member, ids } = await draftOf(page, service, 2);
+    await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }] });
+    await service.seedCard(member.id);
+    await openStep2(page, service, '#order-payment');
+    const credit = page.getByRole('radio', { name: 'クレジットカード（手数料なし）' });
+    const cod = page.getByRole('radio', { name: '代引き（手数料あり）' });
+    await expect(credit).not.toBeChecked();
+
+    const openPaymentAgain = async (query = '') => {
+      await page.goto('about:blank');
+      await page.goto(`${STEP2}${query}#order-payment`);
+      await expect(page.locator('#card-link')).toBeVisible();
+    };
+    await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }, { deliveryId: ids[1]!, count: 1 }] });
+    await openPaymentAgain();
+    await expect(credit).toBeChecked();
+    await page.getByRole('button', { name: '確認画面へ' }).click();
+    await expect(page).toHaveURL(/\/mypage\/order-confirm\.html$/);
+
+    await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }], payType: 'cod' });
+    await openPaymentAgain('?payment=credit');
+    await expect(credit).toBeChecked();
+    await expect(page).toHaveURL(/\/mypage\/order-step2\.html#order-payment$/);
+    await page.reload();
+    await expect(page.locator('#card-link')).toBeVisible();
+    await expect(cod).toBeChecked();
   });
 
   test('two deliveries and a stored "cod": cash on delivery cleared and disabled', async ({ page, service }) => {

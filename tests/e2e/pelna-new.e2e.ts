@@ -37,6 +37,7 @@ test.describe('the title', () => {
 
     await title(page).pressSequentially('家族の思い出😀');
     await expect(error(page)).toHaveText('絵文字（4バイト文字）は登録できません。');
+    await expect(page.locator('#pelna-title-edit-count')).toHaveText('7/15文字');
     expect(await error(page).evaluate((line) => line.textContent)).toBe('絵文字（4バイト文字）は登録できません。\n');
     await expect(next(page)).toBeHidden();
     await expect(hint(page)).toBeVisible();

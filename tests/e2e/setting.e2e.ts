@@ -42,6 +42,11 @@ const rowHeadings = (page: Page) => page.locator('#setting-table th');
 const apiCalls = async (service: LocalService) => (await service.requests()).filter((r) => r.host === undefined).map((r) => `${r.method} ${r.path}`);
 
 test.describe('rows', () => {
+  test('storage figures read as people read them: at most two decimals, megabytes below a gigabyte', async ({ page, service }) => {
+    await openSetting(page, service, { plan: { capacity: 10.125 }, usedSizeGB: 0.004550125449895859 });
+    await expect(page.locator('#setting-storage')).toHaveText('10.13GBのうち4.66MB使用');
+  });
+
   test('card rows above the address rows: the masked number, the buttons, and each address in its lines; texts as text', async ({ page, service }) => {
     const member = await signedInMember(page, service, { name: '<b>花子</b> & "友"', plan: { capacity: 100 }, usedSizeGB: 1.5 });
     await service.seedCard(member.id, '411111******1111');

@@ -94,6 +94,9 @@ test.describe('npm start on other ports', () => {
     await expect(page.locator('.media-tile')).toHaveCount(4);
     await page.goto(`${APP}/mypage/point.html`);
     await expect(page.locator('#point-balance')).toHaveText('620 P');
+    // A plan of its own, and the few megabytes of the samples as people read them.
+    await page.goto(`${APP}/mypage/setting.html`);
+    await expect(page.locator('#setting-storage')).toHaveText(/^10GBのうち\d{1,3}(\.\d{1,2})?MB使用$/);
   });
 
   test('a second start on the same ports stops at once, naming the taken port and its variable', async () => {

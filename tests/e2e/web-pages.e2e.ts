@@ -53,6 +53,10 @@ test.describe('sign-up by mail', () => {
     await expect(heading(page)).toHaveText('本登録が完了しました');
     await expect(page.getByText('登録したメールアドレスとパスワードでログインしてください')).toBeVisible();
     await expectAccessible(page);
+    // The page leads back to the app it names: its top screen with the sign-in open.
+    await page.getByRole('link', { name: 'アプリを開いてログインする' }).click();
+    await expect(page).toHaveURL(`${appUrl}/index2.html#modal-login`);
+    await expect(page.locator('#modal-login')).toBeVisible();
 
     const signedIn = await calls.token('hanako@example.jp', 'secret-123');
     expect(signedIn.ok()).toBe(true);
@@ -138,6 +142,7 @@ test.describe('password reset by mail', () => {
     await confirmation.fill('new-secret');
     await page.getByRole('button', { name: 'パスワードを変更する' }).click();
     await expect(heading(page)).toHaveText('パスワードを変更しました');
+    await expect(page.getByRole('link', { name: 'アプリを開いてログインする' })).toHaveAttribute('href', `${appUrl}/index2.html#modal-login`);
 
     expect(await (await calls.token(member.email, 'old-secret')).json()).toMatchObject({ error: 'invalid_grant' });
     expect((await calls.me(oldToken)).status()).toBe(401);
@@ -146,6 +151,8 @@ test.describe('password reset by mail', () => {
 
     await page.goto(link);
     await expect(heading(page)).toHaveText('パスワードを再設定できません');
+    await page.getByRole('link', { name: 'アプリで手続きする' }).click();
+    await expect(page.locator('#modal-reset')).toBeVisible();
   });
 
   test('a link used ends every earlier link of the member: an old mail cannot set the password again', async ({ page, request, service }) => {

@@ -29,8 +29,26 @@ function fitSize(width: number, height: number, box: PickOptions): [number, numb
   return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
 }
 
-/** Decodes a photo and encodes it again as JPEG, fitted within the options' box. */
+/** Qualities to encode at, best first: the first whose photo is smaller than the original is kept. */
+const QUALITIES = [0.92, 0.85, 0.75, 0.6, 0.45];
+
+/** The photo as JPEG at the best quality that makes it smaller than `original`, or at the lowest. */
+async function smallerJpeg(canvas: OffscreenCanvas, original: Blob): Promise<Blob> {
+  let encoded: Blob | undefined;
+  for (const quality of QUALITIES) {
+    encoded = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    if (encoded.size < original.size) break;
+  }
+  return encoded!;
+}
+
+/**
+ * A JPEG that already fits the options' box goes as it is: encoding it again
+ * would only make it larger or worse. Any other photo is decoded and encoded as
+ * JPEG, fitted within the box.
+ */
 async function toFittedJpeg(file: File, box: PickOptions): Promise<LocalFile> {
+  const name = `${file.name.replace(/\.[^.]*$/, '')}.jpg`;
   let bitmap: ImageBitmap;
   try {
     // Phone cameras record the rotation in EXIF: the photo comes out upright, as the member sees it.
@@ -40,6 +58,8 @@ async function toFittedJpeg(file: File, box: PickOptions): Promise<LocalFile> {
   }
   try {
     const [width, height] = fitSize(bitmap.width, bitmap.height, box);
+    // Its orientation tag stays with it, and every viewer (the service's thumbnails too) turns it upright.
+    if (file.type === 'image/jpeg' && width === bitmap.width && height === bitmap.height) return { name, bytes: file };
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No canvas to scale the photos on');
@@ -48,8 +68,7 @@ async function toFittedJpeg(file: File, box: PickOptions): Promise<LocalFile> {
     context.fillRect(0, 0, width, height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, width, height);
-    const bytes = await canvas.convertToBlob({ type: 'image/jpeg' });
-    return { name: `${file.name.replace(/\.[^.]*$/, '')}.jpg`, bytes };
+    return { name, bytes: await smallerJpeg(canvas, file) };
   } finally {
     bitmap.close();
   }
