@@ -289,6 +289,8 @@ test.describe('the payment dialog', () => {
     await expect(credit).toBeChecked();
     await page.getByRole('button', { name: '確認画面へ' }).click();
     await expect(page).toHaveURL(/\/mypage\/order-confirm\.html$/);
+    // The confirmation has read its draft before the test replaces it: a draft gone under it would send it to the library.
+    await expect(page.locator('#price-table .total-row')).toBeVisible();
 
     await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }], payType: 'cod' });
     await openPaymentAgain('?payment=credit');
