@@ -16,6 +16,7 @@
  *
  *   npm run bench
  *   npm run bench -- --lighthouse                 (adds Lighthouse mobile, three runs a screen)
+ *   npm run bench -- --journey [--runs 5]         (the member's journey on a slowed phone, and the editor at 10 to 1,000 items)
  *   npm run bench -- --app-port 8790 --service-port 8791  (else on free ports: the service takes three in a row)
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -31,6 +32,8 @@ import { startTestService } from './test-service.ts';
 const { values: options } = parseArgs({
   options: {
     lighthouse: { type: 'boolean', default: false },
+    journey: { type: 'boolean', default: false },
+    runs: { type: 'string', default: '5' },
     'app-port': { type: 'string' },
     'service-port': { type: 'string' },
   },
@@ -61,6 +64,7 @@ const QUIET_MS = 1000;
 const LONGEST_LOAD_MS = 20_000;
 const outDir = '.build/bench';
 const resultsFile = 'bench/results.json';
+const journeyFile = 'bench/journey.json';
 
 interface Bytes {
   js: number;
@@ -309,6 +313,22 @@ function printTable(results: readonly ScreenResult[], previous: Map<string, Scre
 const service = await startTestService({ appPort, servicePort, outDir });
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
+  if (options.journey) {
+    const { runJourney, printJourney } = await import('./bench-journey.ts');
+    const journey = await runJourney({ browser, appUrl, control, runs: Number(options.runs) });
+    printJourney(journey);
+    mkdirSync(dirname(journeyFile), { recursive: true });
+    writeFileSync(journeyFile, `${JSON.stringify({ measuredAt: new Date().toISOString(), ...journey }, null, 2)}\n`);
+    console.log(`\nwritten to ${journeyFile}`);
+  } else {
+    await measureScreens();
+  }
+} finally {
+  await browser.close();
+  await service.close();
+}
+
+async function measureScreens(): Promise<void> {
   const member = await seedTypicalMember();
   // Where every sign-in lands: the home with the news open.
   const loads = [...screens.map(({ page }) => ({ page, fragment: '' })), { page: 'mypage/index', fragment: '#pop-news' }];
@@ -333,7 +353,4 @@ try {
   writeFileSync(resultsFile, `${JSON.stringify({ measuredAt: new Date().toISOString(), screens: results, lighthouse }, null, 2)}\n`);
   console.log(`\nwritten to ${resultsFile}`);
   if (isOver) process.exitCode = 1;
-} finally {
-  await browser.close();
-  await service.close();
 }
