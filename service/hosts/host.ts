@@ -23,6 +23,12 @@ export interface ConnectionLimits {
  */
 export const CONNECTION_LIMITS: ConnectionLimits = { idleMs: 60_000, requestMs: 6 * 60 * 60 * 1000 };
 
+/**
+ * How long a browser may keep a CORS preflight's answer, in seconds: a day. Without it a
+ * preflight is kept for 5 s, and on a phone's link every call after that waits one more round trip.
+ */
+export const PREFLIGHT_MAX_AGE_S = 86_400;
+
 export interface HostOptions {
   limits?: ConnectionLimits;
   /**
