@@ -21,8 +21,8 @@ export interface TileTap {
  * A medium drawn as a tile: its picture, the days it is still kept and its
  * status, its kind and playing time, under a button over the whole tile.
  */
-export const mediaTile = (video: Video, tap: TileTap) => html`
-  <img class="media-picture" src=${video.thumbnailName} alt="" />
+export const mediaTile = (video: Video, tap: TileTap, { isLazy = false } = {}) => html`
+  <img class="media-picture" src=${video.thumbnailName} alt="" loading=${isLazy ? 'lazy' : nothing} />
   <p class="media-band media-band-top">
     <span>${video.limitDay}日</span>${video.statusUse ? html` <span class="media-status">${video.statusUse}</span>` : ''}
   </p>
@@ -33,14 +33,22 @@ export const mediaTile = (video: Video, tap: TileTap) => html`
   <button type="button" id=${tap.id ?? nothing} class="media-tap" aria-label=${tap.label} @click=${tap.onTap}></button>
 `;
 
-/** One tile of the library; a tap opens the control dialog for it. */
+/**
+ * One tile of the library; a tap opens the control dialog for it. A library can hold
+ * years of media: a tile's picture loads as it comes near the screen, and a tile off
+ * the screen is neither laid out inside nor painted (media.css).
+ */
 export const libraryTile = (video: Video) => html`
-  <li class="media-tile" data-id=${video.id}>
-    ${mediaTile(video, {
-      id: `dll-${video.id}`,
-      label: video.title || '動画',
-      onTap: () => (isSlideshow(video) ? sVControl(video.id) : vVControl(video.id)),
-    })}
+  <li class="media-tile library-tile" data-id=${video.id}>
+    ${mediaTile(
+      video,
+      {
+        id: `dll-${video.id}`,
+        label: video.title || '動画',
+        onTap: () => (isSlideshow(video) ? sVControl(video.id) : vVControl(video.id)),
+      },
+      { isLazy: true },
+    )}
   </li>
 `;
 
