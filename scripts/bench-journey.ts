@@ -123,8 +123,8 @@ function isKept(headers: Record<string, string>): boolean {
   return /max-age=[1-9]/.test(cacheControl) && !/no-store|no-cache/.test(cacheControl);
 }
 
-/** The low-priority fetch of the next screens' code: no part of a step's wait. */
-const isPrefetch = (request: Request) => request.resourceType() === 'prefetch';
+/** A low-priority fetch of the next screens' code, which the browser marks as such: no part of a step's wait. */
+export const isPrefetch = (request: Request) => request.headers()['sec-purpose']?.startsWith('prefetch') === true;
 const isBackground = (request: Request) => request.resourceType() === 'eventsource' || isPrefetch(request);
 
 /** Counts requests in flight, for the quiet that ends a step, and collects what each received. */

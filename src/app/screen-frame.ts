@@ -1,7 +1,6 @@
 /** The load steps every screen runs, in order. */
 import { render, type TemplateResult } from 'lit-html';
 import type { ScreenName } from '../screens.ts';
-import { afterFirstPaint } from '../ui/first-paint.ts';
 import { bindFragmentDialogs } from '../ui/fragment-dialogs.ts';
 import { installPressFeedback } from '../ui/press-feedback.ts';
 import { isMemberScreen, setCurrentScreen } from './current-screen.ts';
@@ -9,6 +8,7 @@ import { deviceEvents } from './device.ts';
 import { guardSession } from './session.ts';
 import { runStartUpHook } from './start-up.ts';
 import { lovaneEnv } from './settings.ts';
+import { prefetchNextScreens } from './next-screens.ts';
 import '../assets/base.css';
 
 export interface ScreenSetup {
@@ -29,14 +29,13 @@ export function startScreen(setup: ScreenSetup): void {
   document.getElementById('ver-info')?.append(`LOVANE ${lovaneEnv.verInfo}`);
   deviceEvents.onDeviceReady(() => {
     runStartUpHook();
-    afterFirstPaint(() => setup.onDeviceReady?.());
+    setup.onDeviceReady?.();
   });
   setup.fillSideMenu?.();
   installPressFeedback();
   bindFragmentDialogs();
-  // The screen is on display before its requests start: they need not hold back its first frame.
-  afterFirstPaint(() => {
-    if (isMemberScreen(setup.name)) void guardSession();
-    setup.onContentReady?.();
-  });
+  // Requests start with the script: the browser paints the screen while they are on the way.
+  if (isMemberScreen(setup.name)) void guardSession();
+  setup.onContentReady?.();
+  prefetchNextScreens();
 }
