@@ -28,17 +28,31 @@ const EMAIL = 'journey@example.jp';
 const PASSWORD = 'journey-password';
 const DISC_TITLE = '運動会';
 
+/**
+ * What shows that a step's screen or dialog is there: the address it must have
+ * reached, and an element visible (or, with `isGone`, no longer visible),
+ * whose text matches `text` where given. Checked in the page each frame, so the time is
+ * the frame's, not a poll's.
+ */
+interface Shown {
+  url?: RegExp;
+  selector: string;
+  text?: string;
+  isGone?: boolean;
+}
+
 interface Step {
   name: string;
   /** What the member does before the tap (typing, ticking): not timed. */
   prepare?: (page: Page) => Promise<void>;
   tap: (page: Page) => Locator;
-  /** Shown once the tap's screen or dialog is there. */
-  shown: (page: Page) => Locator;
+  shown: Shown;
 }
 
+const DISC_TILE = `.package-tap[aria-label="${DISC_TITLE}"]`;
+
 const steps: Step[] = [
-  { name: 'top → sign-in dialog', tap: (p) => p.locator('.top-actions').getByRole('button', { name: 'ログイン' }), shown: (p) => p.locator('#login-form') },
+  { name: 'top → sign-in dialog', tap: (p) => p.locator('.top-actions').getByRole('button', { name: 'ログイン' }), shown: { selector: '#login-form' } },
   {
     name: 'sign in → home',
     prepare: async (page) => {
@@ -46,26 +60,66 @@ const steps: Step[] = [
       await page.locator('#login-pass').fill(PASSWORD);
     },
     tap: (p) => p.locator('#login-submit'),
-    shown: (p) => p.locator('#pop-news .news-item').first(),
+    shown: { url: /\/mypage\/index\.html/, selector: '#pop-news .news-item' },
   },
-  { name: 'close the news', tap: (p) => p.locator('#pop-news .back-control'), shown: (p) => p.getByRole('link', { name: 'DVD' }) },
-  { name: 'home → disc library', tap: (p) => p.getByRole('link', { name: 'DVD' }), shown: (p) => p.getByRole('button', { name: DISC_TITLE }) },
-  { name: 'disc → its dialog', tap: (p) => p.getByRole('button', { name: DISC_TITLE }), shown: (p) => p.getByRole('dialog', { name: 'ディスクの操作' }) },
-  { name: 'edit → disc editor', tap: (p) => p.getByRole('dialog', { name: 'ディスクの操作' }).getByRole('link', { name: '編集' }), shown: (p) => p.locator('#disc-library-list .media-tile').first() },
-  { name: '注文する → question', tap: (p) => p.locator('#order-btn'), shown: (p) => p.getByRole('alertdialog', { name: '確認' }) },
-  { name: '注文 → order step 1', tap: (p) => p.getByRole('alertdialog', { name: '確認' }).getByRole('button', { name: '注文' }), shown: (p) => p.getByRole('checkbox').first() },
+  { name: 'close the news', tap: (p) => p.locator('#pop-news .back-control'), shown: { selector: '#pop-news', isGone: true } },
+  { name: 'home → disc library', tap: (p) => p.getByRole('link', { name: 'DVD' }), shown: { url: /\/disc-library\.html/, selector: DISC_TILE } },
+  { name: 'disc → its dialog', tap: (p) => p.locator(DISC_TILE), shown: { selector: '#pop-m-control' } },
+  { name: 'edit → disc editor', tap: (p) => p.locator('#m-control-edit'), shown: { url: /\/disc-edit\.html/, selector: '#disc-library-list .media-tile' } },
+  { name: '注文する → question', tap: (p) => p.locator('#order-btn'), shown: { selector: '[role="alertdialog"]' } },
+  {
+    name: '注文 → order step 1',
+    tap: (p) => p.getByRole('alertdialog', { name: '確認' }).getByRole('button', { name: '注文' }),
+    shown: { url: /\/order-step1\.html/, selector: 'input[type="checkbox"]' },
+  },
   {
     name: 'step 1 → step 2',
     prepare: (page) => page.getByRole('checkbox').first().check(),
     tap: (p) => p.locator('#order-step1-submit'),
-    shown: (p) => p.locator('#amount-field-price').filter({ hasText: /\d/ }),
+    shown: { url: /\/order-step2\.html/, selector: '#amount-field-price', text: '\\d' },
   },
-  { name: 'step 2 → payment', tap: (p) => p.locator('#order-step2-submit'), shown: (p) => p.locator('#order-payment-form') },
+  { name: 'step 2 → payment', tap: (p) => p.locator('#order-step2-submit'), shown: { selector: '#order-payment-form' } },
   {
     name: 'payment → confirmation',
     prepare: (page) => page.locator('#payment-credit').check(),
-    tap: (p) => p.locator('#order-payment-submit'), shown: (p) => p.locator('#order-confirm-submit') },
+    tap: (p) => p.locator('#order-payment-submit'),
+    shown: { url: /\/order-confirm\.html/, selector: '#order-confirm-submit' },
+  },
 ];
+
+async function waitShown(page: Page, { url, selector, text, isGone = false }: Shown): Promise<void> {
+  if (url) await page.waitForURL(url, { waitUntil: 'commit', timeout: STEP_LIMIT_MS });
+  await page.waitForFunction(
+    ({ selector, text, isGone }) => {
+      const isThere = [...document.querySelectorAll(selector)].some(
+        (element) => element.checkVisibility({ visibilityProperty: true }) && (text === undefined || new RegExp(text).test(element.textContent ?? '')),
+      );
+      return isThere !== isGone;
+    },
+    { selector, text, isGone },
+    { polling: 'raf', timeout: STEP_LIMIT_MS },
+  );
+}
+
+/** The time of each tap, as the page saw its click (epoch ms): not when the driver began to move. */
+async function watchTaps(page: Page): Promise<{ last: number }> {
+  const taps = { last: 0 };
+  await page.exposeFunction('lovaneBenchTap', (at: number) => {
+    taps.last = at;
+  });
+  await page.addInitScript(() => {
+    const report = (at: number) => (window as unknown as { lovaneBenchTap: (at: number) => Promise<void> }).lovaneBenchTap(at);
+    addEventListener('click', (event) => void report(performance.timeOrigin + event.timeStamp), { capture: true });
+  });
+  return taps;
+}
+
+/** Taps `target`: the page's time of the click, or the driver's if the page could not tell it. */
+async function tap(target: Locator, taps: { last: number }): Promise<number> {
+  const started = Date.now();
+  await target.click({ noWaitAfter: true });
+  return taps.last >= started - 50 ? taps.last : started;
+}
 
 /** Bytes a step received, by whether a warm cache would keep them. */
 interface StepBytes {
@@ -76,9 +130,11 @@ interface StepBytes {
 
 interface Walk {
   times: number[];
+  /** Per step, its requests as "start–end method address", in ms from the tap. */
+  trace: string[][];
   bytes: StepBytes[];
   /** Each step's content once ready, as static markup. */
-  snapshots: string[];
+  snapshots: Snapshot[];
 }
 
 export interface JourneyRow {
@@ -91,9 +147,18 @@ export interface JourneyRow {
 
 export interface JourneyResult {
   runs: number;
-  warm: { rows: JourneyRow[]; total: Spread; floor: Spread; ratio: number };
-  cold: { rows: JourneyRow[]; total: Spread; floor: Spread; ratio: number };
+  warm: ModeResult;
+  cold: ModeResult;
   editor: EditorResult[];
+}
+
+interface ModeResult {
+  rows: JourneyRow[];
+  total: Spread;
+  floor: Spread;
+  ratio: number;
+  /** The first walk's requests per step. */
+  trace: string[][];
 }
 
 interface Spread {
@@ -132,17 +197,21 @@ class Traffic {
   open = new Set<Request>();
   lastActivity = Date.now();
   finished: Request[] = [];
+  /** When each request of the walk started and ended, for `--trace`. */
+  times = new Map<Request, [number, number?]>();
 
   constructor(page: Page) {
     page.on('request', (request) => {
       if (isBackground(request)) return;
       this.open.add(request);
       this.lastActivity = Date.now();
+      this.times.set(request, [this.lastActivity]);
     });
     const settle = (request: Request, isFinished: boolean) => {
       if (!this.open.delete(request)) return;
       if (isFinished) this.finished.push(request);
       this.lastActivity = Date.now();
+      this.times.get(request)?.push(this.lastActivity);
     };
     page.on('requestfinished', (request) => settle(request, true));
     page.on('requestfailed', (request) => settle(request, false));
@@ -185,7 +254,11 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
 const newContext = (browser: Browser) =>
   browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
 
-/** The page as static markup: no scripts, its styles inlined, no pictures or other fetches. */
+/**
+ * The page as static markup, no scripts, its styles inlined, no pictures or other
+ * fetches: the whole body, and its open dialogs alone (what a step that stays on
+ * its page adds).
+ */
 const snapshot = (page: Page) =>
   page.evaluate(() => {
     const css = [...document.styleSheets]
@@ -205,27 +278,36 @@ const snapshot = (page: Page) =>
       image.removeAttribute('srcset');
     }
     for (const styled of body.querySelectorAll<HTMLElement>('[style*="url("]')) styled.style.backgroundImage = 'none';
-    for (const dialog of body.querySelectorAll('dialog[open]')) dialog.setAttribute('open', '');
-    return `<style>${css}</style>${body.innerHTML}`;
+    const dialogs = [...body.querySelectorAll('dialog[open], [role="alertdialog"]')].map((dialog) => dialog.outerHTML).join('');
+    return { page: `<style>${css}</style>${body.innerHTML}`, dialogs };
   });
 
+type Snapshot = Awaited<ReturnType<typeof snapshot>>;
+
 async function walkApp(page: Page, appUrl: string, traffic: Traffic, takeSnapshots: boolean): Promise<Walk> {
-  const walk: Walk = { times: [], bytes: [], snapshots: [] };
+  const walk: Walk = { times: [], trace: [], bytes: [], snapshots: [] };
+  const taps = await watchTaps(page);
   await page.goto(`${appUrl}/index2.html`, { waitUntil: 'load' });
   await traffic.quiet(page, Date.now());
   await traffic.takeBytes();
+  traffic.times.clear();
   if (takeSnapshots) walk.snapshots.push(await snapshot(page));
   for (const step of steps) {
     await step.prepare?.(page);
     const tapTarget = step.tap(page);
     await tapTarget.waitFor();
     const before = page.url();
-    const tapped = Date.now();
-    await tapTarget.click({ noWaitAfter: true });
-    await step.shown(page).waitFor({ timeout: STEP_LIMIT_MS });
+    const tapped = await tap(tapTarget, taps);
+    await waitShown(page, step.shown);
     const shown = Date.now();
     const lastActivity = await traffic.quiet(page, tapped);
     walk.times.push(Math.max(shown, lastActivity) - tapped);
+    const requests = [...traffic.times.entries()].map(([request, [start, end]]) => {
+      const { host, pathname, search } = new URL(request.url());
+      return `${Math.round(start - tapped)}–${end === undefined ? '' : Math.round(end - tapped)} ${request.method()} ${host}${pathname}${search}`;
+    });
+    walk.trace.push([`shown at ${Math.round(shown - tapped)}`, ...requests]);
+    traffic.times.clear();
     const navigates = page.url().split('#')[0] !== before.split('#')[0];
     walk.bytes.push({ ...(await traffic.takeBytes()), navigates });
     if (takeSnapshots) walk.snapshots.push(await snapshot(page));
@@ -264,10 +346,10 @@ const HEADER_BYTES = 180;
 /**
  * The floor pages of one mode: a page per document the walk showed, holding its
  * content, with the bytes the app received in that step as render-blocking
- * styles; a step that stays on its page (a dialog) shows its content as a
+ * styles; a step that stays on its page shows what it adds (its dialog) as a
  * `:target` section, whose background fetches that step's bytes.
  */
-function floorFiles(mode: string, snapshots: readonly string[], bytes: readonly StepBytes[]) {
+function floorFiles(mode: string, snapshots: readonly Snapshot[], bytes: readonly StepBytes[]) {
   const files = new Map<string, { body: Buffer; kind: 'page' | 'kept' | 'fresh' }>();
   const pages: { name: string; head: string[]; sections: string[]; css: string[] }[] = [];
   const tapLink = (k: number, href: string) => `<a id="floor-tap-${k}" class="floor-tap" style="top: ${k * 28}px" href="${href}">next</a>`;
@@ -280,20 +362,21 @@ function floorFiles(mode: string, snapshots: readonly string[], bytes: readonly 
       files.set(name, { body: filler(size), kind });
       return [name];
     });
-  pages.push({ name: `/${mode}/0.html`, head: [], sections: [`<main id="floor-0">${snapshots[0]}</main>`], css: [] });
+  pages.push({ name: `/${mode}/0.html`, head: [], sections: [`<main id="floor-0">${snapshots[0]!.page}</main>`], css: [] });
   for (let k = 1; k <= bytes.length; k += 1) {
     const step = bytes[k - 1]!;
     const current = pages.at(-1)!;
     if (step.navigates) {
       const name = `/${mode}/${k}.html`;
       current.sections.push(tapLink(k, name));
-      const content = `<main id="floor-${k}">${snapshots[k]}</main>`;
+      const content = `<main id="floor-${k}">${snapshots[k]!.page}</main>`;
       pages.push({ name, head: fills(k, step, Buffer.byteLength(content) + 300), sections: [content], css: [] });
     } else {
       current.sections.push(tapLink(k, `#floor-${k}`));
       const backgrounds = fills(k, step, 0).map((name) => `url(${name}) no-repeat, `);
-      current.sections.push(`<section id="floor-${k}" class="floor-step">${snapshots[k]}</section>`);
-      current.css.push(`#floor-${k}:target { display: block; z-index: ${k}; background: ${backgrounds.join('')}#fff; }`);
+      // Only what the step adds (its dialog), over the page as it stands.
+      current.sections.push(`<section id="floor-${k}" class="floor-step">${snapshots[k]!.dialogs}</section>`);
+      current.css.push(`#floor-${k}:target { display: block; z-index: ${k}; ${backgrounds.length > 0 ? `background: ${backgrounds.join('').replace(/, $/, '')};` : ''} }`);
     }
   }
   for (const page of pages) {
@@ -308,12 +391,12 @@ ${page.head.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
 
 async function walkFloor(page: Page, origin: string, mode: string, stepCount: number, traffic: Traffic): Promise<number[]> {
   const times: number[] = [];
+  const taps = await watchTaps(page);
   await page.goto(`${origin}/${mode}/0.html`, { waitUntil: 'load' });
   await traffic.quiet(page, Date.now());
   for (let k = 1; k <= stepCount; k += 1) {
-    const tapped = Date.now();
-    await page.locator(`#floor-tap-${k}`).click({ noWaitAfter: true });
-    await page.locator(`#floor-${k}`).waitFor({ timeout: STEP_LIMIT_MS });
+    const tapped = await tap(page.locator(`#floor-tap-${k}`), taps);
+    await waitShown(page, { selector: `#floor-${k}` });
     const shown = Date.now();
     const lastActivity = await traffic.quiet(page, tapped);
     times.push(Math.max(shown, lastActivity) - tapped);
@@ -370,7 +453,7 @@ async function measureMode(browser: Browser, appUrl: string, runs: number, isWar
     }));
     const total = spread(walks.map((walk) => walk.times.reduce((a, b) => a + b, 0)));
     const floorTotal = spread(floorWalks.map((times) => times.reduce((a, b) => a + b, 0)));
-    return { rows, total, floor: floorTotal, ratio: total.median / floorTotal.median };
+    return { rows, total, floor: floorTotal, ratio: total.median / floorTotal.median, trace: walks[0]!.trace };
   } finally {
     await floor.close();
   }
@@ -435,7 +518,11 @@ export async function runJourney({ browser, appUrl, control, runs = 5 }: { brows
 
 const ms = (value: number) => `${Math.round(value)}`;
 
-export function printJourney(result: JourneyResult): void {
+export function printJourney(result: JourneyResult, { withTrace = false } = {}): void {
+  for (const mode of withTrace ? (['warm', 'cold'] as const) : []) {
+    console.log(`\n${mode} cache, the first walk's requests (ms from the tap):`);
+    result[mode].trace.forEach((lines, k) => console.log(`${steps[k]!.name}\n${lines.map((line) => `  ${line}`).join('\n')}`));
+  }
   for (const mode of ['warm', 'cold'] as const) {
     const { rows, total, floor, ratio } = result[mode];
     console.log(`\n${mode} cache, ${result.runs} runs (ms): median [min–max], the floor's median`);

@@ -16,7 +16,8 @@
  *
  *   npm run bench
  *   npm run bench -- --lighthouse                 (adds Lighthouse mobile, three runs a screen)
- *   npm run bench -- --journey [--runs 5]         (the member's journey on a slowed phone, and the editor at 10 to 1,000 items)
+ *   npm run bench -- --journey [--runs 5] [--trace]  (the member's journey on a slowed phone, with each step's requests;
+ *                                                  and the editor at 10 to 1,000 items)
  *   npm run bench -- --app-port 8790 --service-port 8791  (else on free ports: the service takes three in a row)
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -35,6 +36,7 @@ const { values: options } = parseArgs({
     lighthouse: { type: 'boolean', default: false },
     journey: { type: 'boolean', default: false },
     runs: { type: 'string', default: '5' },
+    trace: { type: 'boolean', default: false },
     'app-port': { type: 'string' },
     'service-port': { type: 'string' },
   },
@@ -332,7 +334,7 @@ try {
   if (options.journey) {
     const { runJourney, printJourney } = await import('./bench-journey.ts');
     const journey = await runJourney({ browser, appUrl, control, runs: Number(options.runs) });
-    printJourney(journey);
+    printJourney(journey, { withTrace: options.trace });
     mkdirSync(dirname(journeyFile), { recursive: true });
     writeFileSync(journeyFile, `${JSON.stringify({ measuredAt: new Date().toISOString(), ...journey }, null, 2)}\n`);
     console.log(`\nwritten to ${journeyFile}`);
