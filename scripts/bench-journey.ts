@@ -2,7 +2,8 @@
  * The member's main journey, tap by tap, on a mid-range phone: the CPU slowed
  * 4× and a 150 ms, 1.6 Mbps link (Chrome DevTools protocol), with a warm cache
  * and a cold one. A step lasts from the tap until the next screen (or dialog)
- * is shown and no request has been in flight for 300 ms. The same walk over
+ * is shown and no request has been in flight for 300 ms; the member looks at
+ * each screen for 1.5 s before the next tap. The same walk over
  * static pages that hold each step's content and receive the same bytes (the
  * floor: network and paint alone) shows how much of the time is the app's own.
  *
@@ -22,6 +23,8 @@ const DOWNLOAD_BPS = 1.6e6;
 const UPLOAD_BPS = 750e3;
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 300;
+/** A member looks at a screen a moment before the next tap: time for what a screen does once idle. */
+const THINK_MS = 1500;
 const STEP_LIMIT_MS = 30_000;
 
 const EMAIL = 'journey@example.jp';
@@ -293,6 +296,7 @@ async function walkApp(page: Page, appUrl: string, traffic: Traffic, takeSnapsho
   traffic.times.clear();
   if (takeSnapshots) walk.snapshots.push(await snapshot(page));
   for (const step of steps) {
+    await page.waitForTimeout(THINK_MS);
     await step.prepare?.(page);
     const tapTarget = step.tap(page);
     await tapTarget.waitFor();
@@ -395,6 +399,7 @@ async function walkFloor(page: Page, origin: string, mode: string, stepCount: nu
   await page.goto(`${origin}/${mode}/0.html`, { waitUntil: 'load' });
   await traffic.quiet(page, Date.now());
   for (let k = 1; k <= stepCount; k += 1) {
+    await page.waitForTimeout(THINK_MS);
     const tapped = await tap(page.locator(`#floor-tap-${k}`), taps);
     await waitShown(page, { selector: `#floor-${k}` });
     const shown = Date.now();
