@@ -2,7 +2,7 @@
  * The media library below a package: one tile per item, the control dialog a
  * tap opens, and playing, deleting and reordering an item (media-actions.ts).
  */
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import iconFilm from '../assets/icon-film.svg';
 import iconPhoto from '../assets/icon-photo.svg';
 import { isSlideshow, type Video } from '../app/media-records.ts';
@@ -51,6 +51,35 @@ export const libraryTile = (video: Video) => html`
     )}
   </li>
 `;
+
+/** Tiles drawn with the list: a few screens' worth, all of a typical library. */
+const FIRST_TILES = 60;
+/** Tiles drawn in each idle moment after that, in order, each a short task. */
+const TILES_A_MOMENT = 120;
+/** The list each container is drawing, so that a list drawn again stops the one before. */
+const drawing = new WeakMap<HTMLElement, object>();
+
+const whenIdle = (next: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(next) : setTimeout(next, 0));
+
+/**
+ * Draws `head` and a library tile for each of `videos`, in order. A library can hold
+ * years of media: beyond the first few screens, the tiles are drawn in idle moments,
+ * so the screen is ready and answers taps while they are added below.
+ */
+export function renderLibraryList(list: HTMLElement, head: TemplateResult, videos: readonly Video[]): void {
+  const token = {};
+  drawing.set(list, token);
+  let count = Math.min(videos.length, FIRST_TILES);
+  const draw = () => render(html`${head}${videos.slice(0, count).map(libraryTile)}`, list);
+  const drawMore = () => {
+    if (drawing.get(list) !== token) return;
+    count = Math.min(videos.length, count + TILES_A_MOMENT);
+    draw();
+    if (count < videos.length) whenIdle(drawMore);
+  };
+  draw();
+  if (count < videos.length) whenIdle(drawMore);
+}
 
 /** An entry of the control dialog: a button that acts on the id it holds. */
 export interface ControlEntry {
