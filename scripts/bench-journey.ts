@@ -172,7 +172,10 @@ interface Spread {
 
 export interface EditorResult {
   items: number;
+  /** Until the library shows with nothing in flight. */
   readyMs: Spread;
+  /** Until every tile is in the list (the median). */
+  allDrawnMs: number;
   domNodes: number;
   images: number;
   thumbnailsBeforeIdle: number;
@@ -475,7 +478,9 @@ async function measureEditor(browser: Browser, appUrl: string, control: Control,
   const context = await newContext(browser);
   await context.addCookies([{ name: 'token', value: token, url: appUrl }]);
   const times: number[] = [];
-  let result: Omit<EditorResult, 'readyMs' | 'items'> = { domNodes: 0, images: 0, thumbnailsBeforeIdle: 0 };
+  const allDrawn: number[] = [];
+  let result: Omit<EditorResult, 'readyMs' | 'allDrawnMs' | 'items'> = { domNodes: 0, images: 0, thumbnailsBeforeIdle: 0 };
+  const libraryTiles = items - 3;
   try {
     for (let run = -1; run < 3; run += 1) {
       const page = await context.newPage();
@@ -486,12 +491,17 @@ async function measureEditor(browser: Browser, appUrl: string, control: Control,
       });
       const started = Date.now();
       await page.goto(`${appUrl}/mypage/disc-edit.html?discid=${discId}`);
-      await page.locator('#disc-library-list .media-tile').last().waitFor({ state: 'attached', timeout: STEP_LIMIT_MS });
+      // Ready: the library shows and nothing is in flight; the tiles further down may still be drawn in idle moments.
+      await waitShown(page, { selector: '#disc-library-list .library-tile' });
       const shown = Date.now();
       const lastActivity = await traffic.quiet(page, started);
       const ready = Math.max(shown, lastActivity) - started;
+      const thumbnailsBeforeIdle = thumbnails;
+      await page.waitForFunction((count) => document.querySelectorAll('#disc-library-list .library-tile').length === count, libraryTiles, { polling: 'raf', timeout: STEP_LIMIT_MS });
+      const drawn = Date.now() - started;
       if (run >= 0) {
         times.push(ready);
+        allDrawn.push(drawn);
         result = {
           domNodes: await page.evaluate(() => {
             const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
@@ -500,7 +510,7 @@ async function measureEditor(browser: Browser, appUrl: string, control: Control,
             return count;
           }),
           images: await page.evaluate(() => document.images.length),
-          thumbnailsBeforeIdle: thumbnails,
+          thumbnailsBeforeIdle,
         };
       }
       await page.close();
@@ -508,7 +518,7 @@ async function measureEditor(browser: Browser, appUrl: string, control: Control,
   } finally {
     await context.close();
   }
-  return { items, readyMs: spread(times), ...result };
+  return { items, readyMs: spread(times), allDrawnMs: median(allDrawn), ...result };
 }
 
 export async function runJourney({ browser, appUrl, control, runs = 5 }: { browser: Browser; appUrl: string; control: Control; runs?: number }): Promise<JourneyResult> {
@@ -537,10 +547,10 @@ export function printJourney(result: JourneyResult, { withTrace = false } = {}):
     }
     console.log(`${'journey'.padEnd(28)} ${ms(total.median).padStart(7)} ${`${ms(total.min)}–${ms(total.max)}`.padStart(13)} ${ms(floor.median).padStart(7)}   ${ratio.toFixed(2)}× the floor`);
   }
-  console.log('\ndisc editor, unthrottled, 3 warm loads: ready (ms) median [min–max], DOM nodes, images, thumbnails fetched before idle');
+  console.log('\ndisc editor, unthrottled, 3 warm loads: ready (ms) median [min–max], every tile drawn (ms), DOM nodes, images, thumbnails fetched before idle');
   for (const row of result.editor) {
     console.log(
-      `${String(row.items).padStart(5)} items ${ms(row.readyMs.median).padStart(7)} ${`${ms(row.readyMs.min)}–${ms(row.readyMs.max)}`.padStart(13)} ${String(row.domNodes).padStart(7)} ${String(row.images).padStart(6)} ${String(row.thumbnailsBeforeIdle).padStart(6)}`,
+      `${String(row.items).padStart(5)} items ${ms(row.readyMs.median).padStart(7)} ${`${ms(row.readyMs.min)}–${ms(row.readyMs.max)}`.padStart(13)} ${ms(row.allDrawnMs).padStart(7)} ${String(row.domNodes).padStart(7)} ${String(row.images).padStart(6)} ${String(row.thumbnailsBeforeIdle).padStart(6)}`,
     );
   }
 }
