@@ -1,6 +1,7 @@
 /** The load steps every screen runs, in order. */
 import { render, type TemplateResult } from 'lit-html';
 import type { ScreenName } from '../screens.ts';
+import { afterFirstFrame } from '../ui/first-paint.ts';
 import { bindFragmentDialogs } from '../ui/fragment-dialogs.ts';
 import { installPressFeedback } from '../ui/press-feedback.ts';
 import { isMemberScreen, setCurrentScreen } from './current-screen.ts';
@@ -29,13 +30,15 @@ export function startScreen(setup: ScreenSetup): void {
   document.getElementById('ver-info')?.append(`LOVANE ${lovaneEnv.verInfo}`);
   deviceEvents.onDeviceReady(() => {
     runStartUpHook();
-    setup.onDeviceReady?.();
+    afterFirstFrame(() => setup.onDeviceReady?.());
   });
   setup.fillSideMenu?.();
   installPressFeedback();
   bindFragmentDialogs();
-  // Requests start with the script: the browser paints the screen while they are on the way.
-  if (isMemberScreen(setup.name)) void guardSession();
-  setup.onContentReady?.();
+  // Requests start as soon as the screen's first frame is made, not when its paint is reported later.
+  afterFirstFrame(() => {
+    if (isMemberScreen(setup.name)) void guardSession();
+    setup.onContentReady?.();
+  });
   prefetchNextScreens();
 }
