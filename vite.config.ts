@@ -3,6 +3,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import { readReleaseSettings, readSettings } from './config/settings.ts';
+import { nextScreensPlugin } from './scripts/next-screens.ts';
 import { postalDataPlugin } from './scripts/postal-data.ts';
 import { precompress } from './scripts/precompress.ts';
 import { screens, type ScreenEntry } from './src/screens.ts';
@@ -58,8 +59,12 @@ export default defineConfig((): UserConfig => {
     // Relative asset addresses, so the build also runs from a WebView's local files.
     base: './',
     publicDir: false,
-    // The shell's WebView reads the files from the app itself, uncompressed: copies would only weigh on it.
-    plugins: isShell ? [postalDataPlugin()] : [postalDataPlugin(), precompress()],
+    plugins: [
+      postalDataPlugin(),
+      nextScreensPlugin(screens, (page) => join(pagesDir, `${page}.html`)),
+      // The shell's WebView reads the files from the app itself, uncompressed: copies would only weigh on it.
+      ...(isShell ? [] : [precompress()]),
+    ],
     define: {
       __LOVANE_SETTINGS__: JSON.stringify(settings),
       __LOVANE_SHELL__: JSON.stringify(isShell),

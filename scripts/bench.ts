@@ -16,6 +16,8 @@
  *
  *   npm run bench
  *   npm run bench -- --lighthouse                 (adds Lighthouse mobile, three runs a screen)
+ *   npm run bench -- --journey [--runs 5] [--trace]  (the member's journey on a slowed phone, with each step's requests;
+ *                                                  and the editor at 10 to 1,000 items)
  *   npm run bench -- --app-port 8790 --service-port 8791  (else on free ports: the service takes three in a row)
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -24,6 +26,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Request } from '@playwright/test';
 import { screens } from '../src/screens.ts';
+import { isPrefetch } from './bench-journey.ts';
 import { findChromium } from './chromium.ts';
 import { findTakenPort, portUses, type LocalPorts } from './local-ports.ts';
 import { startTestService } from './test-service.ts';
@@ -31,6 +34,9 @@ import { startTestService } from './test-service.ts';
 const { values: options } = parseArgs({
   options: {
     lighthouse: { type: 'boolean', default: false },
+    journey: { type: 'boolean', default: false },
+    runs: { type: 'string', default: '5' },
+    trace: { type: 'boolean', default: false },
     'app-port': { type: 'string' },
     'service-port': { type: 'string' },
   },
@@ -61,6 +67,7 @@ const QUIET_MS = 1000;
 const LONGEST_LOAD_MS = 20_000;
 const outDir = '.build/bench';
 const resultsFile = 'bench/results.json';
+const journeyFile = 'bench/journey.json';
 
 interface Bytes {
   js: number;
@@ -74,6 +81,8 @@ export interface ScreenResult {
   startUp: Bytes;
   beforeIdle: Bytes & { files: string[] };
   wire: { bytes: number; requests: number };
+  /** The next screens' JS and CSS, fetched once the screen is idle (gzip): no part of the budget. */
+  prefetch: number;
   /** The element of the largest paint, as Chromium reports it, and its picture's file. */
   largestPaint: string;
   budget: number;
@@ -82,6 +91,7 @@ export interface ScreenResult {
 const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const isMemberScreen = (page: string) => page.startsWith('mypage/');
+
 
 /** Every file a page loads at start: its scripts, preloads and styles, and the static imports of its scripts. */
 function startUpFiles(page: string): Set<string> {
@@ -225,14 +235,19 @@ async function measureLoad(browser: Browser, address: string, cookies: Cookie[])
   const page = await context.newPage();
   const open = new Set<Request>();
   const finished: Request[] = [];
+  /** The next screens' code, fetched once the screen is idle: counted apart from the load. */
+  const prefetches = new Set<Request>();
+  const prefetched: Request[] = [];
   let lastActivity = Date.now();
   page.on('request', (request) => {
     // An event stream stays open as long as the screen: it is no part of the load.
     if (request.resourceType() === 'eventsource') return;
+    if (isPrefetch(request)) return void prefetches.add(request);
     open.add(request);
     lastActivity = Date.now();
   });
   const settle = (request: Request, isFinished: boolean) => {
+    if (prefetches.delete(request)) return void (isFinished && prefetched.push(request));
     if (!open.delete(request)) return;
     if (isFinished) finished.push(request);
     lastActivity = Date.now();
@@ -242,7 +257,7 @@ async function measureLoad(browser: Browser, address: string, cookies: Cookie[])
 
   const started = Date.now();
   await page.goto(`${appUrl}/${address}`, { waitUntil: 'load' });
-  while (open.size > 0 || Date.now() - lastActivity < QUIET_MS) {
+  while (open.size > 0 || prefetches.size > 0 || Date.now() - lastActivity < QUIET_MS) {
     if (Date.now() - started > LONGEST_LOAD_MS) throw new Error(`${address} was not idle after ${LONGEST_LOAD_MS} ms`);
     await page.waitForTimeout(100);
   }
@@ -262,9 +277,14 @@ async function measureLoad(browser: Browser, address: string, cookies: Cookie[])
     beforeIdle.total += size;
     beforeIdle.files.push(new URL(request.url()).pathname);
   }
+  let prefetch = 0;
+  for (const request of prefetched) {
+    const body = await (await request.response())?.body();
+    if (body) prefetch += gzipSize(body);
+  }
   const largestPaint = (await page.evaluate(() => document.documentElement.dataset.benchLargestPaint)) ?? '';
   await context.close();
-  return { beforeIdle, wire, largestPaint };
+  return { beforeIdle, wire, prefetch, largestPaint };
 }
 
 function readPrevious(): Map<string, ScreenResult> {
@@ -279,7 +299,7 @@ function readPrevious(): Map<string, ScreenResult> {
 
 function printTable(results: readonly ScreenResult[], previous: Map<string, ScreenResult>): boolean {
   let isOver = false;
-  const head = [['screen', 34], ['start-up', 9], ['js', 9], ['css', 9], ['idle', 9], ['change', 8], ['wire', 9], ['req', 4]] as const;
+  const head = [['screen', 34], ['start-up', 9], ['js', 9], ['css', 9], ['idle', 9], ['change', 8], ['wire', 9], ['req', 4], ['prefetch', 9]] as const;
   console.log([...head.map(([name, width], i) => (i === 0 ? name.padEnd(width) : name.padStart(width))), '  budget'].join(' '));
   for (const result of results) {
     const { startUp, beforeIdle, wire, budget } = result;
@@ -297,18 +317,36 @@ function printTable(results: readonly ScreenResult[], previous: Map<string, Scre
         change.padStart(8),
         kb(wire.bytes).padStart(9),
         String(wire.requests).padStart(4),
+        (result.prefetch ? kb(result.prefetch) : '').padStart(9),
         `  ${kb(budget)} ${verdict}`,
       ].join(' '),
     );
   }
   console.log('\nstart-up: static imports of the page; idle: JS and CSS loaded before the network is idle (js + css), which the budget applies to;');
-  console.log('change: idle against the run before; wire: everything received (all hosts, headers included), with its request count.');
+  console.log('change: idle against the run before; wire: everything received (all hosts, headers included), with its request count;');
+  console.log('prefetch: the next screens\' JS and CSS, fetched once the screen is idle (gzip), counted in neither.');
   return isOver;
 }
 
 const service = await startTestService({ appPort, servicePort, outDir });
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
+  if (options.journey) {
+    const { runJourney, printJourney } = await import('./bench-journey.ts');
+    const journey = await runJourney({ browser, appUrl, control, runs: Number(options.runs) });
+    printJourney(journey, { withTrace: options.trace });
+    mkdirSync(dirname(journeyFile), { recursive: true });
+    writeFileSync(journeyFile, `${JSON.stringify({ measuredAt: new Date().toISOString(), ...journey }, null, 2)}\n`);
+    console.log(`\nwritten to ${journeyFile}`);
+  } else {
+    await measureScreens();
+  }
+} finally {
+  await browser.close();
+  await service.close();
+}
+
+async function measureScreens(): Promise<void> {
   const member = await seedTypicalMember();
   // Where every sign-in lands: the home with the news open.
   const loads = [...screens.map(({ page }) => ({ page, fragment: '' })), { page: 'mypage/index', fragment: '#pop-news' }];
@@ -333,7 +371,4 @@ try {
   writeFileSync(resultsFile, `${JSON.stringify({ measuredAt: new Date().toISOString(), screens: results, lighthouse }, null, 2)}\n`);
   console.log(`\nwritten to ${resultsFile}`);
   if (isOver) process.exitCode = 1;
-} finally {
-  await browser.close();
-  await service.close();
 }

@@ -29,6 +29,12 @@ export interface TlsFiles {
   cert: string;
 }
 
+/**
+ * How long a browser may keep a CORS preflight's answer, in seconds: a day. Without it a
+ * preflight is kept for 5 s, and on a phone's link every call after that waits one more round trip.
+ */
+export const PREFLIGHT_MAX_AGE_S = 86_400;
+
 export interface HostOptions {
   limits?: ConnectionLimits;
   /** HTTPS with these; plain HTTP without. */

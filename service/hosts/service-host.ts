@@ -7,7 +7,7 @@ import { describeFailure, sendError, STATUS_MESSAGES } from '../errors.ts';
 import { registerMultipart } from '../multipart.ts';
 import type { ServiceContext, ServiceResource } from '../resource.ts';
 import type { TestControl } from '../test-control.ts';
-import { createHost, type ConnectionLimits, type TlsFiles } from './host.ts';
+import { createHost, PREFLIGHT_MAX_AGE_S, type ConnectionLimits, type TlsFiles } from './host.ts';
 
 export interface ServiceHostOptions {
   context: ServiceContext;
@@ -41,6 +41,7 @@ export function buildServiceHost({ context, resources, corsOrigin, testControl, 
         methods: ['GET', 'POST', 'PUT', 'DELETE'],
         allowedHeaders: ['Authorization', 'Content-Type'],
         credentials: CREDENTIALED_PATHS.has(request.url?.split('?')[0] ?? ''),
+        maxAge: PREFLIGHT_MAX_AGE_S,
       });
     },
   });

@@ -10,7 +10,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceDatabase } from '../db.ts';
 import { describeFailure } from '../errors.ts';
 import { readFields } from '../form.ts';
-import { createHost, type ConnectionLimits, type TlsFiles } from '../hosts/host.ts';
+import { createHost, PREFLIGHT_MAX_AGE_S, type ConnectionLimits, type TlsFiles } from '../hosts/host.ts';
 import { registerFavicon } from '../pages/favicon.ts';
 import { notFoundPage } from '../pages/template.ts';
 import type { TestControl } from '../test-control.ts';
@@ -47,6 +47,7 @@ export function buildNewsHost({ db, relay, corsOrigin, testControl, limits, tls 
     // The app pages the news by the totals.
     exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages'],
     credentials: false,
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {

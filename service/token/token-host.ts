@@ -11,7 +11,7 @@ import type { CardTokenAnswer } from '../../src/app/order-records.ts';
 import { isSameSecret } from '../api/token.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { describeFailure, STATUS_MESSAGES } from '../errors.ts';
-import { createHost, type ConnectionLimits, type TlsFiles } from '../hosts/host.ts';
+import { createHost, PREFLIGHT_MAX_AGE_S, type ConnectionLimits, type TlsFiles } from '../hosts/host.ts';
 import { formatServiceTime } from '../service-time.ts';
 import type { TestControl } from '../test-control.ts';
 import { checkTokenRequest, failureAnswer, langOf, maskCardField, successAnswer } from './card-rules.ts';
@@ -50,7 +50,7 @@ export function buildTokenHost({ db, apiKey, corsOrigin, testControl, limits, tl
       done(null, NOT_JSON);
     }
   });
-  app.register(fastifyCors, { origin: corsOrigin, methods: ['POST'], allowedHeaders: ['Content-Type', 'Accept'], credentials: false });
+  app.register(fastifyCors, { origin: corsOrigin, methods: ['POST'], allowedHeaders: ['Content-Type', 'Accept'], credentials: false, maxAge: PREFLIGHT_MAX_AGE_S });
 
   // A body beyond the bounds of every host is refused as any bad request is.
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _request, reply) => {

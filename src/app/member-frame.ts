@@ -11,7 +11,7 @@ import { messageDialog } from '../ui/message-dialog.ts';
 import { cookies, keyValueStore, nativeDialogs, pushNotifications } from './device.ts';
 import { forgetSession } from './login-state.ts';
 import { newsApi } from './news-api.ts';
-import { loadNews, newsDialog, pushBell } from './news-dialog.ts';
+import { loadNews, newsDialog, pushBell, showNewsWhenFilled } from './news-dialog.ts';
 import { openScreen } from './current-screen.ts';
 import { send } from './request.ts';
 import { startScreen } from './screen-frame.ts';
@@ -101,6 +101,9 @@ async function fillFromUser(): Promise<void> {
     banner.src = freeBanner;
     banner.alt = '毎月1枚 DVD無料 今月の無料作成がまだご利用いただけます';
     banner.className = 'news-free-banner';
+    // Its room is known before the picture arrives.
+    banner.width = 340;
+    banner.height = 80;
     // In the news dialog: fetched when the dialog shows it.
     banner.loading = 'lazy';
     document.getElementById('p-news-free-area')?.prepend(banner);
@@ -116,6 +119,7 @@ function onPushMessage(): void {
 }
 
 export function startMemberFrameScreen(screen: MemberFrameScreen): void {
+  let newsLoaded: Promise<void> = Promise.resolve();
   startScreen({
     name: screen.name,
     render: () => html`
@@ -134,7 +138,7 @@ export function startMemberFrameScreen(screen: MemberFrameScreen): void {
     `,
     fillSideMenu: () => bindSideMenu(screen.name),
     onContentReady: () => {
-      void loadNews();
+      newsLoaded = loadNews();
       screen.onContentReady?.();
     },
     onDeviceReady: () => {
@@ -143,7 +147,7 @@ export function startMemberFrameScreen(screen: MemberFrameScreen): void {
       bellImage.alt = 'お知らせ';
       bellImage.width = bellImage.height = 24;
       document.getElementById('bell')?.append(bellImage);
-      void fillFromUser();
+      showNewsWhenFilled([newsLoaded, fillFromUser()]);
       onPushMessage();
       screen.onDeviceReady?.();
     },

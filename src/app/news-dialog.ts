@@ -21,7 +21,7 @@ type Purify = typeof import('dompurify').default;
 const loadPurify = (): Promise<Purify> => import('dompurify').then((module) => module.default);
 
 export const newsDialog = () => html`
-  <dialog id="pop-news" class="app-dialog news-dialog" aria-labelledby="pop-news-title">
+  <dialog id="pop-news" class="app-dialog news-dialog is-filling" aria-labelledby="pop-news-title">
     <header class="dialog-header">
       <a class="back-control" href="#">＜戻る</a>
       <h2 id="pop-news-title">お知らせ</h2>
@@ -32,6 +32,14 @@ export const newsDialog = () => html`
     <img class="news-caution" src=${caution} alt="ご注意" width="340" height="90" loading="lazy" />
   </dialog>
 `;
+
+/**
+ * Shows the dialog's content once everything that fills it is in (the news, the free
+ * banner), in one frame: nothing in it moves when the answers arrive one after another.
+ */
+export function showNewsWhenFilled(filling: readonly Promise<unknown>[]): void {
+  void Promise.all(filling).then(() => document.getElementById('pop-news')?.classList.remove('is-filling'));
+}
 
 /** `pushBell`: the bell and incoming push messages open the news. */
 export function pushBell(): void {

@@ -1,4 +1,4 @@
-/** The one request client of the Service API, over XMLHttpRequest for upload progress. */
+/** The one request client of the Service API, over XMLHttpRequest for upload progress (GETs by fetch, below). */
 import { readEnding, type Ending, type Outcome } from './failure.ts';
 import { encodeForm, type FormFields } from './form-encoding.ts';
 import type { Call, PathParams } from './service-api.ts';
@@ -29,11 +29,27 @@ export function fillPath(path: string, params: Record<string, string | number> =
 /** The announcement server is the host of the push registration address, with a trailing slash. */
 const newsServerOrigin = `${new URL(lovaneEnv.pushUrl).origin}/`;
 
+/**
+ * A GET goes by fetch, with the cache left out: its answers are never kept anyway, and the
+ * browser would hold an XMLHttpRequest GET until an identical one in flight had its answer
+ * (the session guard's and the screen's `users/me`), a round trip lost on every member screen.
+ * Returns how to cancel it.
+ */
+function fetchWithoutCache(call: Call<unknown, string>, url: string, settle: (ending: Ending) => void): () => void {
+  const controller = new AbortController();
+  const headers: Record<string, string> = call.bearer ? { Authorization: `Bearer ${accessToken}` } : {};
+  fetch(url, { method: call.method, headers, credentials: call.credentials ? 'include' : 'same-origin', cache: 'no-store', signal: controller.signal })
+    .then(async (response) => settle({ type: 'answer', status: response.status, text: await response.text() }))
+    .catch(() => settle({ type: 'network' }));
+  return () => controller.abort();
+}
+
 export function send<Answer, Path extends string>(call: Call<Answer, Path>, options: SendOptions<Path> = {}): Promise<Outcome<Answer>> {
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let isSettled = false;
+    let cancel = () => xhr.abort();
     const settle = (ending: Ending) => {
       if (isSettled) return;
       isSettled = true;
@@ -43,12 +59,24 @@ export function send<Answer, Path extends string>(call: Call<Answer, Path>, opti
     };
     const stop = (type: 'timeout' | 'aborted') => {
       settle({ type });
-      xhr.abort();
+      cancel();
     };
     const onAbort = () => stop('aborted');
 
     const base = call.isNewsServer ? newsServerOrigin : lovaneEnv.apiUrl;
-    xhr.open(call.method, base + fillPath(call.path, options.params as Record<string, string | number> | undefined));
+    const url = base + fillPath(call.path, options.params as Record<string, string | number> | undefined);
+    if (options.signal) {
+      if (options.signal.aborted) return settle({ type: 'aborted' });
+      options.signal.addEventListener('abort', onAbort);
+    }
+    // The client's own timer, so that a fake clock drives it.
+    if (call.timeoutMs !== null) timer = setTimeout(() => stop('timeout'), call.timeoutMs);
+    if (call.method === 'GET') {
+      cancel = fetchWithoutCache(call, url, settle);
+      return;
+    }
+
+    xhr.open(call.method, url);
     xhr.withCredentials = call.credentials;
     if (call.bearer) xhr.setRequestHeader('Authorization', `Bearer ${accessToken}`);
     xhr.onload = () => settle({ type: 'answer', status: xhr.status, text: xhr.responseText });
@@ -58,13 +86,6 @@ export function send<Answer, Path extends string>(call: Call<Answer, Path>, opti
       const onProgress = options.onProgress;
       xhr.upload.onprogress = (event) => onProgress(event.loaded, event.total);
     }
-    if (options.signal) {
-      if (options.signal.aborted) return settle({ type: 'aborted' });
-      options.signal.addEventListener('abort', onAbort);
-    }
-    // The client's own timer, so that a fake clock drives it.
-    if (call.timeoutMs !== null) timer = setTimeout(() => stop('timeout'), call.timeoutMs);
-
     if (call.body === 'form') {
       xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
       xhr.send(encodeForm(options.fields ?? {}));

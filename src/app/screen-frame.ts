@@ -1,7 +1,7 @@
 /** The load steps every screen runs, in order. */
 import { render, type TemplateResult } from 'lit-html';
 import type { ScreenName } from '../screens.ts';
-import { afterFirstPaint } from '../ui/first-paint.ts';
+import { afterFirstFrame } from '../ui/first-paint.ts';
 import { bindFragmentDialogs } from '../ui/fragment-dialogs.ts';
 import { installCharacterLimits } from '../ui/length-count.ts';
 import { installPressFeedback } from '../ui/press-feedback.ts';
@@ -10,6 +10,7 @@ import { deviceEvents } from './device.ts';
 import { guardSession } from './session.ts';
 import { runStartUpHook } from './start-up.ts';
 import { lovaneEnv } from './settings.ts';
+import { prefetchNextScreens } from './next-screens.ts';
 import '../assets/base.css';
 
 export interface ScreenSetup {
@@ -30,15 +31,16 @@ export function startScreen(setup: ScreenSetup): void {
   document.getElementById('ver-info')?.append(`LOVANE ${lovaneEnv.verInfo}`);
   deviceEvents.onDeviceReady(() => {
     runStartUpHook();
-    afterFirstPaint(() => setup.onDeviceReady?.());
+    afterFirstFrame(() => setup.onDeviceReady?.());
   });
   setup.fillSideMenu?.();
   installPressFeedback();
   installCharacterLimits();
   bindFragmentDialogs();
-  // The screen is on display before its requests start: they need not hold back its first frame.
-  afterFirstPaint(() => {
+  // Requests start as soon as the screen's first frame is made, not when its paint is reported later.
+  afterFirstFrame(() => {
     if (isMemberScreen(setup.name)) void guardSession();
     setup.onContentReady?.();
   });
+  prefetchNextScreens();
 }

@@ -19,7 +19,7 @@ import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import type { UploadFamilyName } from '../media/families.ts';
-import { controlDialog, libraryEntries, libraryTile, mediaDialogs } from '../media/media-library.ts';
+import { controlDialog, libraryEntries, mediaDialogs, renderLibraryList } from '../media/media-library.ts';
 import { createUploader, showUploadMessage, uploadDialogs, uploadTiles, type Uploader } from '../media/upload.ts';
 import type { ScreenName } from '../screens.ts';
 import { byId } from '../ui/dom.ts';
@@ -139,7 +139,7 @@ async function loadLibrary(): Promise<void> {
     html`<img class="jacket-guide" src=${videos.length === 0 ? navUpload : navSelect} alt=${videos.length === 0 ? 'まずは動画や写真をアップロードしましょう' : 'ディスクに入れる動画を選んでください'} width="340" height="90" />`,
     byId('jacket-guide'),
   );
-  render(html`${uploadTiles(uploader, { isNewPackage: true })}${videos.map(libraryTile)}`, byId('disc-library-list'));
+  renderLibraryList(byId('disc-library-list'), uploadTiles(uploader, { isNewPackage: true }), videos);
 }
 
 export function startNewPackageScreen(newVariant: NewPackageVariant): void {

@@ -18,7 +18,7 @@ import { startScreen } from '../app/screen-frame.ts';
 import type { Call } from '../app/service-api.ts';
 import { timeTransfer } from '../app/text.ts';
 import type { UploadFamilyName } from '../media/families.ts';
-import { controlDialog, libraryEntries, libraryTile, mediaDialogs, mediaTile, slideSort, videoPlay, type ControlEntry } from '../media/media-library.ts';
+import { controlDialog, libraryEntries, mediaDialogs, mediaTile, renderLibraryList, slideSort, videoPlay, type ControlEntry } from '../media/media-library.ts';
 import { createUploader, showUploadMessage, uploadDialogs, uploadTiles } from '../media/upload.ts';
 import type { ScreenName } from '../screens.ts';
 import { onePerTap, whileBusy } from '../ui/busy-control.ts';
@@ -183,7 +183,11 @@ function showPackage(pack: Package): void {
 
 function showMediaList(videos: readonly Video[]): void {
   const onPackage = new Set(shown?.items.map((item) => item.videoId));
-  render(html`${uploadTiles(uploader, { isNewPackage: false })}${videos.filter((video) => !onPackage.has(video.id)).map(libraryTile)}`, byId('disc-library-list'));
+  renderLibraryList(
+    byId('disc-library-list'),
+    uploadTiles(uploader, { isNewPackage: false }),
+    videos.filter((video) => !onPackage.has(video.id)),
+  );
 }
 
 async function loadPackage(): Promise<void> {

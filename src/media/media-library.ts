@@ -2,7 +2,7 @@
  * The media library below a package: one tile per item, the control dialog a
  * tap opens, and playing, deleting and reordering an item (media-actions.ts).
  */
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import iconFilm from '../assets/icon-film.svg';
 import iconPhoto from '../assets/icon-photo.svg';
 import { isSlideshow, type Video } from '../app/media-records.ts';
@@ -22,8 +22,8 @@ export interface TileTap {
  * A medium drawn as a tile: its picture, the days it is still kept and its
  * status, its kind and playing time, under a button over the whole tile.
  */
-export const mediaTile = (video: Video, tap: TileTap) => html`
-  <img class="media-picture" src=${video.thumbnailName} alt="" />
+export const mediaTile = (video: Video, tap: TileTap, { isLazy = false } = {}) => html`
+  <img class="media-picture" src=${video.thumbnailName} alt="" loading=${isLazy ? 'lazy' : nothing} />
   <p class="media-band media-band-top">
     <span>${video.limitDay}日</span>${video.statusUse ? html` <span class="media-status">${video.statusUse}</span>` : ''}
   </p>
@@ -34,16 +34,53 @@ export const mediaTile = (video: Video, tap: TileTap) => html`
   <button type="button" id=${tap.id ?? nothing} class="media-tap" aria-label=${tap.label} @click=${tap.onTap}></button>
 `;
 
-/** One tile of the library; a tap opens the control dialog for it. */
+/**
+ * One tile of the library; a tap opens the control dialog for it. A library can hold
+ * years of media: a tile's picture loads as it comes near the screen, and a tile off
+ * the screen is neither laid out inside nor painted (media.css).
+ */
 export const libraryTile = (video: Video) => html`
-  <li class="media-tile" data-id=${video.id}>
-    ${mediaTile(video, {
-      id: `dll-${video.id}`,
-      label: video.title || '動画',
-      onTap: () => (isSlideshow(video) ? sVControl(video.id) : vVControl(video.id)),
-    })}
+  <li class="media-tile library-tile" data-id=${video.id}>
+    ${mediaTile(
+      video,
+      {
+        id: `dll-${video.id}`,
+        label: video.title || '動画',
+        onTap: () => (isSlideshow(video) ? sVControl(video.id) : vVControl(video.id)),
+      },
+      { isLazy: true },
+    )}
   </li>
 `;
+
+/** Tiles drawn with the list: a few screens' worth, all of a typical library. */
+const FIRST_TILES = 60;
+/** Tiles drawn in each idle moment after that, in order, each a short task. */
+const TILES_A_MOMENT = 120;
+/** The list each container is drawing, so that a list drawn again stops the one before. */
+const drawing = new WeakMap<HTMLElement, object>();
+
+const whenIdle = (next: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(next) : setTimeout(next, 0));
+
+/**
+ * Draws `head` and a library tile for each of `videos`, in order. A library can hold
+ * years of media: beyond the first few screens, the tiles are drawn in idle moments,
+ * so the screen is ready and answers taps while they are added below.
+ */
+export function renderLibraryList(list: HTMLElement, head: TemplateResult, videos: readonly Video[]): void {
+  const token = {};
+  drawing.set(list, token);
+  let count = Math.min(videos.length, FIRST_TILES);
+  const draw = () => render(html`${head}${videos.slice(0, count).map(libraryTile)}`, list);
+  const drawMore = () => {
+    if (drawing.get(list) !== token) return;
+    count = Math.min(videos.length, count + TILES_A_MOMENT);
+    draw();
+    if (count < videos.length) whenIdle(drawMore);
+  };
+  draw();
+  if (count < videos.length) whenIdle(drawMore);
+}
 
 /** An entry of the control dialog: a button that acts on the id it holds. */
 export interface ControlEntry {

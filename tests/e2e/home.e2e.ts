@@ -330,3 +330,26 @@ test('press feedback on every b-action control, including one added later: 0.4 a
     expect(effect).toEqual({ opacities: ['0.4', '1'], duration: 400 });
   }
 });
+
+test.describe('nothing in the news moves as it fills', () => {
+  for (const usedFreeOne of [0, 1]) {
+    test(`usedFreeOne ${usedFreeOne}: no layout shift while the news and the banner arrive`, async ({ page, service }) => {
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        Object.assign(window, { layoutShifts: shifts });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) shifts.push(entry.value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await service.posts([post('2026-12-20T10:00:00', '一つ目'), post('2026-12-19T10:00:00', '二つ目'), post('2026-12-18T10:00:00', '三つ目')]);
+      await openHome(page, service, { usedFreeOne }, '#pop-news');
+      await expect(newsItems(page)).toHaveCount(3);
+      await expect(page.locator('#p-news-free-area img')).toHaveCount(usedFreeOne === 0 ? 1 : 0);
+      await expect(newsItems(page).first()).toBeVisible();
+      if (usedFreeOne === 0) await expect.poll(() => page.locator('#p-news-free-area img').evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+      // A shift is reported with the frame that paints it.
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([]);
+    });
+  }
+});

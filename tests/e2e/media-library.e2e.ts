@@ -199,3 +199,26 @@ test.describe('reorder', () => {
     await expect(items.locator('.slide-sort-number')).toHaveText(['1', '2', '3']);
   });
 });
+
+test('a library of many items: every tile in order and of one size, pictures fetched only as they come near the screen', async ({ page, service }) => {
+  const member = await signedInMember(page, service);
+  const count = 150;
+  for (let n = 1; n <= count; n += 1) await service.seedVideo(member.id, { title: `動画${n}` });
+  const pictures = new Set<string>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && new URL(request.url()).pathname.startsWith('/files/')) pictures.add(request.url());
+  });
+  await presetStorage(page, { 'lovane:login': 'np' });
+  await page.goto(NEW);
+  const tiles = page.locator('#disc-library-list .media-tile');
+  await expect(tiles).toHaveCount(count);
+  await expect(tiles.first().getByRole('button')).toHaveAccessibleName(`動画${count}`);
+  await expect(tiles.last().getByRole('button')).toHaveAccessibleName('動画1');
+  await page.waitForLoadState('networkidle');
+  expect(pictures.size).toBeGreaterThan(0);
+  expect(pictures.size).toBeLessThan(count);
+  const [first, last] = [await tiles.first().boundingBox(), await tiles.last().boundingBox()];
+  expect(last?.height).toBe(first?.height);
+  await tiles.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => tiles.last().locator('.media-picture').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+});

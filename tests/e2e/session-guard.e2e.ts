@@ -216,3 +216,12 @@ test.describe('a session the guard finds refused ends once', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
+
+test('the guard\'s users/me and the screen\'s go out together: the screen\'s does not wait for the guard\'s answer', async ({ page, service }) => {
+  await signedInMember(page, service);
+  await presetStorage(page, APP_STATE);
+  // The first of the two never gets an answer; the other must reach the service all the same.
+  await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'timeout' });
+  await page.goto(HOME);
+  await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length, { timeout: 5000 }).toBe(2);
+});
