@@ -18,7 +18,6 @@ import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { cardDialog } from './card-form.ts';
-import { openDesignPicture } from './design-viewer.ts';
 import { step2Fields, type DeliveryChoice } from './draft-fields.ts';
 import type { DeliveryBlock, OrderFlow } from './flows.ts';
 import { addressLines, handedOverId, mediumOf, orderStep, popMessage, refusalText, showMessage, stepPicture, yen } from './order-pieces.ts';
@@ -48,6 +47,9 @@ function isCardJustMade(): boolean {
   history.replaceState(history.state, '', `${location.pathname}${query.size ? `?${query}` : ''}${location.hash}`);
   return true;
 }
+
+/** The viewer comes with its picture's first tap, as the touch viewer it opens does. */
+const openDesign = (url: string, name: string) => import('./design-viewer.ts').then((viewer) => viewer.openDesignPicture(url, name));
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 const isChecked = (id: string) => input(id)?.checked === true;
@@ -121,7 +123,7 @@ export function startOrderStep2(flow: OrderFlow): void {
           ${draft.packageDesineList.map(
             (design, d) => html`<div class="design-option">
               <label><input type="radio" name=${`design-${i}`} value=${design.packageDesineValue} ?checked=${d === 0} @change=${amount} /> ${design.packageDesineValue}</label>
-              <button type="button" class="design-zoom" aria-label=${`${design.packageDesineValue}のデザインを拡大`} @click=${() => void openDesignPicture(design.packageDesineURL, design.packageDesineValue)}>
+              <button type="button" class="design-zoom" aria-label=${`${design.packageDesineValue}のデザインを拡大`} @click=${() => void openDesign(design.packageDesineURL, design.packageDesineValue)}>
                 <img src=${design.packageDesineURL} alt="" width="96" height="96" loading="lazy" />
               </button>
             </div>`,
