@@ -22,8 +22,13 @@ export interface TileTap {
  * A medium drawn as a tile: its picture, the days it is still kept and its
  * status, its kind and playing time, under a button over the whole tile.
  */
-export const mediaTile = (video: Video, tap: TileTap, { isLazy = false } = {}) => html`
-  <img class="media-picture" src=${video.thumbnailName} alt="" loading=${isLazy ? 'lazy' : nothing} />
+export const mediaTile = (video: Video, tap: TileTap, { isNearScreenOnly = false } = {}) => html`
+  <img
+    class="media-picture"
+    src=${isNearScreenOnly ? nothing : video.thumbnailName}
+    data-src=${isNearScreenOnly ? video.thumbnailName : nothing}
+    alt=""
+  />
   <p class="media-band media-band-top">
     <span>${video.limitDay}日</span>${video.statusUse ? html` <span class="media-status">${video.statusUse}</span>` : ''}
   </p>
@@ -36,8 +41,8 @@ export const mediaTile = (video: Video, tap: TileTap, { isLazy = false } = {}) =
 
 /**
  * One tile of the library; a tap opens the control dialog for it. A library can hold
- * years of media: a tile's picture loads as it comes near the screen, and a tile off
- * the screen is neither laid out inside nor painted (media.css).
+ * years of media: a tile's picture loads once the tile comes near the screen
+ * (showNearScreen), and a tile off the screen is neither laid out inside nor painted (media.css).
  */
 export const libraryTile = (video: Video) => html`
   <li class="media-tile library-tile" data-id=${video.id}>
@@ -48,7 +53,7 @@ export const libraryTile = (video: Video) => html`
         label: video.title || '動画',
         onTap: () => (isSlideshow(video) ? sVControl(video.id) : vVControl(video.id)),
       },
-      { isLazy: true },
+      { isNearScreenOnly: true },
     )}
   </li>
 `;
@@ -59,6 +64,33 @@ const FIRST_TILES = 60;
 const TILES_A_MOMENT = 120;
 /** The list each container is drawing, so that a list drawn again stops the one before. */
 const drawing = new WeakMap<HTMLElement, object>();
+
+/**
+ * Gives a tile its picture once the tile is on the screen or within a row of it.
+ * The browser's own lazy loading reaches a few screens ahead, which for a long
+ * library is dozens of pictures before the member scrolls at all.
+ */
+let nearScreen: IntersectionObserver | undefined;
+
+function showNearScreen(list: HTMLElement): void {
+  nearScreen ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        nearScreen?.unobserve(entry.target);
+        const picture = entry.target.querySelector<HTMLImageElement>('.media-picture');
+        if (picture?.dataset.src) picture.src = picture.dataset.src;
+      }
+    },
+    // Less than a tile's height, so that only the next row is fetched ahead.
+    { rootMargin: '0px 0px 100px 0px' },
+  );
+  // A tile drawn again for another item waits for the screen again.
+  for (const tile of list.querySelectorAll('.library-tile')) {
+    const picture = tile.querySelector<HTMLImageElement>('.media-picture');
+    if (picture && picture.getAttribute('src') !== picture.dataset.src) nearScreen.observe(tile);
+  }
+}
 
 const whenIdle = (next: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(next) : setTimeout(next, 0));
 
@@ -71,7 +103,10 @@ export function renderLibraryList(list: HTMLElement, head: TemplateResult, video
   const token = {};
   drawing.set(list, token);
   let count = Math.min(videos.length, FIRST_TILES);
-  const draw = () => render(html`${head}${videos.slice(0, count).map(libraryTile)}`, list);
+  const draw = () => {
+    render(html`${head}${videos.slice(0, count).map(libraryTile)}`, list);
+    showNearScreen(list);
+  };
   const drawMore = () => {
     if (drawing.get(list) !== token) return;
     count = Math.min(videos.length, count + TILES_A_MOMENT);

@@ -215,10 +215,31 @@ test('a library of many items: every tile in order and of one size, pictures fet
   await expect(tiles.first().getByRole('button')).toHaveAccessibleName(`動画${count}`);
   await expect(tiles.last().getByRole('button')).toHaveAccessibleName('動画1');
   await page.waitForLoadState('networkidle');
-  expect(pictures.size).toBeGreaterThan(0);
-  expect(pictures.size).toBeLessThan(count);
   const [first, last] = [await tiles.first().boundingBox(), await tiles.last().boundingBox()];
   expect(last?.height).toBe(first?.height);
+  const tileHeight = first?.height ?? 0;
+  const { columns, screenful, inView } = await tiles.evaluateAll((elements) => {
+    const boxes = elements.map((element) => element.getBoundingClientRect());
+    const rows = new Map<number, number>();
+    for (const box of boxes) rows.set(box.top, (rows.get(box.top) ?? 0) + 1);
+    const columnCount = Math.max(...rows.values());
+    return {
+      columns: columnCount,
+      // Rows cut at the top and the bottom of the screen included.
+      screenful: columnCount * (Math.ceil(innerHeight / boxes[0]!.height) + 1),
+      inView: boxes.filter((box) => box.bottom > 0 && box.top < innerHeight).length,
+    };
+  });
+  // Every tile on the screen has its picture, and at most the next row beside them; nothing further down.
+  expect(inView).toBeGreaterThan(0);
+  expect(pictures.size).toBeGreaterThanOrEqual(inView);
+  expect(pictures.size).toBeLessThanOrEqual(Math.min(screenful, inView + columns));
+  expect(await tiles.locator('.media-picture').evaluateAll((images) => images.filter((image) => image.getAttribute('alt') === '').length)).toBe(count);
+  await expect(tiles.last().locator('.media-picture')).not.toHaveAttribute('src', /./);
+  const beforeScroll = pictures.size;
+  await page.mouse.wheel(0, tileHeight * 3);
+  await expect.poll(() => pictures.size).toBeGreaterThan(beforeScroll);
   await tiles.last().scrollIntoViewIfNeeded();
   await expect.poll(() => tiles.last().locator('.media-picture').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  expect(pictures.size).toBeLessThan(count);
 });
