@@ -11,9 +11,6 @@ import { isSessionRefused } from './session.ts';
 export const MESSAGE_DELAY_MS = 1000;
 export const RELOAD_DELAY_MS = 3000;
 
-/** What the member reads of a failure: an error body's message, else the generic one. */
-export const failureMessage = (failure: Failure): string => failureText(failure);
-
 /**
  * Once the session guard has found the session refused, the guard's dialog,
  * then the top screen, is all the member sees. The screen's own call is
@@ -24,12 +21,15 @@ const unlessRefused = (run: () => void) => () => {
   if (!isSessionRefused()) run();
 };
 
-/** Puts a failure's message into `message-area` now and opens `pop-message` at 1000 ms. */
-export function showFailureLater(failure: Failure): void {
+/** Puts `text` into `message-area` now and opens `pop-message` at 1000 ms. */
+export function showMessageLater(text: string): void {
   const area = document.getElementById('message-area');
-  if (area) render(withLineBreaks(failureMessage(failure)), area);
+  if (area) render(withLineBreaks(text), area);
   setTimeout(unlessRefused(() => openDialog('pop-message')), MESSAGE_DELAY_MS);
 }
+
+/** A failure's message, shown as `showMessageLater` does. */
+export const showFailureLater = (failure: Failure): void => showMessageLater(failureText(failure));
 
 /**
  * Shows a failure in `pop-message` (its content element `message-area`) and

@@ -101,7 +101,6 @@ const discid = () => new URLSearchParams(location.search).get('discid') ?? '';
 // The changes load with the first tap that makes one.
 const changes = () => import('./package-changes.ts');
 
-/** Runs a change of the package once it is on the screen. */
 /** Runs a change of the package once it is on the screen; the promise settles with the change. */
 async function change(run: (loaded: ShownPackage, module: Awaited<ReturnType<typeof changes>>) => Promise<void>): Promise<void> {
   const loaded = shown;
