@@ -1,7 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-const subsystems = ['account', 'media', 'disc', 'order', 'edit_request', 'photo'];
+/** The product folders: each holds what is its product's own. */
+const productFolders = ['disc', 'edit_request', 'photo'];
+/** The product files, one a product, from which the shared screens' descriptors are built. */
+const productFiles = ['disc', 'edit-request', 'photo'];
+const subsystems = ['account', 'home', 'media', 'order', 'package', 'products', 'sign-in', ...productFolders];
 
 /** Imports that a layer must not make, as `no-restricted-imports` patterns. */
 const forbid = (regex, message) => ({ regex, message });
@@ -13,6 +17,17 @@ const noAppLayers = forbid(
   'The platform layer imports nothing of the app.',
 );
 const noAppFromUi = forbid(`(^|/)(app|${subsystems.join('|')})/`, 'The shared screen pieces in ui/ sit below the app and the subsystems.');
+const otherProducts = (own) =>
+  forbid(
+    `(^|/)(${productFolders.filter((folder) => folder !== own).join('|')})/`,
+    'A product folder holds what is its own: what products share lives in package/, order/ or media/.',
+  );
+const noProductFromPackage = forbid(
+  `(^|/)(${productFolders.join('|')})/|(^|/)products/(${productFiles.join('|')})\\.ts$`,
+  'The shared package screens run on the descriptor they are given and never ask for a product by name.',
+);
+const onlyContract = forbid('(^|/)src/', "The service shares the app's wire records and rules through contract/ alone.");
+const contractAlone = forbid('(^|/)(src|service)/', 'The contract is what both sides import; it imports neither.');
 
 const restrict = (...patterns) => ['error', { patterns }];
 
@@ -31,5 +46,9 @@ export default tseslint.config(
   { files: ['src/ui/**'], rules: { 'no-restricted-imports': restrict(noService, noWebPlatform, noAppFromUi) } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': restrict(noService, noAppLayers) } },
   { files: ['src/app/device.ts'], rules: { 'no-restricted-imports': restrict(noService) } },
+  ...productFolders.map((folder) => ({ files: [`src/${folder}/**`], rules: { 'no-restricted-imports': restrict(noService, noWebPlatform, otherProducts(folder)) } })),
+  { files: ['src/package/**'], rules: { 'no-restricted-imports': restrict(noService, noWebPlatform, noProductFromPackage) } },
+  { files: ['service/**'], rules: { 'no-restricted-imports': restrict(onlyContract) } },
+  { files: ['contract/**'], rules: { 'no-restricted-imports': restrict(contractAlone) } },
   { files: ['service/**', 'scripts/**', 'tests/**', '*.config.ts'], rules: { 'no-console': 'off' } },
 );

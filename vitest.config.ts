@@ -7,6 +7,6 @@ process.env.TZ = 'Asia/Tokyo';
 export default defineConfig({
   define: { __LOVANE_SETTINGS__: JSON.stringify(readSettings({})), __LOVANE_SHELL__: 'false' },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'config/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'service/**/*.test.ts', 'config/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { localServiceEnv, readSettings, SettingsError } from '../config/settings.ts';
 import { seedDemoMember, type DemoSeed } from '../service/demo.ts';
 import { startLocalService, type LocalService } from '../service/server.ts';
+import { screens } from '../src/screens.ts';
 import { ensureFfmpeg } from './ffmpeg-install.ts';
 import { findTakenPort, PortError, portUses, readLocalPorts, takenMessage, type LocalPorts } from './local-ports.ts';
 
@@ -51,6 +52,7 @@ async function start({ appPort, servicePort }: LocalPorts): Promise<{ service: L
     appPort,
     servicePort,
     distDir: outDir,
+    screenPages: screens.map((screen) => screen.page),
     dbFile: join(dataDir, 'lovane.sqlite'),
     mediaDir: join(dataDir, 'media'),
     testMode: false,

@@ -4,6 +4,7 @@ import { localServiceEnv } from '../config/settings.ts';
 import { SHELL_HOSTS, shellAppOrigin, shellTopologyEnv } from '../config/shell-topology.ts';
 import { makeCertificate } from '../service/hosts/certificate.ts';
 import { startLocalService, type LocalService } from '../service/server.ts';
+import { screens } from '../src/screens.ts';
 
 /** "shell": the phone's topology (config/shell-topology.ts), over HTTPS on host names of their own. */
 export type Topology = 'one-site' | 'shell';
@@ -26,6 +27,7 @@ export async function startTestService(options: {
     appPort,
     servicePort,
     distDir: outDir,
+    screenPages: screens.map((screen) => screen.page),
     dbFile: ':memory:',
     testMode: true,
     corsOrigin: isShell ? shellAppOrigin(appPort) : `http://localhost:${appPort}`,

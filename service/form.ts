@@ -8,10 +8,15 @@
  * field and `MAX_FIELDS` fields, and a resource checks each text it keeps with
  * `findTextProblem` (or `findFieldsProblem` for several at once).
  */
+import { countCharacters } from '../contract/text-rules.ts';
 import { isRecord } from './json.ts';
 
-/** A required text that shows nothing is not filled in; the app's forms judge it by the same rule before sending. */
-export { isBlank, isBlankWithoutSpaces } from '../src/app/text.ts';
+/**
+ * A required text that shows nothing is not filled in, and lengths are counted in
+ * characters as the member sees them: the app's forms judge by the same rules
+ * before sending, so that what the app lets through is not refused here.
+ */
+export { countCharacters, isBlank, isBlankWithoutSpaces } from '../contract/text-rules.ts';
 
 export type FormPair = readonly [name: string, value: string];
 
@@ -92,19 +97,6 @@ export function readFields(body: unknown): FormBody {
   return new FormBody([]);
 }
 
-const graphemes = new Intl.Segmenter('ja', { granularity: 'grapheme' });
-
-/**
- * Lengths are counted in characters as the member sees them (grapheme
- * clusters), as the app counts them, so that what the app lets through is
- * not refused here: a kana with its combining mark or a family emoji is one.
- */
-export function lengthOf(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count += 1;
-  return count;
-}
-
 /** How a kept text may look: its name in messages, its longest length in characters, and whether it may run over lines. */
 export interface TextRule {
   label: string;
@@ -134,7 +126,7 @@ export const hasForbiddenCharacters = (text: string, isMultiline = false): boole
 /** Why a text is refused under its rule, or undefined. */
 export function findTextProblem(text: string, rule: TextRule): string | undefined {
   if (hasForbiddenCharacters(text, rule.isMultiline)) return TEXT_MESSAGES.characters(rule.label);
-  if (lengthOf(text) > rule.maxLength) return TEXT_MESSAGES.length(rule.label, rule.maxLength);
+  if (countCharacters(text) > rule.maxLength) return TEXT_MESSAGES.length(rule.label, rule.maxLength);
   return undefined;
 }
 

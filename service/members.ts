@@ -1,7 +1,7 @@
 /** Members: their table, creating them, checking their passwords, and their user record. */
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { User } from '../src/app/user.ts';
+import type { User } from '../contract/user.ts';
 import type { ServiceDatabase } from './db.ts';
 
 export const memberStates = ['active', 'provisional', 'disabled', 'locked'] as const;

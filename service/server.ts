@@ -37,6 +37,8 @@ export interface LocalServiceOptions {
   host?: string;
   /** The built app. */
   distDir: string;
+  /** The built app's screen pages (the registry's `page`s): its other pages are the test build's harness pages. */
+  screenPages: readonly string[];
   /** A database file, or ':memory:'. */
   dbFile: string;
   /** The folder of uploaded files; by default ./data/media, or in test mode a fresh temporary folder removed on close. */
@@ -114,7 +116,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     const tokenHost = buildTokenHost({ db, apiKey: context.settings.veritransTokenApiKey, corsOrigin: options.corsOrigin, testControl, limits, tls });
     hosts.push(tokenHost);
     // The mailbox is a tool of the person at this machine, absent from a service other machines reach.
-    const appHost = buildAppHost(options.distDir, context, { hasMailbox: isLoopbackHost(host), limits, tls });
+    const appHost = buildAppHost(options.distDir, context, { hasMailbox: isLoopbackHost(host), limits, tls, screenPages: options.screenPages });
     hosts.push(appHost);
     await serviceHost.listen({ port: options.servicePort, host });
     await newsHost.listen({ port: options.newsPort ?? options.servicePort + 1, host });

@@ -13,10 +13,10 @@ export interface ScreenEntry {
 }
 
 export const screens = [
-  { page: 'index', module: 'src/app/tutorial.ts', title: 'LOVANE', hero: 'src/assets/tutorial-1.svg' },
-  { page: 'index2', module: 'src/app/top.ts', title: 'LOVANE（ロバネ）', hero: 'src/assets/logo.svg', next: ['mypage/index'] },
-  { page: 'mail', module: 'src/app/mail.ts', title: 'メールが届かない場合' },
-  { page: 'mypage/index', module: 'src/app/member-home.ts', title: 'LOVANE', hero: 'src/assets/welcome.svg', next: ['mypage/disc-library', 'mypage/edit-request-library', 'mypage/pelna-library'] },
+  { page: 'index', module: 'src/sign-in/tutorial.ts', title: 'LOVANE', hero: 'src/assets/tutorial-1.svg' },
+  { page: 'index2', module: 'src/sign-in/top.ts', title: 'LOVANE（ロバネ）', hero: 'src/assets/logo.svg', next: ['mypage/index'] },
+  { page: 'mail', module: 'src/sign-in/mail.ts', title: 'メールが届かない場合' },
+  { page: 'mypage/index', module: 'src/home/member-home.ts', title: 'LOVANE', hero: 'src/assets/welcome.svg', next: ['mypage/disc-library', 'mypage/edit-request-library', 'mypage/pelna-library'] },
   { page: 'mypage/point', module: 'src/account/point.ts', title: 'ポイント' },
   { page: 'mypage/inquiry', module: 'src/account/inquiry.ts', title: 'お問い合わせ' },
   { page: 'mypage/about', module: 'src/account/about.ts', title: 'LOVANEについて' },

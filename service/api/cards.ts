@@ -3,7 +3,7 @@
  * a card token of the card token service (users/me/card/veritransToken). The
  * card's number never reaches the Service API: it keeps the masked number only.
  */
-import type { CardAnswer } from '../../src/app/order-records.ts';
+import type { CardAnswer } from '../../contract/order-records.ts';
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';

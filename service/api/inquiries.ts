@@ -4,7 +4,7 @@
  * would receive, next to the receipt mailed to the member.
  */
 import { sendError } from '../errors.ts';
-import { findTextProblem, isBlank, lengthOf, readFields, type FormBody } from '../form.ts';
+import { findTextProblem, isBlank, countCharacters, readFields, type FormBody } from '../form.ts';
 import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import type { ServiceResource } from '../resource.ts';
 import { isMailAddress } from './users.ts';
@@ -42,7 +42,7 @@ export function readInquiry(form: FormBody): Inquiry | { problem: string } {
   if (isBlank(email)) return { problem: INQUIRY_MESSAGES.email };
   if (!isMailAddress(email)) return { problem: INQUIRY_MESSAGES.emailForm };
   if (!isPhoneNumber(tel)) return { problem: INQUIRY_MESSAGES.tel };
-  if (isBlank(contents) || lengthOf(contents) > 1000) return { problem: INQUIRY_MESSAGES.contents };
+  if (isBlank(contents) || countCharacters(contents) > 1000) return { problem: INQUIRY_MESSAGES.contents };
   const contentsProblem = findTextProblem(contents, { label: 'お問い合わせ内容', maxLength: 1000, isMultiline: true });
   if (contentsProblem) return { problem: contentsProblem };
   return { name, email, tel, contents };

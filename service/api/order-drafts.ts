@@ -3,10 +3,10 @@
  * the first PUT sets the draft cookie, and a call without it finds no draft.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { OrderTmp, OrderTmpAnswer, PayType } from '../../src/app/order-records.ts';
-import type { PackageType } from '../../src/app/package-records.ts';
-import { priceTableAt } from '../../src/app/price-table.ts';
-import type { User } from '../../src/app/user.ts';
+import type { OrderTmp, OrderTmpAnswer, PayType } from '../../contract/order-records.ts';
+import type { PackageType } from '../../contract/package-records.ts';
+import { priceTableAt } from '../../contract/price-table.ts';
+import type { User } from '../../contract/user.ts';
 import { memberOf } from '../auth.ts';
 import { findMember } from '../members.ts';
 import type { ServiceDatabase } from '../db.ts';

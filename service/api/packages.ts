@@ -5,8 +5,8 @@
  */
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Photo, Video } from '../../src/app/media-records.ts';
-import type { Package, PackageAnswer, PackageItem, PackageListAnswer, PackageType } from '../../src/app/package-records.ts';
+import type { Photo, Video } from '../../contract/media-records.ts';
+import type { Package, PackageAnswer, PackageItem, PackageListAnswer, PackageType } from '../../contract/package-records.ts';
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError, STATUS_MESSAGES } from '../errors.ts';

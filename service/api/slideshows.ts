@@ -3,7 +3,7 @@
  * video record of five seconds a photo, each with a scaled-down thumbnail.
  */
 import type { MultipartFile } from '@fastify/multipart';
-import type { SlideshowAnswer } from '../../src/app/media-records.ts';
+import type { SlideshowAnswer } from '../../contract/media-records.ts';
 import { memberOf } from '../auth.ts';
 import { sendError } from '../errors.ts';
 import { findFieldsProblem, readFields, type TextRule } from '../form.ts';

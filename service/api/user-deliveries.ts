@@ -2,11 +2,11 @@
  * The member's delivery addresses: user-deliveries. Deleting one takes it off
  * the order draft; a placed order keeps its own copy of each address.
  */
-import type { UserDeliveriesAnswer, UserDelivery } from '../../src/app/order-records.ts';
+import type { UserDeliveriesAnswer, UserDelivery } from '../../contract/order-records.ts';
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { hasForbiddenCharacters, isBlank, lengthOf, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
+import { hasForbiddenCharacters, isBlank, countCharacters, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
 import { readId } from '../media/uploads.ts';
 import { prefectureName } from '../orders/prefectures.ts';
 import type { ServiceResource } from '../resource.ts';
@@ -60,12 +60,12 @@ export function readDelivery(form: FormBody): NewDelivery | { problem: string } 
     string,
     string,
   ];
-  if (isBlank(name) || lengthOf(name) > 40) return { problem: DELIVERY_MESSAGES.name };
+  if (isBlank(name) || countCharacters(name) > 40) return { problem: DELIVERY_MESSAGES.name };
   if (hasForbiddenCharacters(name)) return { problem: DELIVERY_MESSAGES.nameCharacters };
   if (!/^\d{3}-\d{4}$/.test(zip)) return { problem: DELIVERY_MESSAGES.zip };
   if (prefectureName(prefecture) === undefined) return { problem: DELIVERY_MESSAGES.prefecture };
-  if (isBlank(address1) || lengthOf(address1) > 80) return { problem: DELIVERY_MESSAGES.address1 };
-  if (lengthOf(address2) > 80) return { problem: DELIVERY_MESSAGES.address2 };
+  if (isBlank(address1) || countCharacters(address1) > 80) return { problem: DELIVERY_MESSAGES.address1 };
+  if (countCharacters(address2) > 80) return { problem: DELIVERY_MESSAGES.address2 };
   if (hasForbiddenCharacters(address1) || hasForbiddenCharacters(address2)) return { problem: DELIVERY_MESSAGES.addressCharacters };
   if (!isTelephone(tel)) return { problem: DELIVERY_MESSAGES.tel };
   return { name, zip, prefecture, address1, address2: isBlank(address2) ? null : address2, tel };

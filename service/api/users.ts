@@ -5,11 +5,11 @@
  * take them (activation, new password, resending the activation mail) live
  * under pages/ and use the functions exported here.
  */
-import type { UserAnswer } from '../../src/app/user.ts';
+import type { UserAnswer } from '../../contract/user.ts';
 import { bearerTokenOf, generateToken, hashToken, memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { hasForbiddenCharacters, isBlank, lengthOf, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
+import { hasForbiddenCharacters, isBlank, countCharacters, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
 import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import { MediaLibrary } from '../media/library.ts';
 import { drain } from '../media/storage.ts';
@@ -22,9 +22,9 @@ import type { ServiceResource } from '../resource.ts';
 const MAIL_ADDRESS =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
-export const isMailAddress = (text: string): boolean => lengthOf(text) <= 180 && MAIL_ADDRESS.test(text);
+export const isMailAddress = (text: string): boolean => countCharacters(text) <= 180 && MAIL_ADDRESS.test(text);
 
-export const isPasswordLength = (text: string): boolean => lengthOf(text) >= 6 && lengthOf(text) <= 32;
+export const isPasswordLength = (text: string): boolean => countCharacters(text) >= 6 && countCharacters(text) <= 32;
 
 export const MESSAGES = {
   name: 'お名前は1文字以上50文字以内で入力してください',
@@ -57,7 +57,7 @@ export interface AccountChange {
 function readAccount(form: FormBody, { mayKeepPassword }: { mayKeepPassword: boolean }): AccountChange | { problem: string } {
   const field = (key: string) => form.get(key) ?? '';
   const [name, email, password] = [field('name'), field('email'), field('password')];
-  if (isBlank(name) || lengthOf(name) > 50) return { problem: MESSAGES.name };
+  if (isBlank(name) || countCharacters(name) > 50) return { problem: MESSAGES.name };
   if (hasForbiddenCharacters(name)) return { problem: MESSAGES.nameCharacters };
   if (!isMailAddress(email)) return { problem: MESSAGES.email };
   if (!(mayKeepPassword && password === '') && !isPasswordLength(password)) return { problem: MESSAGES.password };
@@ -69,7 +69,7 @@ export function readSignUp(form: FormBody): SignUp | { problem: string } {
   const account = readAccount(form, { mayKeepPassword: false });
   if ('problem' in account) return account;
   const invitationCode = form.get('invitation_code') ?? '';
-  if (invitationCode !== '' && lengthOf(invitationCode) !== 6) return { problem: MESSAGES.invitationCode };
+  if (invitationCode !== '' && countCharacters(invitationCode) !== 6) return { problem: MESSAGES.invitationCode };
   return { ...account, invitationCode };
 }
 

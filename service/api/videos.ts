@@ -5,7 +5,7 @@
  * whole or not at all.
  */
 import type { MultipartFile } from '@fastify/multipart';
-import type { VideoAnswer, VideoListAnswer } from '../../src/app/media-records.ts';
+import type { VideoAnswer, VideoListAnswer } from '../../contract/media-records.ts';
 import { memberOf } from '../auth.ts';
 import { sendError } from '../errors.ts';
 import { librarySchema, MediaLibrary } from '../media/library.ts';

@@ -8,7 +8,6 @@ import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { BuildSettings } from '../../config/settings.ts';
-import { screens } from '../../src/screens.ts';
 import { registerPages } from '../pages/index.ts';
 import type { ServiceContext } from '../resource.ts';
 import { createHost, type ConnectionLimits, type TlsFiles } from './host.ts';
@@ -27,6 +26,8 @@ export interface AppHostOptions {
   hasMailbox: boolean;
   limits?: ConnectionLimits;
   tls?: TlsFiles;
+  /** The build's screen pages, as the app's screen registry names them. */
+  screenPages: readonly string[];
 }
 
 /**
@@ -58,7 +59,7 @@ export function appPagePolicy(settings: BuildSettings, { isScriptedByApp = false
   ].join('; ');
 }
 
-export function buildAppHost(distDir: string, context: ServiceContext, { hasMailbox, limits, tls }: AppHostOptions): FastifyInstance {
+export function buildAppHost(distDir: string, context: ServiceContext, { hasMailbox, limits, tls, screenPages }: AppHostOptions): FastifyInstance {
   const root = resolve(distDir);
   if (!existsSync(root)) throw new Error(`The app is not built: ${root} does not exist (npm run build makes it).`);
   const app = createHost({ limits, tls });
@@ -66,7 +67,7 @@ export function buildAppHost(distDir: string, context: ServiceContext, { hasMail
   // Pages of the build that are no screen (the test build's harness pages) stand
   // in for web pages that the in-app browser runs scripts in.
   const scriptedPolicy = appPagePolicy(context.settings, { isScriptedByApp: true });
-  const screenFiles = new Set(screens.map((screen) => `${screen.page}.html`));
+  const screenFiles = new Set(screenPages.map((page) => `${page}.html`));
   app.register(fastifyStatic, {
     root,
     index: ['index.html'],

@@ -3,7 +3,7 @@
  * that stand in the library as videos. Uploads, seeds and packages all go
  * through here, so the records they answer are built in one place.
  */
-import type { Photo, Slideshow, Video } from '../../src/app/media-records.ts';
+import type { Photo, Slideshow, Video } from '../../contract/media-records.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { formatServiceTime } from '../service-time.ts';
 import { BYTES_PER_GB, type MediaStore } from './storage.ts';

@@ -3,7 +3,7 @@
  * a repeat updates its row, and a token change (`prevToken`) moves the row.
  */
 import type { ServiceDatabase } from '../db.ts';
-import { hasForbiddenCharacters, lengthOf, type FormBody } from '../form.ts';
+import { hasForbiddenCharacters, countCharacters, type FormBody } from '../form.ts';
 
 export const registrationsSchema = `
 CREATE TABLE IF NOT EXISTS push_registrations (
@@ -54,7 +54,7 @@ export function readRegistration(form: FormBody): RegistrationRequest | { status
   }
   for (const [name, maxLength] of Object.entries(KEPT_LENGTHS)) {
     const text = value(name);
-    if (text !== null && (lengthOf(text) > maxLength || hasForbiddenCharacters(text))) {
+    if (text !== null && (countCharacters(text) > maxLength || hasForbiddenCharacters(text))) {
       return { status: 500, error: registrationError(500, `Parameter ${name} is invalid`) };
     }
   }

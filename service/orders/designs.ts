@@ -3,7 +3,7 @@
  * pictures, which the service draws itself and serves under /designs/.
  */
 import type { FastifyInstance } from 'fastify';
-import type { PackageDesign } from '../../src/app/order-records.ts';
+import type { PackageDesign } from '../../contract/order-records.ts';
 
 interface Design {
   /** The name shown and sent back as the choice. */

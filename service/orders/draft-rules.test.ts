@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { priceTableAt } from '../../src/app/price-table.ts';
+import { priceTableAt } from '../../contract/price-table.ts';
 import { FormBody, type FormPair } from '../form.ts';
 import {
   findPackageProblem,

@@ -3,9 +3,9 @@
  * reading the PUT's fields for each package type, and what the package, the
  * payment and the points must be. Pure: the callers look up the rows.
  */
-import { cubeTypes, type CubeType, type PayType } from '../../src/app/order-records.ts';
-import type { PackageType } from '../../src/app/package-records.ts';
-import { hasForbiddenCharacters, lengthOf, TEXT_MESSAGES, type FormBody } from '../form.ts';
+import { cubeTypes, type CubeType, type PayType } from '../../contract/order-records.ts';
+import type { PackageType } from '../../contract/package-records.ts';
+import { hasForbiddenCharacters, countCharacters, TEXT_MESSAGES, type FormBody } from '../form.ts';
 import { readId } from '../media/uploads.ts';
 import { isOfferedDesign } from './designs.ts';
 import type { DeliveryChoices } from './drafts.ts';
@@ -117,7 +117,7 @@ export function readChoices(form: FormBody, type: PackageType, deliveries: numbe
     const count = at('order_counts[]');
     if (!/^[1-9]\d?$/.test(count)) return { problem: type === 2 ? ORDER_MESSAGES.photoCount : ORDER_MESSAGES.discCount };
     const sender = at('senders[]');
-    if (lengthOf(sender) > 25) return { problem: ORDER_MESSAGES.sender };
+    if (countCharacters(sender) > 25) return { problem: ORDER_MESSAGES.sender };
     if (hasForbiddenCharacters(sender)) return { problem: ORDER_MESSAGES.senderCharacters };
     const [bluray, sd, usb, express] = (['bluray_options[]', 'sd_options[]', 'usb_options[]', 'express_options[]'] as const).map((name) => at(name, '0')) as [
       string,
@@ -159,7 +159,7 @@ export function readExtras(form: FormBody): DraftExtras | Problem {
   const extras: DraftExtras = {};
   const userMemo = form.get('user_memo');
   if (userMemo !== undefined) {
-    if (lengthOf(userMemo) > 1000) return { problem: ORDER_MESSAGES.userMemo };
+    if (countCharacters(userMemo) > 1000) return { problem: ORDER_MESSAGES.userMemo };
     if (hasForbiddenCharacters(userMemo, true)) return { problem: ORDER_MESSAGES.userMemoCharacters };
     extras.userMemo = userMemo;
   }

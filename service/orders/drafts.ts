@@ -4,7 +4,7 @@
  * access tokens. A draft goes when its package or the member goes; an address
  * deleted from the book leaves the draft with it.
  */
-import type { CubeType, PayType } from '../../src/app/order-records.ts';
+import type { CubeType, PayType } from '../../contract/order-records.ts';
 import type { ServiceDatabase } from '../db.ts';
 
 export const draftsSchema = `

@@ -4,7 +4,7 @@
  * invited member's first order, wait as expected points; the month's free disc
  * is used.
  */
-import type { User } from '../../src/app/user.ts';
+import type { User } from '../../contract/user.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { formatServiceTime } from '../service-time.ts';
 

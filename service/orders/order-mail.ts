@@ -1,6 +1,6 @@
 /** The mail that confirms a placed order to the member. */
-import type { CubeType, OrderDelivery, PayType } from '../../src/app/order-records.ts';
-import type { PackageType } from '../../src/app/package-records.ts';
+import type { CubeType, OrderDelivery, PayType } from '../../contract/order-records.ts';
+import type { PackageType } from '../../contract/package-records.ts';
 import { MAIL_SIGNATURE } from '../mailbox.ts';
 
 const CUBE_NAMES: Record<CubeType, string> = {

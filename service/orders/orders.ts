@@ -3,8 +3,8 @@
  * included), so that later changes to the address book or the member's
  * points leave it as placed. An order is shipped once its shipped time is set.
  */
-import type { OrderDelivery, PayType } from '../../src/app/order-records.ts';
-import type { PackageType } from '../../src/app/package-records.ts';
+import type { OrderDelivery, PayType } from '../../contract/order-records.ts';
+import type { PackageType } from '../../contract/package-records.ts';
 import type { ServiceDatabase } from '../db.ts';
 
 export const ordersSchema = `

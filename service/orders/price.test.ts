@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { priceTableAt } from '../../src/app/price-table.ts';
+import { priceTableAt } from '../../contract/price-table.ts';
 import { earnedPoints, mostUsablePoints, orderTotal, priceOrder, type PricedDelivery, type PriceRequest } from './price.ts';
 
 const table = priceTableAt(new Date(2026, 0, 1));

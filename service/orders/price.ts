@@ -4,9 +4,9 @@
  * the points the service accepts. Tax-inclusive amounts are per-unit
  * tax-inclusive prices times quantities, never a rounded sum.
  */
-import type { CubeType } from '../../src/app/order-records.ts';
-import type { PackageType } from '../../src/app/package-records.ts';
-import { tax, type PriceTable } from '../../src/app/price-table.ts';
+import type { CubeType } from '../../contract/order-records.ts';
+import type { PackageType } from '../../contract/package-records.ts';
+import { tax, type PriceTable } from '../../contract/price-table.ts';
 
 /** What one delivery of an order holds, as far as its price goes. */
 export interface PricedDelivery {

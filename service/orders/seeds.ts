@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { generateToken } from '../auth.ts';
-import { cubeTypes, type CubeType } from '../../src/app/order-records.ts';
+import { cubeTypes, type CubeType } from '../../contract/order-records.ts';
 import { Cards } from '../api/cards.ts';
 import { choicesOf, quoteDraft } from '../api/order-drafts.ts';
 import { Packages } from '../api/packages.ts';

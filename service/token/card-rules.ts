@@ -4,7 +4,7 @@
  * the security code, each refusal with its code and a message in the asked
  * language. Pure, so that the rules are tested without a host.
  */
-import type { CardTokenAnswer } from '../../src/app/order-records.ts';
+import type { CardTokenAnswer } from '../../contract/order-records.ts';
 import { isRecord } from '../json.ts';
 
 export type Lang = 'ja' | 'en';

@@ -7,7 +7,7 @@
  */
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { CardTokenAnswer } from '../../src/app/order-records.ts';
+import type { CardTokenAnswer } from '../../contract/order-records.ts';
 import { isSameSecret } from '../api/token.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { describeFailure, STATUS_MESSAGES } from '../errors.ts';

@@ -1,6 +1,6 @@
 /** Which of the member's points are shown where, and their dates. */
 import { dateLine } from '../app/text.ts';
-import type { User } from '../app/user.ts';
+import type { User } from '../../contract/user.ts';
 
 /** "YYYY/MM/DD" of a service time, in the phone's local time; empty when it is no time. */
 export function localDateLine(time: string, addDays = 0): string {

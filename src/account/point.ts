@@ -3,7 +3,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
-import type { User } from '../app/user.ts';
+import type { User } from '../../contract/user.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { expectedRows, localDateLine, validLots } from './point-rules.ts';

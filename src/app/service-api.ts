@@ -3,10 +3,10 @@
  * Screens reach a call through the typed functions of their subsystem, which
  * hand one of these descriptions to the request client.
  */
-import type { SlideshowAnswer, VideoAnswer, VideoListAnswer } from './media-records.ts';
-import type { CardAnswer, OrderTmpAnswer, UserDeliveriesAnswer } from './order-records.ts';
-import type { PackageAnswer, PackageListAnswer } from './package-records.ts';
-import type { UserAnswer } from './user.ts';
+import type { SlideshowAnswer, VideoAnswer, VideoListAnswer } from '../../contract/media-records.ts';
+import type { CardAnswer, OrderTmpAnswer, UserDeliveriesAnswer } from '../../contract/order-records.ts';
+import type { PackageAnswer, PackageListAnswer } from '../../contract/package-records.ts';
+import type { UserAnswer } from '../../contract/user.ts';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type BodyKind = 'form' | 'multipart' | 'none';

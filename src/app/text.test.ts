@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { comma, escapeHtml, isBlank, storageSize, timeTransfer } from './text.ts';
+import { isBlank } from '../../contract/text-rules.ts';
+import { comma, escapeHtml, storageSize, timeTransfer } from './text.ts';
 
 describe('comma', () => {
   it.each([

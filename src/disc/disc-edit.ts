@@ -1,4 +1,4 @@
 import { discEditor } from './disc-variants.ts';
-import { startPackageScreen } from './package-screen.ts';
+import { startPackageScreen } from '../package/package-screen.ts';
 
 startPackageScreen(discEditor);

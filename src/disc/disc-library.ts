@@ -1,7 +1,7 @@
 /** `disc-library`: an ordered disc can be ordered again; an empty library shows the free badge while the month's free disc is unused. */
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { firstDiscGuide, startLibraryScreen, videoTiles } from './library-screen.ts';
+import { firstDiscGuide, startLibraryScreen, videoTiles } from '../package/library-screen.ts';
 
 startLibraryScreen({
   name: 'mypage/disc-library',

@@ -1,6 +1,6 @@
 /** `disc-new`: the title dialog's next button only closes it. */
-import { DISC_LIMITS } from './item-fit.ts';
-import { startNewPackageScreen } from './new-package-screen.ts';
+import { DISC_LIMITS } from '../package/item-fit.ts';
+import { startNewPackageScreen } from '../package/new-package-screen.ts';
 
 startNewPackageScreen({
   name: 'mypage/disc-new',

@@ -1,9 +1,9 @@
 /** The disc's package screens, as the differences between its editor and its view. */
 import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { DISC_LIMITS } from './item-fit.ts';
-import type { PackageScreenVariant } from './package-screen.ts';
-import { slotPager } from './slot-pager.ts';
+import { DISC_LIMITS } from '../package/item-fit.ts';
+import type { PackageScreenVariant } from '../package/package-screen.ts';
+import { slotPager } from '../package/slot-pager.ts';
 
 const common = {
   back: { to: 'mypage/disc-library' },

@@ -2,7 +2,7 @@
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import navNewRequest from '../assets/nav-new-request.svg';
-import { firstDiscGuide, startLibraryScreen, videoTiles } from '../disc/library-screen.ts';
+import { firstDiscGuide, startLibraryScreen, videoTiles } from '../package/library-screen.ts';
 
 // The editor and the view open with the template notes on top.
 const NOTES_DIALOG = 'pop-template-notes';

@@ -1,6 +1,6 @@
 /** `edit-request-new`: the new disc's twin, with the template dialogs between the title and the media. */
-import { EDIT_REQUEST_LIMITS } from '../disc/item-fit.ts';
-import { startNewPackageScreen } from '../disc/new-package-screen.ts';
+import { EDIT_REQUEST_LIMITS } from '../package/item-fit.ts';
+import { startNewPackageScreen } from '../package/new-package-screen.ts';
 import { editRequestBack, TEMPLATE_CHOICE, templateDialogs, templateFields, titleNext } from './template-dialogs.ts';
 
 startNewPackageScreen({

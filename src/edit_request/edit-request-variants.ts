@@ -1,8 +1,8 @@
 /** The edit request's editor and view, as their differences from the other package screens. */
 import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { EDIT_REQUEST_LIMITS } from '../disc/item-fit.ts';
-import type { PackageScreenVariant } from '../disc/package-screen.ts';
+import { EDIT_REQUEST_LIMITS } from '../package/item-fit.ts';
+import type { PackageScreenVariant } from '../package/package-screen.ts';
 import { editRequestBack, showSavedTemplate, templateDialogs, templateFields, templateJacket } from './template-dialogs.ts';
 
 const common = {

@@ -1,4 +1,4 @@
-import { startPackageScreen } from '../disc/package-screen.ts';
+import { startPackageScreen } from '../package/package-screen.ts';
 import { editRequestView } from './edit-request-variants.ts';
 
 startPackageScreen(editRequestView);

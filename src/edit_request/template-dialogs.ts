@@ -6,8 +6,8 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import type { FormFields } from '../app/form-encoding.ts';
-import type { Package } from '../app/package-records.ts';
-import { TITLE_DIALOG } from '../disc/title-dialog.ts';
+import type { Package } from '../../contract/package-records.ts';
+import { TITLE_DIALOG } from '../package/title-dialog.ts';
 import type { ScreenName } from '../screens.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';

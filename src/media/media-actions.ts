@@ -8,7 +8,7 @@ import loader from '../assets/loader.svg';
 import { apiErrorHandlink } from '../app/api-error.ts';
 import { reload } from '../app/current-screen.ts';
 import { nativeDialogs } from '../app/device.ts';
-import { isSlideshow, type Slideshow, type Video } from '../app/media-records.ts';
+import { isSlideshow, type Slideshow, type Video } from '../../contract/media-records.ts';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { byId } from '../ui/dom.ts';

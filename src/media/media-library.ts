@@ -5,7 +5,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import iconFilm from '../assets/icon-film.svg';
 import iconPhoto from '../assets/icon-photo.svg';
-import { isSlideshow, type Video } from '../app/media-records.ts';
+import { isSlideshow, type Video } from '../../contract/media-records.ts';
 import { timeTransfer } from '../app/text.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';

@@ -7,7 +7,7 @@
 import { html, render } from 'lit-html';
 import mUploadNew from '../assets/m-upload-new.svg';
 import pUploadNew from '../assets/p-upload-new.svg';
-import type { SlideshowAnswer, VideoListAnswer } from '../app/media-records.ts';
+import type { SlideshowAnswer, VideoListAnswer } from '../../contract/media-records.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import type { UploadFamilyName } from './families.ts';

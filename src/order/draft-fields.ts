@@ -1,6 +1,6 @@
 /** The fields of the step-2 draft updates, gathered from what step 2 shows. */
 import type { FormFields } from '../app/form-encoding.ts';
-import type { CubeType, PayType } from '../app/order-records.ts';
+import type { CubeType, PayType } from '../../contract/order-records.ts';
 import type { DraftList, OrderFlow } from './flows.ts';
 import type { Medium } from './order-price.ts';
 import { lovaneEnv } from '../app/settings.ts';

@@ -3,8 +3,8 @@
  * screens are written once and run on one of these descriptors: the disc's and
  * the edit request's here, the photo product's in photo-flow.ts.
  */
-import type { CubeType, PayType } from '../app/order-records.ts';
-import { editRequestPrice, type PriceTable } from '../app/price-table.ts';
+import type { CubeType, PayType } from '../../contract/order-records.ts';
+import { editRequestPrice, type PriceTable } from '../../contract/price-table.ts';
 import type { ScreenName } from '../screens.ts';
 import type { PriceLineKind } from './order-price.ts';
 import type { ProductType } from './product-types.ts';

@@ -1,5 +1,5 @@
 /** What the order steps take from the member's record: the free disc and the point rules. */
-import type { User } from '../app/user.ts';
+import type { User } from '../../contract/user.ts';
 
 export interface MemberPoints {
   /** 1 while this month's free disc is unused: the discs free in this order. */

@@ -6,7 +6,7 @@ import step3 from '../assets/order-step3.svg';
 import step4 from '../assets/order-step4.svg';
 import { cookies } from '../app/device.ts';
 import { failureText, type Failure } from '../app/failure.ts';
-import type { OrderDelivery, UserDelivery } from '../app/order-records.ts';
+import type { OrderDelivery, UserDelivery } from '../../contract/order-records.ts';
 import { comma } from '../app/text.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { priceTableAt } from '../app/price-table.ts';
+import { priceTableAt } from '../../contract/price-table.ts';
 import { calculateGetPoint, priceOrder, spendPoints, type PriceLineKind, type PricedDelivery, type PricedOrder } from './order-price.ts';
 
 const CURRENT = priceTableAt(new Date(2026, 0, 1));

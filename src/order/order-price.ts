@@ -3,8 +3,8 @@
  * alike. Every tax-inclusive figure is a per-unit tax-inclusive price times a
  * quantity, never a rounded sum; points never pay for shipping.
  */
-import type { CubeType } from '../app/order-records.ts';
-import { editRequestPrice, photoPrice, tax, type PriceTable } from '../app/price-table.ts';
+import type { CubeType } from '../../contract/order-records.ts';
+import { editRequestPrice, photoPrice, tax, type PriceTable } from '../../contract/price-table.ts';
 
 export type Medium = 'dvd' | 'bluray' | 'sd' | 'usb';
 

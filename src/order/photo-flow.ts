@@ -1,5 +1,5 @@
 /** The photo product's order flow, apart from the others' so that only its screens load its product types, and only it. */
-import { photoPrice } from '../app/price-table.ts';
+import { photoPrice } from '../../contract/price-table.ts';
 import type { MessageTiming, OrderFlow } from './flows.ts';
 import { PRESELECTED_TYPE, PRODUCT_TYPES } from './product-types.ts';
 

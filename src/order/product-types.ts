@@ -5,7 +5,7 @@ import cube5 from '../assets/pelna-cube5.svg';
 import frame15Brown from '../assets/pelna-frame15-brown.svg';
 import frame15White from '../assets/pelna-frame15-white.svg';
 import square10 from '../assets/pelna-square10.svg';
-import type { CubeType } from '../app/order-records.ts';
+import type { CubeType } from '../../contract/order-records.ts';
 
 export interface ProductType {
   /** The name shown, on step 2 and the confirmation. */

@@ -4,8 +4,8 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import { openScreen } from '../app/current-screen.ts';
-import type { CubeType, OrderDelivery, OrderTmp, PayType } from '../app/order-records.ts';
-import { lovanePrice, tax } from '../app/price-table.ts';
+import type { CubeType, OrderDelivery, OrderTmp, PayType } from '../../contract/order-records.ts';
+import { lovanePrice, tax } from '../../contract/price-table.ts';
 import { showLoadFailure } from '../app/load-failure.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';

@@ -6,7 +6,7 @@
 import welcome from '../assets/pelna-welcome.svg';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { startLibraryScreen } from '../disc/library-screen.ts';
+import { startLibraryScreen } from '../package/library-screen.ts';
 
 startLibraryScreen({
   name: 'mypage/pelna-library',

@@ -7,7 +7,7 @@ import { openScreen } from '../app/current-screen.ts';
 import { nativeDialogs } from '../app/device.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { forgetNewTitle, readNewTitle } from '../disc/package-state.ts';
+import { forgetNewTitle, readNewTitle } from '../package/package-state.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { choosePhoto, pelnaUpload, photoChooser, photoUploadDialogs } from './photo-upload.ts';

@@ -1,6 +1,6 @@
 /** The last look before a photo product's order steps, from the editor and the view. */
 import { openScreen } from '../app/current-screen.ts';
-import { confirmOrder } from '../disc/order-confirm.ts';
+import { confirmOrder } from '../package/order-question.ts';
 
 /** Asks with the order confirmation; true when the member chose "注文". */
 export const confirmPhotoOrder = (): Promise<boolean> => confirmOrder('photo');

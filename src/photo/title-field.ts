@@ -7,7 +7,7 @@ import { html } from 'lit-html';
 import navTitle from '../assets/pelna-nav-title.svg';
 import question from '../assets/question.svg';
 import { linkOpen } from '../app/web-pages.ts';
-import { keepNewTitle } from '../disc/package-state.ts';
+import { keepNewTitle } from '../package/package-state.ts';
 import { byId } from '../ui/dom.ts';
 import { showLengthCount } from '../ui/length-count.ts';
 import { checkPhotoTitle } from './title-rule.ts';

@@ -7,7 +7,7 @@
  * own so that they share no start-up code with the disc screens for it.
  */
 
-import { isBlankWithoutSpaces } from '../app/text.ts';
+import { isBlankWithoutSpaces } from '../../contract/text-rules.ts';
 
 export const EMOJI_MESSAGE = '絵文字（4バイト文字）は登録できません。';
 

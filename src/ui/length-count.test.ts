@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countCharacters } from './length-count.ts';
+import { countCharacters } from '../../contract/text-rules.ts';
 
 describe('countCharacters', () => {
   it.each([

@@ -5,15 +5,7 @@
  * counted as the member sees them: an emoji, a flag or a kana with its
  * combining mark is one.
  */
-
-const graphemes = new Intl.Segmenter('ja', { granularity: 'grapheme' });
-
-/** The characters of a text as the member sees them (grapheme clusters). */
-export function countCharacters(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count += 1;
-  return count;
-}
+import { countCharacters } from '../../contract/text-rules.ts';
 
 export interface LengthLimit {
   limit: number;

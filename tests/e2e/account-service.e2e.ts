@@ -5,8 +5,8 @@
  */
 import type { APIRequestContext } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
-import type { Video } from '../../src/app/media-records.ts';
-import type { User } from '../../src/app/user.ts';
+import type { Video } from '../../contract/media-records.ts';
+import type { User } from '../../contract/user.ts';
 import { expect, expectRefusal, form, test } from './api-fixtures.ts';
 import { controlUrl, serviceUrl } from './ports.ts';
 

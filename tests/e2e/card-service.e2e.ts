@@ -5,7 +5,7 @@
  */
 import type { APIRequestContext } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
-import type { CardTokenAnswer } from '../../src/app/order-records.ts';
+import type { CardTokenAnswer } from '../../contract/order-records.ts';
 import { expect, expectRefusal, form, test } from './api-fixtures.ts';
 import { appUrl, servicePort } from './ports.ts';
 

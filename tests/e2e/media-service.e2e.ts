@@ -5,8 +5,8 @@
  * served back.
  */
 import type { APIRequestContext, APIResponse } from '@playwright/test';
-import type { Slideshow, Video } from '../../src/app/media-records.ts';
-import type { Package } from '../../src/app/package-records.ts';
+import type { Slideshow, Video } from '../../contract/media-records.ts';
+import type { Package } from '../../contract/package-records.ts';
 import { expect, expectRefusal, form, test } from './api-fixtures.ts';
 import { jpegBytes, mp4Bytes } from './media-fixtures.ts';
 import { appUrl, controlUrl, serviceUrl } from './ports.ts';

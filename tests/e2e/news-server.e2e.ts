@@ -329,6 +329,7 @@ test.describe('push relay', () => {
       servicePort: 0,
       newsPort: 0,
       distDir,
+      screenPages: [],
       mediaDir: join(distDir, 'media'),
       dbFile: ':memory:',
       testMode: false,

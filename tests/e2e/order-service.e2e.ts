@@ -5,9 +5,9 @@
  */
 import { request as httpRequest } from 'node:http';
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { OrderTmp, UserDelivery } from '../../src/app/order-records.ts';
-import type { Package } from '../../src/app/package-records.ts';
-import type { User } from '../../src/app/user.ts';
+import type { OrderTmp, UserDelivery } from '../../contract/order-records.ts';
+import type { Package } from '../../contract/package-records.ts';
+import type { User } from '../../contract/user.ts';
 import { expect, expectRefusal, form, test } from './api-fixtures.ts';
 import { setDraftCookie, type DraftCookie, type LocalService } from './fixtures.ts';
 import { appUrl, controlUrl, serviceUrl } from './ports.ts';

@@ -12,11 +12,12 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
-import type { Video } from '../../src/app/media-records.ts';
+import type { Video } from '../../contract/media-records.ts';
 import { startLocalService, type LocalService as StartedService } from '../../service/server.ts';
 import { expect, LocalService, signedInMember, test } from './fixtures.ts';
 import { jpegBytes, mp4Bytes } from './media-fixtures.ts';
 import { appPort, appUrl, controlUrl, servicePort } from './ports.ts';
+import { screens } from '../../src/screens.ts';
 
 const BOUNDARY = 'lovane-hostile';
 const MiB = 1024 * 1024;
@@ -96,6 +97,7 @@ const startOwnService = (folder: string, options: Partial<Parameters<typeof star
     newsPort: 0,
     tokenPort: 0,
     distDir: folder,
+    screenPages: screens.map((screen) => screen.page),
     mediaDir: join(folder, 'media'),
     dbFile: ':memory:',
     testMode: true,

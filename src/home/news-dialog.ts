@@ -10,8 +10,8 @@ import caution from '../assets/caution.svg';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { newsApi, type NewsPost } from './news-api.ts';
 import { cutTextPieces, isNewPost, newsDateLine, NEWS_ITEMS } from './news.ts';
-import { send } from './request.ts';
-import { pageLink } from './web-pages.ts';
+import { send } from '../app/request.ts';
+import { pageLink } from '../app/web-pages.ts';
 
 const PAST_NEWS_PAGE = 15;
 const ACCORDION_MS = 200;

@@ -9,7 +9,7 @@ import { apiErrorHandlink } from '../app/api-error.ts';
 import { openScreen, reload } from '../app/current-screen.ts';
 import { nativeDialogs, wakeLock } from '../app/device.ts';
 import type { Outcome } from '../app/failure.ts';
-import type { Video } from '../app/media-records.ts';
+import type { Video } from '../../contract/media-records.ts';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { byId } from '../ui/dom.ts';
@@ -17,7 +17,7 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
 import { fitItems } from './item-fit.ts';
 import { itemFields, moveItem, removeItem, type Item } from './item-list.ts';
-import { confirmOrder } from './order-confirm.ts';
+import { confirmOrder } from './order-question.ts';
 import type { PackageScreenVariant, ShownPackage } from './package-screen.ts';
 import { showTitle, titleInput } from './title-dialog.ts';
 

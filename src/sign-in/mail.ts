@@ -1,9 +1,9 @@
 /** Help for a member whose registration mail has not arrived. */
 import { html } from 'lit-html';
 import { screenHref } from '../ui/navigation.ts';
-import { startScreen } from './screen-frame.ts';
-import { mailDomain } from './settings.ts';
-import { pageLink } from './web-pages.ts';
+import { startScreen } from '../app/screen-frame.ts';
+import { mailDomain } from '../app/settings.ts';
+import { pageLink } from '../app/web-pages.ts';
 import './mail.css';
 
 

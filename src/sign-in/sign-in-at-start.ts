@@ -1,6 +1,6 @@
 /** The automatic sign-in of the tutorial and the top screen, by login mode. */
-import { openScreen } from './current-screen.ts';
-import { forgetAppState, loginMode } from './login-state.ts';
+import { openScreen } from '../app/current-screen.ts';
+import { forgetAppState, loginMode } from '../app/login-state.ts';
 
 /**
  * `onSnsMode` runs for a session that came through the SNS page. The sign-in

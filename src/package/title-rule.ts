@@ -1,5 +1,5 @@
 /** The title rule of packages: something that shows, and no character outside the Basic Multilingual Plane. */
-import { isBlank } from '../app/text.ts';
+import { isBlank } from '../../contract/text-rules.ts';
 
 export const EMOJI_MESSAGE = '絵文字（4バイト文字）は登録できません。';
 

@@ -8,18 +8,18 @@ import bell from '../assets/bell.svg';
 import freeBanner from '../assets/free-banner.svg';
 import menuIcon from '../assets/menu.svg';
 import { messageDialog } from '../ui/message-dialog.ts';
-import { cookies, keyValueStore, nativeDialogs, pushNotifications } from './device.ts';
-import { forgetSession } from './login-state.ts';
+import { cookies, keyValueStore, nativeDialogs, pushNotifications } from '../app/device.ts';
+import { forgetSession } from '../app/login-state.ts';
 import { newsApi } from './news-api.ts';
 import { loadNews, newsDialog, pushBell, showNewsWhenFilled } from './news-dialog.ts';
-import { openScreen } from './current-screen.ts';
-import { send } from './request.ts';
-import { startScreen } from './screen-frame.ts';
-import { screenLink } from './screen-links.ts';
-import { serviceApi } from './service-api.ts';
-import { TOKEN_COOKIE } from './session-state.ts';
-import type { User } from './user.ts';
-import { linkOpen } from './web-pages.ts';
+import { openScreen } from '../app/current-screen.ts';
+import { send } from '../app/request.ts';
+import { startScreen } from '../app/screen-frame.ts';
+import { screenLink } from '../app/screen-links.ts';
+import { serviceApi } from '../app/service-api.ts';
+import { TOKEN_COOKIE } from '../app/session-state.ts';
+import type { User } from '../../contract/user.ts';
+import { linkOpen } from '../app/web-pages.ts';
 import './member-frame.css';
 
 export interface MemberFrameScreen {

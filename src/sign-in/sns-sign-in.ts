@@ -1,10 +1,10 @@
 /** Signing up and in through the SNS pages, whose outcome the opened page keeps in its session storage. */
 import type { InAppBrowserWindow } from '../platform/in-app-browser.ts';
 import { removeFormMessages, showFormMessage } from '../ui/form-messages.ts';
-import { openScreen } from './current-screen.ts';
-import { forgetAppState, setLoginMode, storeToken } from './login-state.ts';
+import { openScreen } from '../app/current-screen.ts';
+import { forgetAppState, setLoginMode, storeToken } from '../app/login-state.ts';
 import { readSnsRecord, type SnsRecord } from './sns-record.ts';
-import { linkOpen, openServicePage, SNS_SIGN_IN_PAGE, SNS_SIGN_UP_PAGE } from './web-pages.ts';
+import { linkOpen, openServicePage, SNS_SIGN_IN_PAGE, SNS_SIGN_UP_PAGE } from '../app/web-pages.ts';
 
 /** Hands the first record the browser's pages keep under `item` to `onRecord`; later loads are not looked at. */
 function watchRecord(browser: InAppBrowserWindow, item: string, onRecord: (record: SnsRecord) => void): void {

@@ -8,7 +8,7 @@ import tutorial3 from '../assets/tutorial-3.svg';
 import tutorial4 from '../assets/tutorial-4.svg';
 import { screenHref } from '../ui/navigation.ts';
 import { bindCarousel } from '../ui/carousel.ts';
-import { startScreen } from './screen-frame.ts';
+import { startScreen } from '../app/screen-frame.ts';
 import { signInAtStart } from './sign-in-at-start.ts';
 import './tutorial.css';
 

@@ -1,5 +1,5 @@
 /** The checks of the sign-up form, in the order the member is told about them. */
-import { isBlank } from './text.ts';
+import { isBlank } from '../../contract/text-rules.ts';
 
 export interface SignUpValues {
   name: string;

@@ -1,5 +1,5 @@
 /** Which uploaded videos a disc or edit request takes: the first ones that the free places and the time left allow. */
-import type { Video } from '../app/media-records.ts';
+import type { Video } from '../../contract/media-records.ts';
 
 /** Items and playing time at most, per package type. */
 export interface PackageLimits {

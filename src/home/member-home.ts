@@ -5,7 +5,7 @@ import linkEditRequest from '../assets/link-edit-request.svg';
 import linkPhoto from '../assets/link-photo.svg';
 import welcome from '../assets/welcome.svg';
 import { startMemberFrameScreen } from './member-frame.ts';
-import { screenLink } from './screen-links.ts';
+import { screenLink } from '../app/screen-links.ts';
 
 const HOME = 'mypage/index';
 

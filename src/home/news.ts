@@ -1,5 +1,5 @@
 /** How a news post is shown: its date line, the "NEW" badge and the heading's length. */
-import { dateLine } from './text.ts';
+import { dateLine } from '../app/text.ts';
 
 export const NEWS_ITEMS = 3;
 export const NEW_DAYS = 7;

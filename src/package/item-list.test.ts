@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Package } from '../app/package-records.ts';
+import type { Package } from '../../contract/package-records.ts';
 import { moveItem, NO_COMMENT, readItemList, removeItem, totalSeconds, type Item } from './item-list.ts';
 
 /** Items 1 to n: video id 10·k, comment "ck". */

@@ -1,6 +1,6 @@
 /** The calls of the app to the announcement server: the news posts and the push registration. */
-import { lovaneEnv } from './settings.ts';
-import type { CallDescription, Call } from './service-api.ts';
+import { lovaneEnv } from '../app/settings.ts';
+import type { CallDescription, Call } from '../app/service-api.ts';
 
 /** A post as the announcement server's posts list answers it; only these fields are read. */
 export interface NewsPost {

@@ -3,7 +3,7 @@
  * and comment, slot 1 first. Every change makes a new list, which goes to the
  * service whole.
  */
-import type { Package } from '../app/package-records.ts';
+import type { Package } from '../../contract/package-records.ts';
 
 export interface Item {
   videoId: number;

@@ -1,14 +1,14 @@
 /** Signing in with a password, with or without kept login, and signing in again at start. */
 import { SecureStorageError, type SecureStore } from '../platform/secure-storage.ts';
 import { blockScreen } from '../ui/screen-block.ts';
-import { nativeDialogs, secureStorage } from './device.ts';
-import { isUnanswered, type Outcome } from './failure.ts';
-import { forgetAppState, SECURE_NAME, SECURE_PASS, SECURE_SERVICE, setLoginMode, storeToken } from './login-state.ts';
-import { NETWORK_ERROR } from './messages.ts';
-import { openScreen, reload } from './current-screen.ts';
-import { send } from './request.ts';
-import { serviceApi } from './service-api.ts';
-import { lovaneEnv } from './settings.ts';
+import { nativeDialogs, secureStorage } from '../app/device.ts';
+import { isUnanswered, type Outcome } from '../app/failure.ts';
+import { forgetAppState, SECURE_NAME, SECURE_PASS, SECURE_SERVICE, setLoginMode, storeToken } from '../app/login-state.ts';
+import { NETWORK_ERROR } from '../app/messages.ts';
+import { openScreen, reload } from '../app/current-screen.ts';
+import { send } from '../app/request.ts';
+import { serviceApi } from '../app/service-api.ts';
+import { lovaneEnv } from '../app/settings.ts';
 
 const LOCK_NEEDED_FOR_KEPT_LOGIN = 'ログイン状態を維持するためには画面ロックが必要ですが、このまま続けますか？';
 const LOCK_NEEDED_AT_START = 'LOVANEを安全にお使い頂くために画面ロックを有効にしてください。';
