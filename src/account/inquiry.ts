@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { failureText } from '../app/failure.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
-import { serviceApi } from '../app/service-api.ts';
+import { serviceApi, UNSTATED } from '../app/service-api.ts';
 import { mailDomain } from '../app/settings.ts';
 import { isBlank } from '../../contract/text-rules.ts';
 import type { User } from '../../contract/user.ts';
@@ -126,7 +126,7 @@ startScreen({
   async onContentReady() {
     showLengthCount(byId<HTMLInputElement>('inquiry-tel'), { limit: TEL_DIGITS, unit: '桁', count: countPhoneDigits });
     showLengthCount(byId<HTMLTextAreaElement>('inquiry-contents'), { limit: CONTENTS_LENGTH });
-    const result = await send(serviceApi.getMeUntimed);
+    const result = await send(serviceApi.getMe, { timeoutMs: UNSTATED });
     if (result.outcome === 'success') showMember(result.answer.user);
   },
 });

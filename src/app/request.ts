@@ -15,6 +15,8 @@ export interface SendOptions<Path extends string> {
   onProgress?: (loaded: number, total: number) => void;
   /** Aborting ends the call with the outcome "aborted". */
   signal?: AbortSignal;
+  /** A time-out of this screen's own instead of the call's. */
+  timeoutMs?: number;
 }
 
 /** The path with its `{name}` parameters filled in, each percent-encoded. */
@@ -70,7 +72,8 @@ export function send<Answer, Path extends string>(call: Call<Answer, Path>, opti
       options.signal.addEventListener('abort', onAbort);
     }
     // The client's own timer, so that a fake clock drives it.
-    if (call.timeoutMs !== null) timer = setTimeout(() => stop('timeout'), call.timeoutMs);
+    const timeoutMs = options.timeoutMs ?? call.timeoutMs;
+    if (timeoutMs !== null) timer = setTimeout(() => stop('timeout'), timeoutMs);
     if (call.method === 'GET') {
       cancel = fetchWithoutCache(call, url, settle);
       return;

@@ -45,8 +45,8 @@ const multipart = 'multipart' as const;
 const none = 'none' as const;
 const S10 = 10_000;
 const S30 = 30_000;
-/** A call of no stated limit still ends: a phone's network may never answer. */
-const UNSTATED = S30;
+/** A call of no stated limit still ends: a phone's network may never answer; a screen that gives a call no limit of its own sends it with this one. */
+export const UNSTATED = S30;
 
 export const serviceApi = {
   requestToken: call<{ access_token: string }>()({ method: 'POST', path: 'oauth/v2/token', body: form, bearer: false, credentials: false, timeoutMs: S10 }),
@@ -55,8 +55,6 @@ export const serviceApi = {
 
   /** The session guard and the screens that must not wait long for the member. */
   getMe: call<UserAnswer>()({ method: 'GET', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
-  /** The home, points and inquiry screens, which wait longer. */
-  getMeUntimed: call<UserAnswer>()({ method: 'GET', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
   updateMe: call<UserAnswer>()({ method: 'POST', path: 'users/me', body: multipart, bearer: true, credentials: false, timeoutMs: UNSTATED }),
   deleteMe: call()({ method: 'DELETE', path: 'users/me', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
 
@@ -84,8 +82,6 @@ export const serviceApi = {
   createPhotoPackage: call<PackageAnswer>()({ method: 'POST', path: 'packages', body: multipart, bearer: true, credentials: false, timeoutMs: UNSTATED }),
   /** The editors. */
   getPackage: call<PackageAnswer>()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
-  /** The views. */
-  getPackageUntimed: call<PackageAnswer>()({ method: 'GET', path: 'packages/{id}', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
   putPackage: call()({ method: 'PUT', path: 'packages/{id}', body: form, bearer: true, credentials: false, timeoutMs: S30 }),
   /** A multipart update travels as POST with `_method=put`. */
   putPhotoPackage: call()({ method: 'POST', path: 'packages/{id}?_method=put', body: multipart, bearer: true, credentials: false, timeoutMs: S30 }),
@@ -95,12 +91,8 @@ export const serviceApi = {
   uploadSlideshow: call<SlideshowAnswer>()({ method: 'POST', path: 'slideshows', body: multipart, bearer: true, credentials: false, timeoutMs: null }),
   /** Media tiles and the edit-request editor. */
   getVideo: call<VideoAnswer>()({ method: 'GET', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: S10 }),
-  /** The disc editor. */
-  getVideoForEditor: call<VideoAnswer>()({ method: 'GET', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
   /** New-package screens and views. */
   getMediaList: call<VideoListAnswer>()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
-  /** The editors. */
-  getMediaListForEditor: call<VideoListAnswer>()({ method: 'GET', path: 'videos?is_contained_uncreated_slideshow=1', body: none, bearer: true, credentials: false, timeoutMs: S30 }),
   putSlideshowOrder: call()({ method: 'PUT', path: 'slideshows/{id}', body: form, bearer: true, credentials: false, timeoutMs: S10 }),
   deleteVideo: call()({ method: 'DELETE', path: 'videos/{id}', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),
   deleteSlideshow: call()({ method: 'DELETE', path: 'slideshows/{id}', body: none, bearer: true, credentials: false, timeoutMs: UNSTATED }),

@@ -16,7 +16,7 @@ import { openScreen } from '../app/current-screen.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { screenLink } from '../app/screen-links.ts';
-import { serviceApi } from '../app/service-api.ts';
+import { serviceApi, UNSTATED } from '../app/service-api.ts';
 import { TOKEN_COOKIE } from '../app/session-state.ts';
 import type { User } from '../../contract/user.ts';
 import { linkOpen } from '../app/web-pages.ts';
@@ -91,7 +91,7 @@ function registerPush(user: User): void {
 }
 
 async function fillFromUser(): Promise<void> {
-  const result = await send(serviceApi.getMeUntimed);
+  const result = await send(serviceApi.getMe, { timeoutMs: UNSTATED });
   // The session guard tells the member what a failure means.
   if (result.outcome !== 'success') return;
   const { user } = result.answer;

@@ -49,7 +49,7 @@ async function saveAndReload(variant: PackageScreenVariant, shown: ShownPackage,
 
 /** `videoPut`: the medium joins the end of the package if the time allows; otherwise the editor opens again. */
 export async function videoPut(variant: PackageScreenVariant, shown: ShownPackage, id: number, insertion: NonNullable<PackageScreenVariant['insertion']>): Promise<void> {
-  const result = await send(insertion.videoCall, { params: { id } });
+  const result = await send(serviceApi.getVideo, { params: { id }, ...(insertion.videoTimeoutMs ? { timeoutMs: insertion.videoTimeoutMs } : {}) });
   if (result.outcome !== 'success') return void apiErrorHandlink(result);
   const { video } = result.answer;
   if (shown.total + video.second <= variant.limits.seconds) return saveAndReload(variant, shown, [...shown.items, asItem(video)]);

@@ -11,7 +11,7 @@ import noVideo from '../assets/no-video.svg';
 import slotFrame from '../assets/slot-frame.svg';
 import type { Failure } from '../app/failure.ts';
 import type { FormFields } from '../app/form-encoding.ts';
-import { isSlideshow, type Video, type VideoAnswer, type VideoListAnswer } from '../../contract/media-records.ts';
+import { isSlideshow, type Video, type VideoListAnswer } from '../../contract/media-records.ts';
 import type { Package, PackageAnswer } from '../../contract/package-records.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
@@ -51,8 +51,8 @@ export interface PackageScreenVariant {
   titleEditor?: { heading: string; placeholder: string };
   /** The slot dialog's entries, top to bottom; with one item on the package "sort" and "remove" are taken away. */
   slotActions: readonly SlotAction[];
-  /** "ディスクに挿入" in the media dialog: the call that reads the medium first, and the refusal beyond the time limit. Taken away on a full package. */
-  insertion?: { videoCall: Call<VideoAnswer, 'videos/{id}'>; overLimitMessage: string };
+  /** "ディスクに挿入" in the media dialog: the time-out of reading the medium first, when not the call's own, and the refusal beyond the time limit. Taken away on a full package. */
+  insertion?: { videoTimeoutMs?: number; overLimitMessage: string };
   /** Whether a slideshow's library tile offers its photo order. */
   hasSlideSort: boolean;
   /** The package, read first. */
