@@ -4,7 +4,7 @@
  * would receive, next to the receipt mailed to the member.
  */
 import { sendError } from '../errors.ts';
-import { findTextProblem, isBlank, countCharacters, readFields, type FormBody } from '../form.ts';
+import { countCharacters, findTextProblem, type FormBody, isBlank, readFields } from '../form.ts';
 import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import type { ServiceResource } from '../resource.ts';
 import { isMailAddress } from './users.ts';

@@ -4,7 +4,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { OrderTmp, OrderTmpAnswer, PayType } from '../../contract/order-records.ts';
-import type { PackageType } from '../../contract/package-records.ts';
+import { PACKAGE_TYPES, type PackageType } from '../../contract/package-records.ts';
 import { priceTableAt } from '../../contract/price-table.ts';
 import type { User } from '../../contract/user.ts';
 import { memberOf } from '../auth.ts';
@@ -98,7 +98,7 @@ export class DraftRecords {
           },
         ];
       }),
-      packageDesineList: row.type === 2 ? [] : packageDesignList(this.#serviceUrl),
+      packageDesineList: row.type === PACKAGE_TYPES.photo ? [] : packageDesignList(this.#serviceUrl),
       usePoint: draft.usePoint,
       userMemo: draft.userMemo,
       payType: draft.payType,

@@ -6,7 +6,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Photo, Video } from '../../contract/media-records.ts';
-import type { Package, PackageAnswer, PackageItem, PackageListAnswer, PackageType } from '../../contract/package-records.ts';
+import { ITEM_LIMITS, PACKAGE_TYPES, type Package, type PackageAnswer, type PackageItem, type PackageListAnswer, type PackageType } from '../../contract/package-records.ts';
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError, STATUS_MESSAGES } from '../errors.ts';
@@ -53,11 +53,12 @@ export const EDIT_REQUEST_TYPES: Readonly<Record<number, string>> = {
   10: '父の日：会話をしていこうね編',
 };
 
-/** What a disc and an edit request hold at most, as the client enforces it too, and their names in messages. */
-export const ITEM_LIMITS = {
-  1: { items: 20, seconds: 1800, name: 'ディスク' },
-  3: { items: 5, seconds: 600, name: '編集希望ディスク' },
-} as const satisfies Record<Exclude<PackageType, 2>, { items: number; seconds: number; name: string }>;
+/** What a disc and an edit request hold at most (the contract's limits, which the app fits its media to), and their names in messages. */
+const LIMITED = {
+  [PACKAGE_TYPES.disc]: { ...ITEM_LIMITS[PACKAGE_TYPES.disc], name: 'ディスク' },
+  [PACKAGE_TYPES.editRequest]: { ...ITEM_LIMITS[PACKAGE_TYPES.editRequest], name: '編集希望ディスク' },
+} as const;
+type LimitedType = keyof typeof LIMITED;
 
 export const PACKAGE_MESSAGES = {
   notFound: 'ディスクが見つかりません。',
@@ -68,12 +69,12 @@ export const PACKAGE_MESSAGES = {
   type: 'ディスクの種類が正しくありません。',
   video: '選択された動画が見つかりません。',
   comments: '動画とコメントの数が合いません。',
-  tooManyItems: (type: 1 | 3) => `${ITEM_LIMITS[type].name}に収録できる動画は${ITEM_LIMITS[type].items}本までです。`,
-  tooLong: (type: 1 | 3) => `${ITEM_LIMITS[type].name}の収録時間は${ITEM_LIMITS[type].seconds / 60}分までです。`,
+  tooManyItems: (type: LimitedType) => `${LIMITED[type].name}に収録できる動画は${LIMITED[type].items}本までです。`,
+  tooLong: (type: LimitedType) => `${LIMITED[type].name}の収録時間は${LIMITED[type].seconds / 60}分までです。`,
   sameVideoTwice: '同じ動画を2回以上収録することはできません。',
   editRequestType: '編集テンプレートを選択してください。',
-  orderedChange: (type: PackageType) => `注文済みの${type === 2 ? '商品' : 'ディスク'}は変更できません。`,
-  orderedDelete: (type: PackageType) => `注文済みの${type === 2 ? '商品' : 'ディスク'}は削除できません。`,
+  orderedChange: (type: PackageType) => `注文済みの${type === PACKAGE_TYPES.photo ? '商品' : 'ディスク'}は変更できません。`,
+  orderedDelete: (type: PackageType) => `注文済みの${type === PACKAGE_TYPES.photo ? '商品' : 'ディスク'}は削除できません。`,
 } as const;
 
 /**
@@ -81,7 +82,7 @@ export const PACKAGE_MESSAGES = {
  * the member types when the product should carry no title; but not only
  * characters that show nothing at all, such as zero-width spaces.
  */
-const showsNothing = (title: string, type: PackageType): boolean => (type === 2 ? isBlankWithoutSpaces(title) : isBlank(title));
+const showsNothing = (title: string, type: PackageType): boolean => (type === PACKAGE_TYPES.photo ? isBlankWithoutSpaces(title) : isBlank(title));
 
 /**
  * Why a title is refused, or undefined: 1 to 20 characters (15 on a photo
@@ -94,7 +95,7 @@ export function findTitleProblem(title: string | undefined, type: PackageType): 
   // A surrogate is half of a character beyond the plane, most emoji among them.
   if (/[\uD800-\uDFFF]/.test(title)) return PACKAGE_MESSAGES.titleOutsidePlane;
   if (showsNothing(title, type)) return PACKAGE_MESSAGES.titleEmpty;
-  const limit = type === 2 ? 15 : 20;
+  const limit = type === PACKAGE_TYPES.photo ? 15 : 20;
   if (title.length > limit) return PACKAGE_MESSAGES.titleLength(limit);
   return undefined;
 }
@@ -261,7 +262,7 @@ export class Packages {
         second: packageItems.reduce((sum, item) => sum + (item.video?.second ?? 0), 0),
         packageItems,
       };
-      if (row.type === 3) {
+      if (row.type === PACKAGE_TYPES.editRequest) {
         pack.edit_request_type = row.edit_request_type;
         pack.edit_request_type_text = row.edit_request_type === null ? '' : (EDIT_REQUEST_TYPES[row.edit_request_type] ?? '');
         pack.comment = row.comment ?? '';
@@ -278,7 +279,7 @@ export class Packages {
  */
 function readItems(
   form: FormBody,
-  { library, memberId, type }: { library: MediaLibrary; memberId: number; type: 1 | 3 },
+  { library, memberId, type }: { library: MediaLibrary; memberId: number; type: LimitedType },
   comments: 'required' | 'optional',
 ): { videoId: number; comment: string | null }[] | { problem: string } {
   const ids = form.getAll('item_video_ids[]').map(readId);
@@ -295,8 +296,8 @@ function readItems(
     items.push({ videoId: video.id, comment: sentComments[index] ?? video.title });
   }
   if (new Set(ids).size < ids.length) return { problem: PACKAGE_MESSAGES.sameVideoTwice };
-  if (items.length > ITEM_LIMITS[type].items) return { problem: PACKAGE_MESSAGES.tooManyItems(type) };
-  if (seconds > ITEM_LIMITS[type].seconds) return { problem: PACKAGE_MESSAGES.tooLong(type) };
+  if (items.length > LIMITED[type].items) return { problem: PACKAGE_MESSAGES.tooManyItems(type) };
+  if (seconds > LIMITED[type].seconds) return { problem: PACKAGE_MESSAGES.tooLong(type) };
   return items;
 }
 
@@ -363,7 +364,7 @@ export const packagesResource: ServiceResource = {
         const received = await receivePhoto(request, reply, { media, uploads, library, memberId });
         if (!received) return reply;
         const { form, batch, photo, thumbnailName } = received;
-        const problem = readPackageType(form.get('type')) !== 2 ? PACKAGE_MESSAGES.type : findTitleProblem(form.get('title'), 2);
+        const problem = readPackageType(form.get('type')) !== PACKAGE_TYPES.photo ? PACKAGE_MESSAGES.type : findTitleProblem(form.get('title'), PACKAGE_TYPES.photo);
         if (problem) {
           await batch.discard();
           return sendError(reply, 400, problem);
@@ -379,14 +380,14 @@ export const packagesResource: ServiceResource = {
       const form = readFields(request.body);
       const type = readPackageType(form.get('type'));
       // A photo product cannot be made without its photo.
-      if (type === undefined || type === 2) return sendError(reply, 400, PACKAGE_MESSAGES.type);
+      if (type === undefined || type === PACKAGE_TYPES.photo) return sendError(reply, 400, PACKAGE_MESSAGES.type);
       const title = form.get('title');
       const titleProblem = findTitleProblem(title, type) ?? findFieldsProblem(form, PACKAGE_TEXTS);
       if (titleProblem) return sendError(reply, 400, titleProblem);
       const items = readItems(form, { library, memberId, type }, 'optional');
       if ('problem' in items) return sendError(reply, 400, items.problem);
       let editRequest: { editRequestType: number | null; comment: string } | undefined;
-      if (type === 3) {
+      if (type === PACKAGE_TYPES.editRequest) {
         const editRequestType = readEditRequestType(form.get('edit_request_type'));
         if (editRequestType === undefined) return sendError(reply, 400, PACKAGE_MESSAGES.editRequestType);
         editRequest = { editRequestType, comment: form.get('comment') ?? '' };
@@ -403,14 +404,14 @@ export const packagesResource: ServiceResource = {
       const titleProblem = findTitleProblem(title, row.type) ?? findFieldsProblem(form, PACKAGE_TEXTS);
       if (titleProblem) return sendError(reply, 400, titleProblem);
       // A photo product changes its title here; its photo travels as multipart (below).
-      if (row.type === 2) {
+      if (row.type === PACKAGE_TYPES.photo) {
         packages.update(row.id, { title: title! });
         return {};
       }
       const items = readItems(form, { library, memberId: row.member_id, type: row.type }, 'required');
       if ('problem' in items) return sendError(reply, 400, items.problem);
       let editRequest: { editRequestType?: number | null; comment?: string } = {};
-      if (row.type === 3) {
+      if (row.type === PACKAGE_TYPES.editRequest) {
         const sentType = form.get('edit_request_type');
         const editRequestType = sentType === undefined ? undefined : readEditRequestType(sentType);
         if (sentType !== undefined && editRequestType === undefined) return sendError(reply, 400, PACKAGE_MESSAGES.editRequestType);
@@ -428,11 +429,11 @@ export const packagesResource: ServiceResource = {
       if (request.query._method?.toLowerCase() !== 'put') return sendError(reply, 404, STATUS_MESSAGES.notFound);
       const row = findChangeable(request, reply);
       if (!row) return reply;
-      if (row.type !== 2 || !request.isMultipart()) return sendError(reply, 400, PACKAGE_MESSAGES.type);
+      if (row.type !== PACKAGE_TYPES.photo || !request.isMultipart()) return sendError(reply, 400, PACKAGE_MESSAGES.type);
       const received = await receivePhoto(request, reply, { media, uploads, library, memberId: row.member_id });
       if (!received) return reply;
       const { form, batch, photo, thumbnailName } = received;
-      const titleProblem = findTitleProblem(form.get('title'), 2);
+      const titleProblem = findTitleProblem(form.get('title'), PACKAGE_TYPES.photo);
       if (titleProblem) {
         await batch.discard();
         return sendError(reply, 400, titleProblem);

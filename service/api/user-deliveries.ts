@@ -6,7 +6,7 @@ import type { UserDeliveriesAnswer, UserDelivery } from '../../contract/order-re
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { hasForbiddenCharacters, isBlank, countCharacters, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
+import { countCharacters, type FormBody, hasForbiddenCharacters, isBlank, readFields, TEXT_MESSAGES } from '../form.ts';
 import { readId } from '../media/uploads.ts';
 import { prefectureName } from '../orders/prefectures.ts';
 import type { ServiceResource } from '../resource.ts';

@@ -9,7 +9,7 @@ import type { UserAnswer } from '../../contract/user.ts';
 import { bearerTokenOf, generateToken, hashToken, memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
-import { hasForbiddenCharacters, isBlank, countCharacters, readFields, TEXT_MESSAGES, type FormBody } from '../form.ts';
+import { countCharacters, type FormBody, hasForbiddenCharacters, isBlank, readFields, TEXT_MESSAGES } from '../form.ts';
 import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import { MediaLibrary } from '../media/library.ts';
 import { drain } from '../media/storage.ts';

@@ -4,6 +4,7 @@
  * starts from the library it needs.
  */
 import type { FastifyInstance } from 'fastify';
+import { PACKAGE_TYPES } from '../../contract/package-records.ts';
 import { Packages } from '../api/packages.ts';
 import { sendError } from '../errors.ts';
 import { findMember } from '../members.ts';
@@ -93,8 +94,8 @@ export function registerMediaSeeds(control: FastifyInstance, { db, media }: Serv
     const type = (seed.type as 1 | 2 | 3 | undefined) ?? 1;
     const videoIds = (seed.videoIds as number[] | undefined) ?? [];
     const comments = seed.comments as string[] | undefined;
-    if (type === 2 && videoIds.length > 0) return sendError(reply, 400, 'A photo product holds a photo, not videos.');
-    if (type !== 3 && (seed.editRequestType !== undefined || seed.comment !== undefined)) {
+    if (type === PACKAGE_TYPES.photo && videoIds.length > 0) return sendError(reply, 400, 'A photo product holds a photo, not videos.');
+    if (type !== PACKAGE_TYPES.editRequest && (seed.editRequestType !== undefined || seed.comment !== undefined)) {
       return sendError(reply, 400, 'Only an edit request (type 3) has editRequestType and comment.');
     }
     if (comments && comments.length !== videoIds.length) return sendError(reply, 400, 'comments must be as long as videoIds.');
@@ -103,12 +104,12 @@ export function registerMediaSeeds(control: FastifyInstance, { db, media }: Serv
     if (missing !== undefined) return sendError(reply, 400, `The member has no video ${missing}.`);
     const items = videoIds.map((videoId, index) => ({ videoId, comment: comments?.[index] ?? videos.get(videoId)!.title }));
     let photoId: number | undefined;
-    if (type === 2) {
+    if (type === PACKAGE_TYPES.photo) {
       const { name } = await media.write('.svg', placeholderPhotoSvg(1));
       photoId = library.createPhoto(memberId, { fileName: name, thumbnailName: name, sizeBytes: 0 });
     }
     const editRequestType = seed.editRequestType === undefined ? 1 : (seed.editRequestType as number | null);
-    const editRequest = type === 3 ? { editRequestType, comment: (seed.comment as string | undefined) ?? '' } : {};
+    const editRequest = type === PACKAGE_TYPES.editRequest ? { editRequestType, comment: (seed.comment as string | undefined) ?? '' } : {};
     const id = packages.create(memberId, { type, title: seed.title as string, status: (seed.status as string | undefined) ?? '', items, photoId, ...editRequest });
     return { id };
   });

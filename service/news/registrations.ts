@@ -3,7 +3,7 @@
  * a repeat updates its row, and a token change (`prevToken`) moves the row.
  */
 import type { ServiceDatabase } from '../db.ts';
-import { hasForbiddenCharacters, countCharacters, type FormBody } from '../form.ts';
+import { countCharacters, type FormBody, hasForbiddenCharacters } from '../form.ts';
 
 export const registrationsSchema = `
 CREATE TABLE IF NOT EXISTS push_registrations (

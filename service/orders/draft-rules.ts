@@ -4,8 +4,8 @@
  * payment and the points must be. Pure: the callers look up the rows.
  */
 import { cubeTypes, type CubeType, type PayType } from '../../contract/order-records.ts';
-import type { PackageType } from '../../contract/package-records.ts';
-import { hasForbiddenCharacters, countCharacters, TEXT_MESSAGES, type FormBody } from '../form.ts';
+import { PACKAGE_TYPES, type PackageType } from '../../contract/package-records.ts';
+import { countCharacters, type FormBody, hasForbiddenCharacters, TEXT_MESSAGES } from '../form.ts';
 import { readId } from '../media/uploads.ts';
 import { isOfferedDesign } from './designs.ts';
 import type { DeliveryChoices } from './drafts.ts';
@@ -106,7 +106,7 @@ export function readChoices(form: FormBody, type: PackageType, deliveries: numbe
   if (!form.has('order_counts[]')) return undefined;
   const lists = Object.fromEntries(LISTS.map((name) => [name, form.getAll(name)])) as Record<ListName, string[]>;
   const { required, absent, absentProblem } = LISTS_OF[type];
-  if (type === 3 && lists['express_options[]'].some((text) => text !== '0')) return { problem: ORDER_MESSAGES.express };
+  if (type === PACKAGE_TYPES.editRequest && lists['express_options[]'].some((text) => text !== '0')) return { problem: ORDER_MESSAGES.express };
   if (absent.some((name) => lists[name].length > 0)) return { problem: absentProblem };
   if (required.some((name) => lists[name].length !== deliveries)) return { problem: ORDER_MESSAGES.parallel };
 
@@ -115,7 +115,7 @@ export function readChoices(form: FormBody, type: PackageType, deliveries: numbe
     // A list the type does not send reads as "0" (an option off) or empty.
     const at = (name: ListName, missing = '') => lists[name][index] ?? missing;
     const count = at('order_counts[]');
-    if (!/^[1-9]\d?$/.test(count)) return { problem: type === 2 ? ORDER_MESSAGES.photoCount : ORDER_MESSAGES.discCount };
+    if (!/^[1-9]\d?$/.test(count)) return { problem: type === PACKAGE_TYPES.photo ? ORDER_MESSAGES.photoCount : ORDER_MESSAGES.discCount };
     const sender = at('senders[]');
     if (countCharacters(sender) > 25) return { problem: ORDER_MESSAGES.sender };
     if (hasForbiddenCharacters(sender)) return { problem: ORDER_MESSAGES.senderCharacters };
@@ -127,11 +127,11 @@ export function readChoices(form: FormBody, type: PackageType, deliveries: numbe
     ];
     if (![bluray, sd, usb].every(isFlag) || [bluray, sd, usb].filter((flag) => flag === '1').length > 1) return { problem: ORDER_MESSAGES.medium };
     if (!isFlag(express)) return { problem: ORDER_MESSAGES.parallel };
-    if (type === 3 && at('edit_request_options[]') !== '1') return { problem: ORDER_MESSAGES.editRequestOption };
+    if (type === PACKAGE_TYPES.editRequest && at('edit_request_options[]') !== '1') return { problem: ORDER_MESSAGES.editRequestOption };
     const design = at('package_designs[]');
-    if (type !== 2 && !isOfferedDesign(design)) return { problem: ORDER_MESSAGES.design };
+    if (type !== PACKAGE_TYPES.photo && !isOfferedDesign(design)) return { problem: ORDER_MESSAGES.design };
     const cubeType = at('cube_types[]');
-    if (type === 2 && !cubeTypes.includes(cubeType as CubeType)) return { problem: ORDER_MESSAGES.cubeType };
+    if (type === PACKAGE_TYPES.photo && !cubeTypes.includes(cubeType as CubeType)) return { problem: ORDER_MESSAGES.cubeType };
     choices.push({
       count: Number(count),
       sender,
@@ -139,9 +139,9 @@ export function readChoices(form: FormBody, type: PackageType, deliveries: numbe
       sd: sd === '1',
       usb: usb === '1',
       express: express === '1',
-      editRequest: type === 3,
-      packageDesign: type === 2 ? null : design,
-      cubeType: type === 2 ? (cubeType as CubeType) : null,
+      editRequest: type === PACKAGE_TYPES.editRequest,
+      packageDesign: type === PACKAGE_TYPES.photo ? null : design,
+      cubeType: type === PACKAGE_TYPES.photo ? (cubeType as CubeType) : null,
     });
   }
   return choices;
@@ -185,24 +185,24 @@ export interface OrderedPackage {
 }
 
 export function findPackageProblem(pack: OrderedPackage): string | undefined {
-  if (pack.type === 3 && pack.status !== '') return ORDER_MESSAGES.editRequestOrdered;
+  if (pack.type === PACKAGE_TYPES.editRequest && pack.status !== '') return ORDER_MESSAGES.editRequestOrdered;
   // The staff cannot edit without a template, though the request may be kept without one.
-  if (pack.type === 3 && (pack.editRequestType === null || pack.editRequestType < 1 || pack.editRequestType > 10)) return ORDER_MESSAGES.editRequestTemplate;
-  if (pack.items === 0) return pack.type === 2 ? ORDER_MESSAGES.photoMissing : ORDER_MESSAGES.packageEmpty;
+  if (pack.type === PACKAGE_TYPES.editRequest && (pack.editRequestType === null || pack.editRequestType < 1 || pack.editRequestType > 10)) return ORDER_MESSAGES.editRequestTemplate;
+  if (pack.items === 0) return pack.type === PACKAGE_TYPES.photo ? ORDER_MESSAGES.photoMissing : ORDER_MESSAGES.packageEmpty;
   return undefined;
 }
 
 /** The addresses' count for the type: at least one, and one only for a photo product. */
 export function findDeliveriesProblem(type: PackageType, deliveries: number): string | undefined {
   if (deliveries === 0) return ORDER_MESSAGES.noDelivery;
-  if (type === 2 && deliveries > 1) return ORDER_MESSAGES.oneDelivery;
+  if (type === PACKAGE_TYPES.photo && deliveries > 1) return ORDER_MESSAGES.oneDelivery;
   return undefined;
 }
 
 /** Cash on delivery for one address and never for a photo product; a card payment needs a card. */
 export function findPaymentProblem(type: PackageType, deliveries: number, payType: PayType | null, hasCard: boolean): string | undefined {
   if (payType === null) return ORDER_MESSAGES.payType;
-  if (payType === 'cod' && type === 2) return ORDER_MESSAGES.photoCredit;
+  if (payType === 'cod' && type === PACKAGE_TYPES.photo) return ORDER_MESSAGES.photoCredit;
   if (payType === 'cod' && deliveries > 1) return ORDER_MESSAGES.codOneDelivery;
   if (payType === 'credit' && !hasCard) return ORDER_MESSAGES.noCard;
   return undefined;

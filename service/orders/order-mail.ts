@@ -1,6 +1,6 @@
 /** The mail that confirms a placed order to the member. */
 import type { CubeType, OrderDelivery, PayType } from '../../contract/order-records.ts';
-import type { PackageType } from '../../contract/package-records.ts';
+import { PACKAGE_TYPES, type PackageType } from '../../contract/package-records.ts';
 import { MAIL_SIGNATURE } from '../mailbox.ts';
 
 const CUBE_NAMES: Record<CubeType, string> = {
@@ -39,7 +39,7 @@ function deliveryLines(type: PackageType, delivery: OrderDelivery): string {
   return [
     `${address.name} 様`,
     `〒${address.zip} ${address.prefectureName}${address.address1}${address.address2 ? ` ${address.address2}` : ''}`,
-    type === 2 ? `${CUBE_NAMES[delivery.cubeType ?? 'cube3']} × ${delivery.count ?? 0}個` : `${delivery.count ?? 0}枚（${delivery.packageDesign ?? ''}）`,
+    type === PACKAGE_TYPES.photo ? `${CUBE_NAMES[delivery.cubeType ?? 'cube3']} × ${delivery.count ?? 0}個` : `${delivery.count ?? 0}枚（${delivery.packageDesign ?? ''}）`,
     ...(delivery.sender ? [`差出人：${delivery.sender}`] : []),
     ...options.map((option) => `オプション：${option}`),
   ].join('\n');

@@ -5,7 +5,7 @@
  * tax-inclusive prices times quantities, never a rounded sum.
  */
 import type { CubeType } from '../../contract/order-records.ts';
-import type { PackageType } from '../../contract/package-records.ts';
+import { PACKAGE_TYPES, type PackageType } from '../../contract/package-records.ts';
 import { tax, type PriceTable } from '../../contract/price-table.ts';
 
 /** What one delivery of an order holds, as far as its price goes. */
@@ -63,7 +63,7 @@ const countOf = (deliveries: readonly PricedDelivery[], isCounted: (delivery: Pr
 export function priceOrder(request: PriceRequest, table: Readonly<PriceTable>): OrderPrice {
   const rate = table.tax;
   const { deliveries } = request;
-  if (request.type === 2) {
+  if (request.type === PACKAGE_TYPES.photo) {
     return {
       freeDiscs: 0,
       goods: sum(deliveries.map((delivery) => times(delivery.count, entry(table, delivery.cubeType ?? 'cube3'), rate))),
@@ -72,7 +72,7 @@ export function priceOrder(request: PriceRequest, table: Readonly<PriceTable>): 
     };
   }
   // The free disc lowers only the disc price: media are charged on every disc, the free one included.
-  const freeDiscs = request.type === 1 && request.isFreeDiscAvailable ? 1 : 0;
+  const freeDiscs = request.type === PACKAGE_TYPES.disc && request.isFreeDiscAvailable ? 1 : 0;
   const goods = sum([
     times(countOf(deliveries) - freeDiscs, table.count, rate),
     times(countOf(deliveries, (delivery) => delivery.bluray), table.bluray, rate),
@@ -80,7 +80,7 @@ export function priceOrder(request: PriceRequest, table: Readonly<PriceTable>): 
     times(countOf(deliveries, (delivery) => delivery.usb), table.usb, rate),
     times(deliveries.filter((delivery) => delivery.express).length, table.express, rate),
     // Editing is charged once an order, whatever it holds.
-    request.type === 3 ? times(1, entry(table, 'editRequest'), rate) : ZERO,
+    request.type === PACKAGE_TYPES.editRequest ? times(1, entry(table, 'editRequest'), rate) : ZERO,
   ]);
   return {
     freeDiscs,

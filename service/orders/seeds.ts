@@ -6,6 +6,7 @@
  * two addresses, say).
  */
 import type { FastifyInstance } from 'fastify';
+import { PACKAGE_TYPES } from '../../contract/package-records.ts';
 import { generateToken } from '../auth.ts';
 import { cubeTypes, type CubeType } from '../../contract/order-records.ts';
 import { Cards } from '../api/cards.ts';
@@ -151,9 +152,9 @@ export function registerOrderSeeds(control: FastifyInstance, { db, media, servic
                 sd: fields.sd === true,
                 usb: fields.usb === true,
                 express: fields.express === true,
-                editRequest: pack.type === 3,
-                packageDesign: pack.type === 2 ? null : ((fields.packageDesign as string | undefined) ?? designs[0]!.packageDesineValue),
-                cubeType: pack.type === 2 ? ((fields.cubeType as CubeType | undefined) ?? 'cube3') : null,
+                editRequest: pack.type === PACKAGE_TYPES.editRequest,
+                packageDesign: pack.type === PACKAGE_TYPES.photo ? null : ((fields.packageDesign as string | undefined) ?? designs[0]!.packageDesineValue),
+                cubeType: pack.type === PACKAGE_TYPES.photo ? ((fields.cubeType as CubeType | undefined) ?? 'cube3') : null,
               },
       });
     }
