@@ -1,4 +1,5 @@
+import { disc } from '../products/disc.ts';
+import { address, count, design, express, medium, sender, shipping } from './options/all.ts';
 import { startOrderConfirm } from './confirm-screen.ts';
-import { discFlow } from './flows.ts';
 
-startOrderConfirm(discFlow);
+startOrderConfirm(disc, { address, sender, shipping, count, design, medium, express });
