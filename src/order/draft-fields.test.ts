@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formPairs } from '../app/form-encoding.ts';
-import { flag, step2Fields, type DeliveryChoice, type DraftLists } from './draft-fields.ts';
+import { step2Fields, type DeliveryChoice, type DraftLists } from './draft-fields.ts';
+import { flag } from './options/order-option.ts';
 
 // The lists as the options give them, in the order a product draws its options: not the order they are sent in.
 const DISC_LISTS: DraftLists = {

@@ -2,10 +2,7 @@
 import type { FormFields } from '../app/form-encoding.ts';
 import type { CubeType, PayType } from '../../contract/order-records.ts';
 import type { Medium } from './order-price.ts';
-import { lovaneEnv } from '../app/settings.ts';
-
-/** "aApp." and the version label: every draft update carries it as `lovane_app_type_ver`. */
-export const CLIENT_TAG = `aApp.${lovaneEnv.verInfo}`;
+import { CLIENT_TAG } from './client-tag.ts';
 
 /** One delivery's choices on step 2: each option that the product offers gives its own. */
 export interface DeliveryChoice {
@@ -37,8 +34,6 @@ export type DraftList = (typeof DRAFT_LISTS)[number];
 
 /** Lists of the update, each with a delivery's value in it. */
 export type DraftLists = Partial<Record<DraftList, (choice: DeliveryChoice) => string>>;
-
-export const flag = (isOn: boolean | undefined): string => (isOn ? '1' : '0');
 
 export interface Step2Choices {
   packageId: string;

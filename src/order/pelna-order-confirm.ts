@@ -1,5 +1,5 @@
 import { photo } from '../products/photo.ts';
-import { address, count, sender, shipping } from './options/all.ts';
+import { address, count, sender, shipping } from './options/every-product.ts';
 import { productType } from './options/product-type.ts';
 import { startOrderConfirm } from './confirm-screen.ts';
 

@@ -15,7 +15,7 @@ import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
-import { CLIENT_TAG } from './draft-fields.ts';
+import { CLIENT_TAG } from './client-tag.ts';
 import { addressLines, forgetHandOver, handedOverId, orderStep, popMessage, refusalText, showMessage } from './order-pieces.ts';
 import { completeCode, postalFill } from './postal-fill.ts';
 import { PREFECTURES } from './prefectures.ts';

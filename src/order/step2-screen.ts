@@ -48,6 +48,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
 
   const cardTarget = { screen: product.screens.step2, fragment: 'order-payment', query: CARD_MADE };
 
+  // Every delivery's address and count read their own parts over these.
   const choiceOf = (d: Step2Delivery): DeliveryChoice => Object.assign({ deliveryId: '', count: 0 }, ...options.map((option) => option.read?.(d)));
 
   /** `amount`: prices, points to earn and the shipping test, from what the screen shows. */

@@ -1,10 +1,9 @@
 /** Express: shipped within three working days, charged per delivery. */
 import { html } from 'lit-html';
 import { byId } from '../../ui/dom.ts';
-import { flag } from '../draft-fields.ts';
 import { shownPrice } from '../order-price.ts';
 import { row, yen } from '../order-pieces.ts';
-import { isChecked, type OrderOption } from './order-option.ts';
+import { flag, isChecked, type OrderOption } from './order-option.ts';
 
 export const express: OrderOption = {
   block: ({ i, amount }) => html`

@@ -1,10 +1,9 @@
 /** The medium instead of DVD: a Blu-ray disc, an SD card or a USB stick, charged per piece. */
 import { html } from 'lit-html';
 import { pageLink } from '../../app/web-pages.ts';
-import { flag } from '../draft-fields.ts';
 import { shownPrice, type Medium } from '../order-price.ts';
 import { mediumOf, row, yen } from '../order-pieces.ts';
-import { checkedValue, show, type OrderOption } from './order-option.ts';
+import { checkedValue, flag, show, type OrderOption } from './order-option.ts';
 
 /** Each choice's label, on step 2 and the confirmation, and the word after its count. */
 const MEDIA: readonly [Medium, string, string][] = [

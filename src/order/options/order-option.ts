@@ -51,7 +51,6 @@ export type OptionsOf<P extends OrderedProduct> = { readonly [K in P['order']['o
 
 /** A product's order with its options resolved, in the product's order. */
 export interface OrderFlow {
-  product: OrderedProduct;
   order: ProductOrder;
   options: readonly OrderOption[];
   /** The kinds of line the order is priced by, in the statement's order; cash on delivery's fee where it may be chosen. */
@@ -62,7 +61,7 @@ export function orderFlow<P extends OrderedProduct>(product: P, units: OptionsOf
   const { order } = product;
   const options = order.options.map((key) => (units as Record<string, OrderOption>)[key]!);
   const lines = options.flatMap((option) => option.priceLines?.(order) ?? []);
-  return { product, order, options, priceLines: inStatementOrder(order.payTypes.includes('cod') ? [...lines, 'cod'] : lines) };
+  return { order, options, priceLines: inStatementOrder(order.payTypes.includes('cod') ? [...lines, 'cod'] : lines) };
 }
 
 export const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
@@ -74,3 +73,6 @@ export const show = (id: string, isShown: boolean) => {
 };
 /** A field's id on a delivery: bare on the one delivery of a single address. */
 export const fieldId = (base: string, d: Step2Delivery) => (d.isNumbered ? `${base}-${d.i}` : base);
+
+/** A yes-or-no list value of the draft updates. */
+export const flag = (isOn: boolean | undefined): string => (isOn ? '1' : '0');

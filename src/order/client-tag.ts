@@ -1,0 +1,4 @@
+import { lovaneEnv } from '../app/settings.ts';
+
+/** "aApp." and the version label: every draft update carries it as `lovane_app_type_ver`. */
+export const CLIENT_TAG = `aApp.${lovaneEnv.verInfo}`;
