@@ -1,4 +1,4 @@
-/** Pieces that every order step uses: the address lines, the hand-over, the client tag, messages. */
+/** Pieces that every order step uses: the address lines and table rows, the step pictures, the hand-over, messages. */
 import { html, render, type TemplateResult } from 'lit-html';
 import step1 from '../assets/order-step1.svg';
 import step2 from '../assets/order-step2.svg';

@@ -1,4 +1,4 @@
-/** The options every product's delivery has. */
+/** The options of every product's delivery, as one import for every order screen. */
 export { address } from './address.ts';
 export { count } from './count.ts';
 export { sender } from './sender.ts';
