@@ -18,7 +18,7 @@ export interface DeliveryChoice {
 }
 
 /** The per-delivery list fields, in the order every update sends them, whatever the product. */
-export const DRAFT_LISTS = [
+const DRAFT_LISTS = [
   'order_counts',
   'senders',
   'bluray_options',

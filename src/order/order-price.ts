@@ -19,7 +19,7 @@ export interface PricedDelivery {
 }
 
 /** Every kind of line, in the order the confirmation's statement lists them, whatever the product. */
-export const PRICE_LINE_KINDS = [
+const PRICE_LINE_KINDS = [
   'freeDisc',
   'chargedDiscs',
   'allDiscs',
@@ -78,7 +78,7 @@ export interface OrderPrice {
 const sumOf = (deliveries: readonly PricedDelivery[], take: (d: PricedDelivery) => number) => deliveries.reduce((sum, d) => sum + take(d), 0);
 
 /** The tax-exclusive price of one unit of a line; a photo product's is its type's (none before a type is chosen). */
-export function unitPrice(kind: PriceLineKind, prices: Readonly<PriceTable>, cubeType?: CubeType): number {
+function unitPrice(kind: PriceLineKind, prices: Readonly<PriceTable>, cubeType?: CubeType): number {
   switch (kind) {
     case 'freeDisc':
       return 0;
