@@ -5,7 +5,6 @@ import noImage from '../assets/no-image.svg';
 import { openScreen } from '../app/current-screen.ts';
 import { ratingPrompt } from '../app/device.ts';
 import type { OrderDelivery, OrderTmp } from '../../contract/order-records.ts';
-import { lovanePrice } from '../../contract/price-table.ts';
 import { showLoadFailure } from '../app/load-failure.ts';
 import { send } from '../app/request.ts';
 import { isSessionRefused } from '../app/session.ts';
@@ -18,10 +17,11 @@ import { byId } from '../ui/dom.ts';
 import { closeDialog, onPassingFragmentCleared, openDialog, openDialogAndWait } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { screenHref } from '../ui/navigation.ts';
-import type { ConfirmDeliveryRow, ConfirmOption, OrderFlow } from './flows.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
-import { addressLines, forgetHandOver, mediumOf, orderStep, refusalText, showMessage, yen } from './order-pieces.ts';
-import { calculateGetPoint, priceOrder, type PriceLineKind, type PricedDelivery } from './order-price.ts';
+import { orderFlow, type OptionsOf } from './options/order-option.ts';
+import { forgetHandOver, mediumOf, orderStep, refusalText, row, showMessage, yen } from './order-pieces.ts';
+import { calculateGetPoint, isShipping, priceOrder, type PriceLineKind, type PricedDelivery } from './order-price.ts';
+import type { OrderedProduct } from './product-order.ts';
 import { readOrderedCount } from '../package/package-state.ts';
 import { isRatingDueAt, RATING_PROMPT } from './rating.ts';
 import './order.css';
@@ -44,15 +44,6 @@ const PRICE_LABELS: Record<PriceLineKind, [label: string, unit: string]> = {
   cod: ['代引き手数料', '件'],
 };
 
-const OPTION_ROWS: Record<ConfirmOption, [isOn: (d: OrderDelivery) => boolean, text: string]> = {
-  bluray: [(d) => d.blurayOption, 'ブルーレイディスクに変更'],
-  sd: [(d) => d.sdOption, 'SDカードに変更'],
-  usb: [(d) => d.usbOption, 'USBメモリーに変更'],
-  express: [(d) => d.expressOption, '特急対応に変更'],
-  editRequest: [() => true, '編集希望オプション'],
-};
-
-const row = (label: string, value: TemplateResult | string) => html`<tr><th>${label}</th><td>${value}</td></tr>`;
 /** Remark text with its line breaks (CR LF or LF alone) shown as line breaks. */
 const withBreaks = (text: string) => html`${text.split(/\r\n|\n/).map((line, i) => (i === 0 ? line : html`<br />${line}`))}`;
 
@@ -63,32 +54,22 @@ const pricedDelivery = (d: OrderDelivery): PricedDelivery => ({
   ...(d.cubeType ? { cubeType: d.cubeType } : {}),
 });
 
-export function startOrderConfirm(flow: OrderFlow): void {
-  const deliveryRow: Record<ConfirmDeliveryRow, (d: OrderDelivery) => TemplateResult> = {
-    count: (d) => row(flow.countLabel, `${d.count ?? 0} ${flow.countUnit}`),
-    design: (d) => row('ジャケットタイプ', d.packageDesign ?? ''),
-    productType: (d) => row('ペルナ・フォトタイプ', (d.cubeType && flow.productTypes?.types[d.cubeType].name) ?? ''),
-  };
+export function startOrderConfirm<P extends OrderedProduct>(product: P, units: OptionsOf<P>): void {
+  const flow = orderFlow(product, units);
+  const { order, options } = flow;
 
   const deliveryRows = (d: OrderDelivery): TemplateResult => html`
     <tbody class="delivery-block">
-      ${row('お届け先', addressLines(d.userDelivery, ' 様'))}
-      ${d.sender ? row('差出人の記載あり', d.sender) : ''}
-      ${flow.confirmDeliveryRows.map((kind) => deliveryRow[kind](d))}
-      ${flow.confirmOptions.filter((option) => OPTION_ROWS[option][0](d)).map((option) => row('オプション', OPTION_ROWS[option][1]))}
+      ${options.map((option) => option.confirmRow?.(d, order))}
       <tr class="spacer"><td colspan="2"></td></tr>
     </tbody>
   `;
 
   function showPrice(draft: OrderTmp, member: MemberPoints): void {
     const usePoint = draft.usePoint ?? 0;
-    const price = priceOrder(
-      flow.priceLines,
-      { deliveries: draft.deliveries.map(pricedDelivery), usedFree: member.usedFree, isCod: draft.payType === 'cod' },
-      lovanePrice,
-    );
+    const price = priceOrder(flow.priceLines, { deliveries: draft.deliveries.map(pricedDelivery), usedFree: member.usedFree, isCod: draft.payType === 'cod' });
     const pointRow = usePoint !== 0 ? html`<tr><th>ポイント利用</th><td></td><td>- ${yen(usePoint)}</td></tr>` : '';
-    const firstShipping = price.lines.findIndex((line) => line.kind === 'shipping' || line.kind === 'photoShipping');
+    const firstShipping = price.lines.findIndex((line) => isShipping(line.kind));
     render(
       html`${price.lines.map(
         (line, index) => html`${index === firstShipping ? pointRow : ''}
@@ -111,13 +92,13 @@ export function startOrderConfirm(flow: OrderFlow): void {
   function showDraft(draft: OrderTmp): void {
     const pack = draft.package;
     const pictures =
-      flow.confirmPictures === 'videos'
+      order.confirmPictures === 'videos'
         ? pack.packageItems.slice(0, THUMBNAILS_SHOWN).map((item) => item.video?.thumbnailName ?? noImage)
         : [pack.packageItems[0]?.photo?.thumbnailName ?? noImage];
     render(
       html`<div class="confirm-pictures">${pictures.map((src) => html`<img src=${src} alt="" width="80" height="45" />`)}</div>
         <p class="confirm-title">${pack.title}</p>
-        ${flow.hasEditingWishes
+        ${order.hasEditingWishes
           ? html`<table class="order-table">${row('編集行事', pack.edit_request_type_text ?? '')}</table>
               <h2>編集についての希望事項</h2>
               <p class="confirm-memo">${withBreaks(pack.comment ?? '')}</p>`
@@ -149,7 +130,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
     if (me.outcome !== 'success') return;
     const result = await send(serviceApi.getOrderDraft);
     // No draft: it has become an order, or the flow must start again from the library.
-    if (result.outcome === 'error' && result.status === 404 && !isSessionRefused()) return openScreen(flow.screens.library);
+    if (result.outcome === 'error' && result.status === 404 && !isSessionRefused()) return openScreen(product.screens.library);
     if (result.outcome !== 'success') return showLoadFailure(result);
     const draft = result.answer.orderTmp;
     showDraft(draft);
@@ -160,7 +141,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
   /** `evaluationRequest`: the completion dialog at once, and over it the rating prompt when due. */
   async function evaluationRequest(): Promise<void> {
     await openDialogAndWait('pop-order-complete');
-    if (flow.hasRatingPrompt && isRatingDueAt(readOrderedCount())) void ratingPrompt.promptForRating(RATING_PROMPT);
+    if (order.hasRatingPrompt && isRatingDueAt(readOrderedCount())) void ratingPrompt.promptForRating(RATING_PROMPT);
   }
 
   let isPlaced = false;
@@ -178,7 +159,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
     if (result.outcome === 'success') {
       isPlaced = true;
       retire(byId('order-confirm-submit'));
-      forgetHandOver(flow);
+      forgetHandOver(product);
       return evaluationRequest();
     }
     closeDialog();
@@ -186,12 +167,12 @@ export function startOrderConfirm(flow: OrderFlow): void {
   }
 
   startScreen({
-    name: flow.screens.confirm,
+    name: product.screens.confirm,
     render: () => html`
       ${orderStep(
         'ご注文内容の確認',
         4,
-        html`${flow.confirmNote ? html`<p class="note">${flow.confirmNote}</p>` : ''}
+        html`${order.confirmNote ? html`<p class="note">${order.confirmNote}</p>` : ''}
         <section id="confirm-package" class="confirm-package" aria-label="ご注文の商品"></section>
         <h2>お届け先</h2>
         <table id="confirm-deliveries" class="order-table"></table>
@@ -205,7 +186,7 @@ export function startOrderConfirm(flow: OrderFlow): void {
         </section>
         <h2>備考欄</h2>
         <p id="confirm-memo" class="confirm-memo"></p>
-        ${flow.hasCopyrightNote
+        ${order.hasCopyrightNote
           ? html`<p class="note">利用規約に記載しています通り、著作権法に抵触する動画（テレビ番組、映画、youtube等からダウンロードした動画など）をご注文いただきましても、弊社でご注文をキャンセルさせていただきますので、ご了承ください。</p>`
           : ''}
         <!-- The screen's own check of the agreement speaks before the browser's field prompt would. -->
@@ -214,10 +195,10 @@ export function startOrderConfirm(flow: OrderFlow): void {
             <input type="checkbox" id="order-policy" required />
             <label for="order-policy">${pageLink(5, '利用規約')}に同意する</label>
           </p>
-          <p class="note">${flow.agreementNotes.map((note, i) => (i === 0 ? note : html`<br />${note}`))}</p>
+          <p class="note">${order.agreementNotes.map((note, i) => (i === 0 ? note : html`<br />${note}`))}</p>
           <p id="order-confirm-message" class="form-message" role="alert"></p>
           <div class="button-row">
-            <a class="button secondary b-action" href=${screenHref(flow.screens.confirm, flow.screens.step2, {}, 'order-payment')}>戻る</a>
+            <a class="button secondary b-action" href=${screenHref(product.screens.confirm, product.screens.step2, {}, 'order-payment')}>戻る</a>
             <button type="submit" id="order-confirm-submit" class="button b-action" disabled>注文する</button>
           </div>
         </form>`,

@@ -1,4 +1,6 @@
+import { editRequest } from '../products/edit-request.ts';
+import { address, count, sender, shipping } from './options/every-product.ts';
+import { design, editRequestOption, medium } from './options/disc-options.ts';
 import { startOrderConfirm } from './confirm-screen.ts';
-import { editRequestFlow } from './flows.ts';
 
-startOrderConfirm(editRequestFlow);
+startOrderConfirm(editRequest, { address, sender, shipping, count, design, medium, editRequestOption });

@@ -1,4 +1,4 @@
-import { editRequestFlow } from './flows.ts';
+import { editRequest } from '../products/edit-request.ts';
 import { startOrderStep1 } from './step1-screen.ts';
 
-startOrderStep1(editRequestFlow);
+startOrderStep1(editRequest);

@@ -1,4 +1,6 @@
+import { disc } from '../products/disc.ts';
+import { address, count, sender, shipping } from './options/every-product.ts';
+import { design, express, medium } from './options/disc-options.ts';
 import { startOrderConfirm } from './confirm-screen.ts';
-import { discFlow } from './flows.ts';
 
-startOrderConfirm(discFlow);
+startOrderConfirm(disc, { address, sender, shipping, count, design, medium, express });

@@ -1,4 +1,4 @@
-/** Pieces that every order step uses: the address lines, the hand-over, the client tag, messages. */
+/** Pieces that every order step uses: the address lines and table rows, the step pictures, the hand-over, messages. */
 import { html, render, type TemplateResult } from 'lit-html';
 import step1 from '../assets/order-step1.svg';
 import step2 from '../assets/order-step2.svg';
@@ -10,8 +10,8 @@ import type { OrderDelivery, UserDelivery } from '../../contract/order-records.t
 import { comma } from '../app/text.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
-import type { MessageTiming, OrderFlow } from './flows.ts';
 import type { Medium } from './order-price.ts';
+import type { MessageTiming, OrderedProduct } from './product-order.ts';
 
 /** The telephone of an address registered without one. */
 export const NO_TEL = '999-9999-9999';
@@ -34,6 +34,9 @@ export const orderStep = (title: string, step: 1 | 2 | 3 | 4, content: TemplateR
   <main class="screen-main order-main">${stepPicture(step)} ${content}</main>
 `;
 
+/** A row of a table of the order: its label and its value. */
+export const row = (label: string, value: TemplateResult | string): TemplateResult => html`<tr><th>${label}</th><td>${value}</td></tr>`;
+
 /** A price as the order steps show it: separators and " 円". */
 export const yen = (amount: number): string => `${comma(amount)} 円`;
 
@@ -42,9 +45,9 @@ export const mediumOf = (delivery: OrderDelivery): Medium =>
   delivery.blurayOption ? 'bluray' : delivery.sdOption ? 'sd' : delivery.usbOption ? 'usb' : 'dvd';
 
 /** The package id handed over to the flow, or empty when the cookie has expired. */
-export const handedOverId = (flow: OrderFlow): string => cookies.get(flow.handOver.cookie) ?? '';
+export const handedOverId = (product: OrderedProduct): string => cookies.get(product.handOver.cookie) ?? '';
 
-export const forgetHandOver = (flow: OrderFlow): void => cookies.remove(flow.handOver.cookie);
+export const forgetHandOver = (product: OrderedProduct): void => cookies.remove(product.handOver.cookie);
 
 /** The text a refusal shows: the error body's message, the network text for a time-out, or the generic one. */
 export const refusalText = (failure: Failure): string => failureText(failure);

@@ -4,33 +4,49 @@
  * quantity, never a rounded sum; points never pay for shipping.
  */
 import type { CubeType } from '../../contract/order-records.ts';
-import { editRequestPrice, photoPrice, tax, type PriceTable } from '../../contract/price-table.ts';
+import { editRequestPrice, lovanePrice, photoPrice, tax, type PriceTable } from '../../contract/price-table.ts';
+import type { ProductOrder } from './product-order.ts';
 
 export type Medium = 'dvd' | 'bluray' | 'sd' | 'usb';
 
-/** What a delivery holds, as far as its price goes. */
+/** What a delivery holds, as far as its price goes: a product without a medium or express has neither. */
 export interface PricedDelivery {
   count: number;
-  medium: Medium;
-  isExpress: boolean;
+  medium?: Medium;
+  isExpress?: boolean;
   /** Photo products only. */
   cubeType?: CubeType;
 }
 
-/** The lines a flow charges; each flow lists its own in the order its confirmation shows them. */
-export type PriceLineKind =
-  | 'freeDisc'
-  | 'chargedDiscs'
-  | 'allDiscs'
-  | 'bluray'
-  | 'sd'
-  | 'usb'
-  | 'express'
-  | 'editRequest'
-  | 'photoProduct'
-  | 'shipping'
-  | 'photoShipping'
-  | 'cod';
+/** Every kind of line, in the order the confirmation's statement lists them, whatever the product. */
+const PRICE_LINE_KINDS = [
+  'freeDisc',
+  'chargedDiscs',
+  'allDiscs',
+  'bluray',
+  'sd',
+  'usb',
+  'express',
+  'editRequest',
+  'photoProduct',
+  'shipping',
+  'photoShipping',
+  'cod',
+] as const;
+
+export type PriceLineKind = (typeof PRICE_LINE_KINDS)[number];
+
+/** The kinds of line given, in the statement's order. */
+export const inStatementOrder = (kinds: readonly PriceLineKind[]): PriceLineKind[] => PRICE_LINE_KINDS.filter((kind) => kinds.includes(kind));
+
+/** The lines a product charges its pieces on: discs with the month's free disc or without it, or photo products at their type's price. */
+export const pieceLines = (order: ProductOrder): readonly PriceLineKind[] =>
+  order.prices === 'photo' ? ['photoProduct'] : order.hasFreeDisc ? ['freeDisc', 'chargedDiscs'] : ['allDiscs'];
+
+/** The line a product charges its shipping on. */
+export const shippingLine = (order: ProductOrder): PriceLineKind => (order.prices === 'photo' ? 'photoShipping' : 'shipping');
+
+export const isShipping = (kind: PriceLineKind): boolean => kind === 'shipping' || kind === 'photoShipping';
 
 export interface PriceLine {
   kind: PriceLineKind;
@@ -60,49 +76,73 @@ export interface OrderPrice {
 }
 
 const sumOf = (deliveries: readonly PricedDelivery[], take: (d: PricedDelivery) => number) => deliveries.reduce((sum, d) => sum + take(d), 0);
-const countsWith = (deliveries: readonly PricedDelivery[], medium: Medium) => sumOf(deliveries, (d) => (d.medium === medium ? d.count : 0));
 
-/** Quantity and tax-exclusive unit price of each kind of line. */
-function lineOf(kind: PriceLineKind, order: PricedOrder, prices: Readonly<PriceTable>): [quantity: number, unit: number] {
-  const { deliveries } = order;
-  const discs = sumOf(deliveries, (d) => d.count);
+/** The tax-exclusive price of one unit of a line; a photo product's is its type's (none before a type is chosen). */
+function unitPrice(kind: PriceLineKind, prices: Readonly<PriceTable>, cubeType?: CubeType): number {
   switch (kind) {
     case 'freeDisc':
-      return [order.usedFree, 0];
+      return 0;
     case 'chargedDiscs':
-      // The free disc lowers the disc price only: media options are charged on it too.
-      return [discs - order.usedFree, prices.count];
     case 'allDiscs':
-      return [discs, prices.count];
+      return prices.count;
     case 'bluray':
     case 'sd':
     case 'usb':
-      return [countsWith(deliveries, kind), prices[kind]];
     case 'express':
-      return [deliveries.filter((d) => d.isExpress).length, prices.express];
-    case 'editRequest':
-      return [1, editRequestPrice(prices)];
-    case 'photoProduct': {
-      // One delivery, one type: the last delivery's.
-      const type = deliveries.at(-1)?.cubeType;
-      return [discs, type ? photoPrice(prices, type) : 0];
-    }
-    case 'shipping':
-      return [deliveries.length, prices.delivery];
-    case 'photoShipping':
-      return [deliveries.length, photoPrice(prices, 'pelnaDelivery')];
     case 'cod':
-      return [order.isCod ? 1 : 0, prices.cod];
+      return prices[kind];
+    case 'editRequest':
+      return editRequestPrice(prices);
+    case 'photoProduct':
+      return cubeType ? photoPrice(prices, cubeType) : 0;
+    case 'shipping':
+      return prices.delivery;
+    case 'photoShipping':
+      return photoPrice(prices, 'pelnaDelivery');
   }
 }
 
-const isShipping = (kind: PriceLineKind) => kind === 'shipping' || kind === 'photoShipping';
+/** The tax-inclusive price of one unit as a screen shows it, from the table it loaded with. */
+export const shownPrice = (kind: PriceLineKind, cubeType?: CubeType): number => tax(unitPrice(kind, lovanePrice, cubeType));
 
-/** The order's lines and totals under a flow's `kinds` of line. */
-export function priceOrder(kinds: readonly PriceLineKind[], order: PricedOrder, prices: Readonly<PriceTable>): OrderPrice {
+/** The tax-inclusive price of one piece as a screen shows it: a disc copy, or a photo product of the type given. */
+export const piecePrice = (order: ProductOrder, cubeType?: CubeType): number => shownPrice(order.prices === 'photo' ? 'photoProduct' : 'allDiscs', cubeType);
+
+/** How many units of a line the order holds. */
+function quantityOf(kind: PriceLineKind, order: PricedOrder): number {
+  const { deliveries } = order;
+  switch (kind) {
+    case 'freeDisc':
+      return order.usedFree;
+    case 'chargedDiscs':
+      // The free disc lowers the disc price only: media options are charged on it too.
+      return sumOf(deliveries, (d) => d.count) - order.usedFree;
+    case 'allDiscs':
+    case 'photoProduct':
+      return sumOf(deliveries, (d) => d.count);
+    case 'bluray':
+    case 'sd':
+    case 'usb':
+      return sumOf(deliveries, (d) => (d.medium === kind ? d.count : 0));
+    case 'express':
+      return deliveries.filter((d) => d.isExpress).length;
+    case 'editRequest':
+      return 1;
+    case 'shipping':
+    case 'photoShipping':
+      return deliveries.length;
+    case 'cod':
+      return order.isCod ? 1 : 0;
+  }
+}
+
+/** The order's lines and totals under a flow's `kinds` of line, by the table the screen loaded with unless told. */
+export function priceOrder(kinds: readonly PriceLineKind[], order: PricedOrder, prices: Readonly<PriceTable> = lovanePrice): OrderPrice {
+  // One delivery, one type: a photo product is charged at the last delivery's.
+  const cubeType = order.deliveries.at(-1)?.cubeType;
   const lines = kinds.map((kind): PriceLine => {
-    const [quantity, unit] = lineOf(kind, order, prices);
-    return { kind, quantity, unit, unitWithTax: tax(unit, prices.tax) };
+    const unit = unitPrice(kind, prices, cubeType);
+    return { kind, quantity: quantityOf(kind, order), unit, unitWithTax: tax(unit, prices.tax) };
   });
   const total = (take: (line: PriceLine) => number) => lines.reduce((sum, line) => sum + line.quantity * take(line), 0);
   return {

@@ -1,4 +1,4 @@
-import { discFlow } from './flows.ts';
+import { disc } from '../products/disc.ts';
 import { startOrderStep1 } from './step1-screen.ts';
 
-startOrderStep1(discFlow);
+startOrderStep1(disc);

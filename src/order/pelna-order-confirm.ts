@@ -1,4 +1,6 @@
+import { photo } from '../products/photo.ts';
+import { address, count, sender, shipping } from './options/every-product.ts';
+import { productType } from './options/product-type.ts';
 import { startOrderConfirm } from './confirm-screen.ts';
-import { photoFlow } from './photo-flow.ts';
 
-startOrderConfirm(photoFlow);
+startOrderConfirm(photo, { address, sender, count, productType, shipping });

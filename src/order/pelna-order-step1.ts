@@ -1,4 +1,4 @@
-import { photoFlow } from './photo-flow.ts';
+import { photo } from '../products/photo.ts';
 import { startOrderStep1 } from './step1-screen.ts';
 
-startOrderStep1(photoFlow);
+startOrderStep1(photo);

@@ -22,6 +22,3 @@ export const PRODUCT_TYPES: Readonly<Record<CubeType, ProductType>> = {
   frame15Brown: { name: 'フレーム茶', size: '(15×15cm)', picture: frame15Brown },
   frame15White: { name: 'フレーム白', size: '(15×15cm)', picture: frame15White },
 };
-
-/** The type chosen until the member or the draft says otherwise. */
-export const PRESELECTED_TYPE: CubeType = 'cube3';

@@ -15,11 +15,11 @@ import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
-import type { OrderFlow } from './flows.ts';
-import { CLIENT_TAG } from './draft-fields.ts';
+import { CLIENT_TAG } from './client-tag.ts';
 import { addressLines, forgetHandOver, handedOverId, orderStep, popMessage, refusalText, showMessage } from './order-pieces.ts';
 import { completeCode, postalFill } from './postal-fill.ts';
 import { PREFECTURES } from './prefectures.ts';
+import type { OrderedProduct, ProductOrder } from './product-order.ts';
 import './order.css';
 
 const HAND_OVER_DAYS = 1;
@@ -35,10 +35,10 @@ const REQUIRED_LINES: readonly [id: string, message: string][] = [
   ['address-1', '市区町村・番地は1文字以上80文字以内で入力してください。'],
 ];
 
-function addressRow(flow: OrderFlow, address: UserDelivery, onDelete: (id: number) => Promise<void>): TemplateResult {
+function addressRow(order: ProductOrder, address: UserDelivery, onDelete: (id: number) => Promise<void>): TemplateResult {
   const id = `delivery-${address.id}`;
   return html`<tr>
-    <td class="deli-select"><input type=${flow.addressChoice === 'multi' ? 'checkbox' : 'radio'} id=${id} name="delivery" value=${address.id} /></td>
+    <td class="deli-select"><input type=${order.addressChoice === 'multi' ? 'checkbox' : 'radio'} id=${id} name="delivery" value=${address.id} /></td>
     <td><label for=${id}>${addressLines(address, '様')}</label></td>
     <td class="deli-delete">
       <button type="button" class="icon-button b-action" aria-label=${`${address.name}様のお届け先を削除`} @click=${onePerTap(() => onDelete(address.id))}>
@@ -122,8 +122,9 @@ function tick(id: number | string): void {
   if (box instanceof HTMLInputElement) box.checked = true;
 }
 
-export function startOrderStep1(flow: OrderFlow): void {
-  const timing = flow.step1Timing;
+export function startOrderStep1(product: OrderedProduct): void {
+  const { order } = product;
+  const timing = order.step1Timing;
 
   /** `deliDelete`: asks, deletes, and reads the list again. */
   async function deliDelete(id: number): Promise<void> {
@@ -148,7 +149,7 @@ export function startOrderStep1(flow: OrderFlow): void {
     render(
       addresses.length === 0
         ? html`<tr><th scope="col">お届け先を登録して下さい。</th></tr>`
-        : html`${addresses.map((address) => addressRow(flow, address, deliDelete))}`,
+        : html`${addresses.map((address) => addressRow(order, address, deliDelete))}`,
       byId('delivery-table-body'),
     );
     // A list read again keeps the member's ticks.
@@ -159,14 +160,14 @@ export function startOrderStep1(flow: OrderFlow): void {
 
   async function submitStep1(): Promise<void> {
     showMessage('message-area', '');
-    const packageId = handedOverId(flow);
+    const packageId = handedOverId(product);
     const ids = tickedIds();
     if (ids.length === 0) return popMessage('お届け先をお選びください。', timing.noAddress);
-    if (flow.addressChoice === 'multi' && ids.length > 1 && (await nativeDialogs.confirm({ message: SEVERAL_ADDRESSES })) !== 1) return;
+    if (order.addressChoice === 'multi' && ids.length > 1 && (await nativeDialogs.confirm({ message: SEVERAL_ADDRESSES })) !== 1) return;
     const result = await send(serviceApi.putOrderDraft, {
       fields: { package_id: packageId, selected_delivery_ids: ids, lovane_app_type_ver: CLIENT_TAG },
     });
-    if (result.outcome === 'success') return openScreen(flow.screens.step2);
+    if (result.outcome === 'success') return openScreen(product.screens.step2);
     popMessage(refusalText(result), timing.draftRefused);
   }
 
@@ -174,8 +175,8 @@ export function startOrderStep1(flow: OrderFlow): void {
   async function cancelOrder(): Promise<void> {
     const result = await send(serviceApi.deleteOrderDraft);
     if (result.outcome !== 'success') return popMessage(refusalText(result), timing.cancelRefused);
-    forgetHandOver(flow);
-    openScreen(flow.screens.library);
+    forgetHandOver(product);
+    openScreen(product.screens.library);
   }
 
   /** Reads the list again, keeping the ticks, and ticks the address that was not in it before: the one just registered. */
@@ -225,7 +226,7 @@ export function startOrderStep1(flow: OrderFlow): void {
   }
 
   startScreen({
-    name: flow.screens.step1,
+    name: product.screens.step1,
     render: () => html`
       ${orderStep(
         'お届け先の選択',
@@ -245,8 +246,8 @@ export function startOrderStep1(flow: OrderFlow): void {
       ${newAddressDialog(onePerTap(registerAddress))} ${messageDialog({ hasCloseControl: true })}
     `,
     onContentReady: () => {
-      const handedOver = new URLSearchParams(location.search).get(flow.handOver.param);
-      if (handedOver !== null) cookies.set(flow.handOver.cookie, handedOver, HAND_OVER_DAYS);
+      const handedOver = new URLSearchParams(location.search).get(product.handOver.param);
+      if (handedOver !== null) cookies.set(product.handOver.cookie, handedOver, HAND_OVER_DAYS);
       void loadAddresses(showLoadFailure);
     },
   });

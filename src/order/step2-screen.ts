@@ -1,11 +1,10 @@
 /**
- * Order step 2: counts, designs, media, express and senders per delivery, points
- * and remark, the price bar; then the payment dialog (step 3) with the card dialogs.
+ * Order step 2: each delivery with the options its product offers, points and
+ * remark, the price bar; then the payment dialog (step 3) with the card dialogs.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import { openScreen } from '../app/current-screen.ts';
-import type { CubeType, OrderDelivery, OrderTmp, PayType } from '../../contract/order-records.ts';
-import { lovanePrice, tax } from '../../contract/price-table.ts';
+import type { OrderTmp, PayType } from '../../contract/order-records.ts';
 import { showLoadFailure } from '../app/load-failure.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
@@ -18,23 +17,15 @@ import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { cardDialog } from './card-form.ts';
-import { step2Fields, type DeliveryChoice } from './draft-fields.ts';
-import type { DeliveryBlock, OrderFlow } from './flows.ts';
-import { addressLines, handedOverId, mediumOf, orderStep, popMessage, refusalText, showMessage, stepPicture, yen } from './order-pieces.ts';
-import { calculateGetPoint, priceOrder, spendPoints, type Medium } from './order-price.ts';
+import { step2Fields, type DeliveryChoice, type DraftLists } from './draft-fields.ts';
+import { handedOverId, orderStep, popMessage, refusalText, showMessage, stepPicture } from './order-pieces.ts';
+import { calculateGetPoint, priceOrder, shownPrice, spendPoints } from './order-price.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
+import { input, isChecked, orderFlow, show, type OptionsOf, type Step2Delivery } from './options/order-option.ts';
+import type { OrderedProduct } from './product-order.ts';
 import './order.css';
 
 const PAYMENT_REFUSAL_MS = 500;
-/** Both lines of the sender box begin with an ideographic space. */
-const SPACE = '\u3000';
-const COUNTS = Array.from({ length: 99 }, (_, i) => i + 1);
-const MEDIA: readonly [Medium, string, 'bluray' | 'sd' | 'usb' | null, string][] = [
-  ['dvd', 'オプションを利用しない', null, ''],
-  ['bluray', 'ブルーレイディスクに変更', 'bluray', '枚'],
-  ['sd', 'SDカードに変更', 'sd', '枚'],
-  ['usb', 'USBメモリーに変更', 'usb', '本'],
-];
 
 /** The query with which a card registered or changed on the payment dialog brings the member back. */
 const CARD_MADE = { payment: 'credit' };
@@ -48,139 +39,23 @@ function isCardJustMade(): boolean {
   return true;
 }
 
-/** The viewer comes with its picture's first tap, as the touch viewer it opens does. */
-const openDesign = (url: string, name: string) => import('./design-viewer.ts').then((viewer) => viewer.openDesignPicture(url, name));
-
-const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-const isChecked = (id: string) => input(id)?.checked === true;
-const show = (id: string, isShown: boolean) => {
-  const element = document.getElementById(id);
-  if (element) element.hidden = !isShown;
-};
-
-export function startOrderStep2(flow: OrderFlow): void {
+export function startOrderStep2<P extends OrderedProduct>(product: P, units: OptionsOf<P>): void {
+  const flow = orderFlow(product, units);
+  const { order, options } = flow;
+  const draftLists: DraftLists = Object.assign({}, ...options.map((option) => option.draftLists));
   let member: MemberPoints | undefined;
-  let deliveryCount = 0;
+  let deliveries: Step2Delivery[] = [];
 
-  const preselected = flow.productTypes?.preselected;
-  const cardTarget = { screen: flow.screens.step2, fragment: 'order-payment', query: CARD_MADE };
-  const unitPriceText = (productType: CubeType | undefined) => yen(tax(flow.unitPrice(lovanePrice, productType)));
+  const cardTarget = { screen: product.screens.step2, fragment: 'order-payment', query: CARD_MADE };
 
-  const blocks: Record<DeliveryBlock, (delivery: OrderDelivery, i: number, draft: OrderTmp) => TemplateResult> = {
-    address: (delivery, i) => html`
-      <tr><th colspan="2" class="block-heading">${flow.deliveryHeading(i)}</th></tr>
-      <tr><td colspan="2">${addressLines(delivery.userDelivery, ' 様')}<input type="hidden" name="deli-ids" value=${delivery.userDelivery.id} /></td></tr>
-    `,
-    sender: (_, i) => {
-      const { sender } = flow.deliveryFields(i);
-      return html`
-        <tr><td colspan="2">
-          <label class="check-line">
-            <input type="checkbox" id=${`${sender}-check`} @change=${() => toggleInputSender(i)} />
-            <span>${SPACE}差出人を記載して送付する<br />${SPACE}（お届け先と差出人が異なる場合）</span>
-          </label>
-          <div id=${`${sender}-line`} class="sender-line" hidden>
-            <label for=${sender}>差出人</label>
-            <input id=${sender} type="text" maxlength="25" autocomplete="name" />
-          </div>
-        </td></tr>
-      `;
-    },
-    shipping: () => html`
-      <tr><th>送料</th><td>${yen(tax(flow.shippingPrice(lovanePrice)))}
-        ${flow.hasShippingNote ? html`<p class="note">※通常納期：10営業日以内発送<br />＋DM便3～4日お届け</p>` : ''}</td></tr>
-    `,
-    count: (_, i) => {
-      const { count } = flow.deliveryFields(i);
-      return html`
-        <tr><th><label for=${count}>${flow.countLabel}</label></th><td>
-          <select id=${count} @change=${amount}>${COUNTS.map((n) => html`<option value=${n}>${n}</option>`)}</select>
-          ${flow.countUnit} × <span id=${`${count}-price`} class="unit-price">${unitPriceText(preselected)}</span>
-          ${i === 1 && flow.hasFreeDisc && member?.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span>▲ ${yen(tax(lovanePrice.count))}</span></p>` : ''}
-        </td></tr>
-      `;
-    },
-    productType: (_, i) => html`
-      <tr><th colspan="2" class="block-heading">商品タイプ</th></tr>
-      <tr><td colspan="2">
-        <fieldset class="product-type-choice"><legend class="visually-hidden">商品タイプ</legend>
-          ${Object.entries(flow.productTypes?.types ?? {}).map(
-            ([value, type]) => html`<label class="product-type-option">
-              <input type="radio" name=${flow.deliveryFields(i).productType} value=${value} ?checked=${value === preselected} @change=${amount} />
-              <img src=${type.picture} alt="" width="64" height="64" />
-              <span>${type.name}</span>
-              <span class="note">${type.size}</span>
-              <span>${unitPriceText(value as CubeType)}</span>
-            </label>`,
-          )}
-        </fieldset>
-      </td></tr>
-    `,
-    design: (_, i, draft) => html`
-      <tr><th colspan="2" class="block-heading">ジャケットデザイン選択</th></tr>
-      <tr><td colspan="2">
-        <fieldset class="design-choice"><legend class="visually-hidden">ジャケットデザイン（お届け先 ${i}）</legend>
-          ${draft.packageDesineList.map(
-            (design, d) => html`<div class="design-option">
-              <label><input type="radio" name=${`design-${i}`} value=${design.packageDesineValue} ?checked=${d === 0} @change=${amount} /> ${design.packageDesineValue}</label>
-              <button type="button" class="design-zoom" aria-label=${`${design.packageDesineValue}のデザインを拡大`} @click=${() => void openDesign(design.packageDesineURL, design.packageDesineValue)}>
-                <img src=${design.packageDesineURL} alt="" width="96" height="96" loading="lazy" />
-              </button>
-            </div>`,
-          )}
-        </fieldset>
-        <p class="note">盤面デザインと同じデザインが、再生メニュー（プレイリスト）や再生動画の背景にも適用されます。<br />再生時にデザインを表示したくない場合は、無地デザインを選択して下さい。<br />詳細は${pageLink(10, '「よくある質問ページ」')}をご覧ください。</p>
-      </td></tr>
-    `,
-    medium: (_, i) => html`
-      <tr><th colspan="2" class="block-heading">DVDから変更:高画質オプション</th></tr>
-      <tr><td colspan="2">
-        <fieldset class="medium-choice"><legend class="visually-hidden">DVDから変更（お届け先 ${i}）</legend>
-          ${MEDIA.map(
-            ([value, label, entry, unit]) => html`<label class="check-line">
-              <input type="radio" name=${`medium-${i}`} value=${value} @change=${amount} /> <span>${label}${entry
-                ? html` <span class="option-price"><span class=${`count-of-${i}`}>1</span> ${unit} × ${yen(tax(lovanePrice[entry]))}</span>`
-                : ''}</span>
-            </label>`,
-          )}
-        </fieldset>
-        <p id=${`medium-notice-${i}`} class="note" hidden>※再生メニュー（プレイリスト）は付きません。ただし、DVD・ブルーレイを選択した場合と同様に、収録される映像に盤面のデザインに対応した背景画像が適用されます。詳細は${pageLink(10, 'よくある質問ページ')}をご覧ください。</p>
-      </td></tr>
-    `,
-    express: (_, i) => html`
-      <tr><th colspan="2" class="block-heading">配送オプション</th></tr>
-      <tr><td colspan="2">
-        <label class="check-line"><input type="checkbox" id=${`express-${i}`} @change=${amount} /> <span>特急対応<br /><span class="note">※3営業日以内発送<br />＋DM便3～4日お届け</span></span></label>
-        <span class="option-price">${yen(tax(lovanePrice.express))}</span>
-      </td></tr>
-    `,
-  };
-
-  const deliveryNumbers = () => Array.from({ length: deliveryCount }, (_, i) => i + 1);
-
-  function choiceOf(i: number): DeliveryChoice {
-    const checkedValue = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? '';
-    const fields = flow.deliveryFields(i);
-    const productType = checkedValue(fields.productType);
-    return {
-      deliveryId: document.querySelectorAll<HTMLInputElement>('input[name="deli-ids"]')[i - 1]?.value ?? '',
-      count: Number(byId<HTMLSelectElement>(fields.count).value),
-      sender: input(fields.sender)?.value ?? '',
-      medium: (checkedValue(`medium-${i}`) || 'dvd') as Medium,
-      isExpress: isChecked(`express-${i}`),
-      design: checkedValue(`design-${i}`),
-      ...(productType ? { cubeType: productType as CubeType } : {}),
-    };
-  }
+  // Every delivery's address and count read their own parts over these.
+  const choiceOf = (d: Step2Delivery): DeliveryChoice => Object.assign({ deliveryId: '', count: 0 }, ...options.map((option) => option.read?.(d)));
 
   /** `amount`: prices, points to earn and the shipping test, from what the screen shows. */
   function amount(): void {
-    const choices = deliveryNumbers().map(choiceOf);
-    for (const [index, choice] of choices.entries()) {
-      for (const n of document.querySelectorAll(`.count-of-${index + 1}`)) n.textContent = String(choice.count);
-      show(`medium-notice-${index + 1}`, choice.medium === 'sd' || choice.medium === 'usb');
-    }
-    const price = priceOrder(flow.priceLines, { deliveries: choices, usedFree: member?.usedFree ?? 0, isCod: false }, lovanePrice);
+    const choices = deliveries.map(choiceOf);
+    for (const option of options) deliveries.forEach((d, index) => option.showChoice?.(d, choices[index]!));
+    const price = priceOrder(flow.priceLines, { deliveries: choices, usedFree: member?.usedFree ?? 0, isCod: false });
     byId('get-point').textContent = `+ ${comma(calculateGetPoint(price.net, member?.orderBonusRate ?? 0))} P`;
     const typed = byId<HTMLInputElement>('use-point').value;
     let total = price.gross;
@@ -195,11 +70,8 @@ export function startOrderStep2(flow: OrderFlow): void {
       }
       total = spending.total;
     }
-    // The price beside each count keeps its former value while the points are refused, as the bar does.
-    for (const [index, choice] of choices.entries()) {
-      const price = document.getElementById(`${flow.deliveryFields(index + 1).count}-price`);
-      if (price) price.textContent = unitPriceText(choice.cubeType ?? preselected);
-    }
+    // What the price implies (beside each count) keeps its former value while the points are refused, as the bar does.
+    for (const option of options) deliveries.forEach((d, index) => option.showPrice?.(d, choices[index]!));
     byId('amount-field-price').textContent = comma(total);
   }
 
@@ -229,20 +101,12 @@ export function startOrderStep2(flow: OrderFlow): void {
     amount();
   }
 
-  /** `toggleInputSender`: an unticked sender is sent as empty text. */
-  function toggleInputSender(i: number): void {
-    const { sender } = flow.deliveryFields(i);
-    const isOn = isChecked(`${sender}-check`);
-    show(`${sender}-line`, isOn);
-    if (!isOn) byId<HTMLInputElement>(sender).value = '';
-  }
-
   const fieldsOf = (payType?: PayType) =>
     step2Fields(
-      flow,
+      draftLists,
       {
-        packageId: handedOverId(flow),
-        deliveries: deliveryNumbers().map(choiceOf),
+        packageId: handedOverId(product),
+        deliveries: deliveries.map(choiceOf),
         userMemo: byId<HTMLTextAreaElement>('user-memo').value,
         usePoint: byId<HTMLInputElement>('use-point').value,
       },
@@ -254,7 +118,7 @@ export function startOrderStep2(flow: OrderFlow): void {
     if (byId('point-message-area').textContent !== '') return;
     const result = await send(serviceApi.putOrderDraft, { fields: fieldsOf() });
     if (result.outcome === 'success') return openDialog('order-payment');
-    popMessage(refusalText(result), flow.step2Timing);
+    popMessage(refusalText(result), order.step2Timing);
   }
 
   async function submitPayment(): Promise<void> {
@@ -262,33 +126,13 @@ export function startOrderStep2(flow: OrderFlow): void {
     const payType = document.querySelector<HTMLInputElement>('input[name="payment"]:checked')?.value as PayType | undefined;
     if (!payType) return showMessage('order-payment-message', 'お支払い方法を選択してください');
     const result = await send(serviceApi.putOrderDraft, { fields: fieldsOf(payType) });
-    if (result.outcome === 'success') return openScreen(flow.screens.confirm);
+    if (result.outcome === 'success') return openScreen(product.screens.confirm);
     setTimeout(() => showMessage('order-payment-message', refusalText(result)), PAYMENT_REFUSAL_MS);
   }
 
-  /** Puts a delivery's stored choices back, when step 2 stored any. */
-  function restoreDelivery(delivery: OrderDelivery, i: number): void {
-    const fields = flow.deliveryFields(i);
-    if (delivery.sender) {
-      byId<HTMLInputElement>(`${fields.sender}-check`).checked = true;
-      byId<HTMLInputElement>(fields.sender).value = delivery.sender;
-      show(`${fields.sender}-line`, true);
-    }
-    if (delivery.count === null) return;
-    byId<HTMLSelectElement>(fields.count).value = String(delivery.count);
-    const productType = document.querySelector<HTMLInputElement>(`input[name="${fields.productType}"][value="${delivery.cubeType}"]`);
-    if (productType) productType.checked = true;
-    const mediumChoice = document.querySelector<HTMLInputElement>(`input[name="medium-${i}"][value="${mediumOf(delivery)}"]`);
-    if (mediumChoice) mediumChoice.checked = true;
-    const express = input(`express-${i}`);
-    if (express) express.checked = delivery.expressOption;
-    for (const design of document.querySelectorAll<HTMLInputElement>(`input[name="design-${i}"]`)) {
-      if (design.value === delivery.packageDesign) design.checked = true;
-    }
-  }
-
   function restoreDraft(draft: OrderTmp): void {
-    draft.deliveries.forEach((delivery, index) => restoreDelivery(delivery, index + 1));
+    // The service stores a delivery's choices all together, or none (a count of null).
+    for (const d of deliveries) if (d.stored.count !== null) for (const option of options) option.restore?.(d);
     if (draft.usePoint !== null && draft.usePoint !== 0) {
       byId<HTMLInputElement>('use-point').value = String(draft.usePoint);
       byId<HTMLInputElement>('is-use-point').checked = true;
@@ -308,7 +152,7 @@ export function startOrderStep2(flow: OrderFlow): void {
     }
     const { card } = result.answer;
     const cod = input('payment-cod-choice');
-    if (deliveryCount >= 2 && cod) {
+    if (deliveries.length >= 2 && cod) {
       cod.checked = false;
       cod.disabled = true;
       byId('payment-cod').textContent = '※お届け先が複数のためご利用できません';
@@ -336,15 +180,17 @@ export function startOrderStep2(flow: OrderFlow): void {
     if (me.outcome !== 'success') return;
     member = memberPoints(me.answer.user);
     const cod = document.getElementById('payment-cod');
-    if (cod) cod.textContent = `※代引き手数料${comma(tax(lovanePrice.cod))}円（税込）`;
+    if (cod) cod.textContent = `※代引き手数料${comma(shownPrice('cod'))}円（税込）`;
     const result = await send(serviceApi.getOrderDraft);
     if (result.outcome !== 'success') return showLoadFailure(result);
     const draft = result.answer.orderTmp;
-    deliveryCount = draft.deliveries.length;
+    const usedFree = member.usedFree;
+    const isNumbered = order.addressChoice === 'multi';
+    deliveries = draft.deliveries.map((stored, index) => ({ i: index + 1, isNumbered, stored, draft, order, usedFree, amount }));
     render(
-      html`${draft.deliveries.map(
-        (delivery, index) => html`<tbody class="delivery-block">
-          ${flow.deliveryBlocks.map((block) => blocks[block](delivery, index + 1, draft))}
+      html`${deliveries.map(
+        (d) => html`<tbody class="delivery-block">
+          ${options.map((option) => option.block?.(d))}
           <tr class="spacer"><td colspan="2"></td></tr>
         </tbody>`,
       )}`,
@@ -371,11 +217,11 @@ export function startOrderStep2(flow: OrderFlow): void {
     </dl>
     <p id="point-use-notice" class="note" hidden>ポイントをご利用になられる場合はポイント付与の対象外となります。ご了承ください。</p>
     <p id="point-message-area" class="form-message" role="alert"></p>
-    ${flow.afterPointsCharges.map(({ label, price }) => html`<p class="charge-line">${label} ${yen(tax(price(lovanePrice)))}</p>`)}
+    ${options.map((option) => option.charge?.())}
   `;
 
   startScreen({
-    name: flow.screens.step2,
+    name: product.screens.step2,
     render: () => html`
       ${orderStep(
         '注文内容の選択',
@@ -388,13 +234,13 @@ export function startOrderStep2(flow: OrderFlow): void {
             <textarea id="user-memo" maxlength="1000" rows="4" placeholder="ご連絡がありましたら、こちらにご入力ください"></textarea>
             <p class="note">
               備考欄からのタイトルの変更はできません。<br />
-              ${flow.remarkNotes.map((note) => html`${note}<br />`)}
+              ${order.remarkNotes.map((note) => html`${note}<br />`)}
               不明点などがありましたら、${pageLink(6, '「よくある質問ページ」')}をご確認ください。<br />
               解決できない場合は、${pageLink(4, '「お問い合わせ」')}よりお問い合わせ下さい。
             </p>
           </section>
           <div class="button-row">
-            <a class="button secondary b-action" href=${screenHref(flow.screens.step2, flow.screens.step1)}>戻る</a>
+            <a class="button secondary b-action" href=${screenHref(product.screens.step2, product.screens.step1)}>戻る</a>
             <button type="submit" id="order-step2-submit" class="button b-action">次へ</button>
           </div>
         </form>`,
@@ -414,17 +260,17 @@ export function startOrderStep2(flow: OrderFlow): void {
         <form id="order-payment-form" @submit=${onePerTap(submitPayment)}>
           <fieldset class="payment-choice">
             <legend id="order-payment-heading">お支払い方法</legend>
-            ${flow.payTypes.includes('credit')
+            ${order.payTypes.includes('credit')
               ? html`<label class="check-line"><input type="radio" id="payment-credit" name="payment" value="credit" /> <span>クレジットカード（手数料なし）</span></label>
                   <p id="user-card" class="card-line"></p>
                   <p id="card-link-line"></p>
                   <p class="note">クレジットカード機能付きのプリペイドカードやデビッドカードをご利用の場合は、${pageLink(6, '「よくある質問ページ（FAQ）」')}のお支払い関連のプリペイドカード・デビッドカードの項目をご確認ください。</p>`
               : ''}
-            ${flow.payTypes.includes('cod')
+            ${order.payTypes.includes('cod')
               ? html`<label class="check-line"><input type="radio" id="payment-cod-choice" name="payment" value="cod" /> <span>代引き（手数料あり）</span></label>
                   <p id="payment-cod" class="note"></p>`
               : ''}
-            ${flow.paymentNote ? html`<p class="note">${flow.paymentNote}</p>` : ''}
+            ${order.paymentNote ? html`<p class="note">${order.paymentNote}</p>` : ''}
           </fieldset>
           <div class="button-row">
             <button type="button" class="button secondary b-action" @click=${closeDialog}>戻る</button>

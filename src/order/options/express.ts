@@ -1,0 +1,23 @@
+/** Express: shipped within three working days, charged per delivery. */
+import { html } from 'lit-html';
+import { byId } from '../../ui/dom.ts';
+import { shownPrice } from '../order-price.ts';
+import { row, yen } from '../order-pieces.ts';
+import { flag, isChecked, type OrderOption } from './order-option.ts';
+
+export const express: OrderOption = {
+  block: ({ i, amount }) => html`
+    <tr><th colspan="2" class="block-heading">配送オプション</th></tr>
+    <tr><td colspan="2">
+      <label class="check-line"><input type="checkbox" id=${`express-${i}`} @change=${amount} /> <span>特急対応<br /><span class="note">※3営業日以内発送<br />＋DM便3～4日お届け</span></span></label>
+      <span class="option-price">${yen(shownPrice('express'))}</span>
+    </td></tr>
+  `,
+  read: ({ i }) => ({ isExpress: isChecked(`express-${i}`) }),
+  draftLists: { express_options: (c) => flag(c.isExpress) },
+  priceLines: () => ['express'],
+  confirmRow: (d) => (d.expressOption ? row('オプション', '特急対応に変更') : ''),
+  restore: ({ i, stored }) => {
+    byId<HTMLInputElement>(`express-${i}`).checked = stored.expressOption;
+  },
+};
