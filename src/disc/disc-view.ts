@@ -1,4 +1,4 @@
-import { discView } from './disc-variants.ts';
 import { startPackageScreen } from '../package/package-screen.ts';
+import { disc } from '../products/disc.ts';
 
-startPackageScreen(discView);
+startPackageScreen(disc, 'view');

@@ -8,6 +8,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { FormFields } from '../app/form-encoding.ts';
 import type { Package } from '../../contract/package-records.ts';
 import { TITLE_DIALOG } from '../package/title-dialog.ts';
+import { editRequest } from '../products/edit-request.ts';
 import type { ScreenName } from '../screens.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
@@ -40,8 +41,8 @@ export interface TemplateDialogsSetup {
   isReadOnly?: boolean;
 }
 
-/** The template choice control. */
-export const TEMPLATE_CHOICE = 'template-select-type';
+/** The template choice control, kept on the new request with the title. */
+const [TEMPLATE_CHOICE] = editRequest.keptChoices;
 
 const choice = () => byId<HTMLSelectElement>(TEMPLATE_CHOICE);
 const box = () => byId<HTMLTextAreaElement>('template-comment');
@@ -130,7 +131,7 @@ export function showSavedTemplate(pack: Package): void {
 
 const notesBackControl = (setup: TemplateDialogsSetup) =>
   setup.notesBack === 'library'
-    ? html`<a class="back-control" href=${screenHref(setup.screen, 'mypage/edit-request-library')}>＜戻る</a>`
+    ? html`<a class="back-control" href=${screenHref(setup.screen, editRequest.screens.library)}>＜戻る</a>`
     : html`<button type="button" class="back-control" @click=${newNotesBack}>＜戻る</button>`;
 
 export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => html`

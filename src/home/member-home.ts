@@ -6,6 +6,9 @@ import linkPhoto from '../assets/link-photo.svg';
 import welcome from '../assets/welcome.svg';
 import { startMemberFrameScreen } from './member-frame.ts';
 import { screenLink } from '../app/screen-links.ts';
+import { disc } from '../products/disc.ts';
+import { editRequest } from '../products/edit-request.ts';
+import { photo } from '../products/photo.ts';
 
 const HOME = 'mypage/index';
 
@@ -20,8 +23,8 @@ startMemberFrameScreen({
     <main class="screen-main home">
       <img class="home-welcome" src=${welcome} alt="ようこそ LOVANEへ" width="390" height="180" fetchpriority="high" />
       <nav class="home-links" aria-label="ライブラリ">
-        ${bigLink('mypage/disc-library', linkDisc, 'DVD')} ${bigLink('mypage/edit-request-library', linkEditRequest, '編集希望')}
-        ${bigLink('mypage/pelna-library', linkPhoto, 'ペルナ・フォト')}
+        ${bigLink(disc.screens.library, linkDisc, 'DVD')} ${bigLink(editRequest.screens.library, linkEditRequest, '編集希望')}
+        ${bigLink(photo.screens.library, linkPhoto, 'ペルナ・フォト')}
       </nav>
     </main>
   `,

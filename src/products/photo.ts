@@ -1,6 +1,5 @@
 /** The photo product: one photo printed on a cube, a square or a frame, with its title. */
 import { PACKAGE_TYPES } from '../../contract/package-records.ts';
-import type { Product } from './product.ts';
 
 export const photo = {
   type: PACKAGE_TYPES.photo,
@@ -13,5 +12,21 @@ export const photo = {
     step2: 'mypage/pelna-order-step2',
     confirm: 'mypage/pelna-order-confirm',
   },
+  namesType: true,
+  library: {
+    heading: 'ペルナ・フォト',
+    tile: { picture: 'photo', hasTime: false, isBlock: true, marks: { making: 'ml-select', ordered: 'ol-select' } },
+    hasFreeBadge: false,
+    orderedNote: [],
+    // The rating prompt counts the disc libraries' ordered packages alone.
+    countsOrdered: false,
+    fragments: { new: '', edit: '', view: '' },
+    editLabel: 'ペルナ・フォトを編集',
+    dialogNames: { making: 'ペルナ・フォトの操作', ordered: '注文済みペルナ・フォトの操作' },
+    deleteMessage: 'このペルナ・フォトを削除しますか？',
+  },
+  headings: { edit: 'ペルナ・フォトを作成', view: 'ペルナ・フォト確認' },
+  canReorder: true,
+  orderQuestion: 'ご注文される写真の「タイトル」「向き」は正しいですか？お間違いがない場合は、注文処理にお進み下さい。',
   handOver: { param: 'pelnaid', cookie: 'pelnaId' },
-} as const satisfies Product;
+} as const;

@@ -2,21 +2,56 @@
  * What a product is: every fact in which one product's screens differ from
  * another's, written once in the product's own file (disc.ts, edit-request.ts,
  * photo.ts). The shared screens' descriptors are built from these; a product's
- * type number, limits and screen names are written nowhere else.
+ * type number, limits, screen names and texts are written nowhere else.
  *
  * A product file is plain data: the screen registry and the build read it too,
- * so it imports no pictures, styles or screen code.
+ * and every screen of the product loads it, so it holds no pictures, styles,
+ * templates or functions. Its record is checked against `Product` (or
+ * `PackageProduct`) where the screens take it: checking it here would make
+ * the screen names depend on themselves.
  */
 import type { PackageLimits, PackageType } from '../../contract/package-records.ts';
+import type { ScreenName } from '../screens.ts';
 
 export interface ProductScreens {
-  library: string;
-  new: string;
-  edit: string;
-  view: string;
-  step1: string;
-  step2: string;
-  confirm: string;
+  library: ScreenName;
+  new: ScreenName;
+  edit: ScreenName;
+  view: ScreenName;
+  step1: ScreenName;
+  step2: ScreenName;
+  confirm: ScreenName;
+}
+
+/** How a library draws a package. */
+export interface LibraryTile {
+  /** The picture that stands for a package: the thumbnail of its first video or of its photo; without one, `no-image`. */
+  picture: 'video' | 'photo';
+  /** The package's playing time over the picture. */
+  hasTime: boolean;
+  /** The picture drawn as a block with a shaded top and side. */
+  isBlock: boolean;
+  /** The class that marks a selected tile, under construction and ordered. */
+  marks: { making: string; ordered: string };
+}
+
+/** The product's library of packages. */
+export interface ProductLibrary {
+  heading: string;
+  tile: LibraryTile;
+  /** An empty library asks for the user record, to show the free badge while the month's free disc is unused. */
+  hasFreeBadge: boolean;
+  /** The lines of the note under "注文済"; none for no note. */
+  orderedNote: readonly string[];
+  /** The number of ordered packages is kept in `rateDC` for the rating prompt. */
+  countsOrdered: boolean;
+  /** The dialog each screen that a library entry opens shows on arrival ('' for none). */
+  fragments: { new: string; edit: string; view: string };
+  /** The entry that opens the editor of a package under construction. */
+  editLabel: string;
+  /** The names of the two action dialogs. */
+  dialogNames: { making: string; ordered: string };
+  deleteMessage: string;
 }
 
 export interface Product {
@@ -26,6 +61,43 @@ export interface Product {
   limits?: PackageLimits;
   /** The screens' page paths. */
   screens: ProductScreens;
+  /**
+   * Whether the package requests name the type: the list asks `type`, and the
+   * creation sends it. The service takes a disc when none is named.
+   */
+  namesType: boolean;
+  library: ProductLibrary;
+  /** The headings of the editor and the view. */
+  headings: { edit: string; view: string };
+  /** An ordered package can be ordered again ("再注文する"), from its library entry and its view. */
+  canReorder: boolean;
+  /** The last look before the order steps: its message. */
+  orderQuestion: string;
   /** The query parameter that brings the package id to its screens and to order step 1, and the cookie (one day) that holds it for the later steps. */
   handOver: { param: string; cookie: string };
+}
+
+/** The title dialog's texts on one screen. */
+export interface TitleTexts {
+  heading: string;
+  placeholder: string;
+}
+
+/** A product made of videos: a jacket of slots, filled from the media library. */
+export interface PackageProduct extends Product {
+  limits: PackageLimits;
+  /** The upload family, by name (media/families.ts). */
+  upload: 'disc' | 'editRequest';
+  /** The member sets the order: of the items on the jacket, and of a slideshow's photos. */
+  isOrderedByMember: boolean;
+  /** The title dialog on the new-package screen and on the editor. */
+  titles: { new: TitleTexts; edit: TitleTexts };
+  /** The editor's refusal of a medium beyond the time limit. */
+  overLimitMessage: string;
+  /** The time-out of reading a medium before inserting it, where not the call's own. */
+  insertTimeoutMs?: number;
+  /** The jacket's slots per page; without it, all slots stand on one page. */
+  slotsPerPage?: number;
+  /** Ids of the new-package screen's own choice controls, kept with the title through reloads. */
+  keptChoices: readonly string[];
 }
