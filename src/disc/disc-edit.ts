@@ -1,4 +1,5 @@
 import { startPackageScreen } from '../package/package-screen.ts';
 import { disc } from '../products/disc.ts';
+import { pagedSlots } from './paged-slots.ts';
 
-startPackageScreen(disc, 'edit');
+startPackageScreen(disc, 'edit', pagedSlots);

@@ -1,5 +1,5 @@
 import { startPackageScreen } from '../package/package-screen.ts';
 import { editRequest } from '../products/edit-request.ts';
-import { templateExtras } from './template-extras.ts';
+import { templateExtras } from './template-dialogs.ts';
 
 startPackageScreen(editRequest, 'edit', templateExtras);

@@ -7,6 +7,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { FormFields } from '../app/form-encoding.ts';
 import type { Package } from '../../contract/package-records.ts';
+import type { ModeMeaning } from '../package/package-mode.ts';
+import type { PackageExtras } from '../package/package-screen.ts';
 import { TITLE_DIALOG } from '../package/title-dialog.ts';
 import { editRequest } from '../products/edit-request.ts';
 import type { ScreenName } from '../screens.ts';
@@ -189,3 +191,17 @@ export const templateJacket = ({ isEditable }: { isEditable: boolean }): Templat
   </div>
   <p class="note template-editing-note">${EDITING_NOTE}</p>
 `;
+
+/**
+ * What the edit request adds to its editor and view: the template on the
+ * jacket, these dialogs, and the template's fields in every update. Kept here
+ * rather than in a module of its own, which would cost both screens a script more.
+ */
+export const templateExtras = ({ changesItems }: ModeMeaning, screen: ScreenName): PackageExtras => ({
+  // The header's back button stays on the screen: the template dialog opens.
+  onHeaderBack: editRequestBack,
+  updateExtras: templateFields,
+  jacketExtras: () => templateJacket({ isEditable: changesItems }),
+  dialogs: () => templateDialogs({ screen, notesBack: 'library', isReadOnly: !changesItems }),
+  onPackageShown: showSavedTemplate,
+});

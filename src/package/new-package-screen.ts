@@ -25,7 +25,8 @@ import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import { fitItems } from './item-fit.ts';
-import { forgetNewTitle, keepNewChoice, keepNewTitle, newEditBack, readNewChoices, readNewTitle } from './package-state.ts';
+import { newEditBack } from './new-edit-back.ts';
+import { forgetNewTitle, keepNewChoice, keepNewTitle, readNewChoices, readNewTitle } from './package-state.ts';
 import { bindTitleDialog, jacketTitle, showTitle, titleDialog, titleInput } from './title-dialog.ts';
 import './new-package.css';
 

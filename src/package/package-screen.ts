@@ -28,7 +28,7 @@ import { screenHref } from '../ui/navigation.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import { readItemList, totalSeconds, type Item } from './item-list.ts';
 import { resolveMode, type ModeMeaning, type PackageMode } from './package-mode.ts';
-import { slotPager, type SlotPager } from './slot-pager.ts';
+import type { SlotPager } from './slot-pager.ts';
 import { bindTitleDialog, jacketTitle, titleDialog, titleInput } from './title-dialog.ts';
 import './package-screen.css';
 
@@ -44,6 +44,8 @@ export interface PackageExtras {
   dialogs?: () => TemplateResult;
   /** Runs once the package is on the screen, before the media list is asked for. */
   onPackageShown?: (pack: Package) => void;
+  /** The jacket's pages of slots; without a pager, all slots stand on one page. */
+  pager?: SlotPager;
 }
 
 /** One package screen: the product in a mode, with the product's own additions. */
@@ -125,6 +127,7 @@ function slot(index: number, video: Video | undefined, emptyPicture = slotFrame)
 /** The slots, filled with `videos` in order; an empty package shows its picture in the second slot, not the first. */
 function showSlots(videos: readonly Video[], { isEmptyPackage = false } = {}): void {
   const slots = Array.from({ length: screen.product.limits.items }, (_, index) => slot(index, videos[index], isEmptyPackage && index === 1 ? noVideo : slotFrame));
+  const { pager } = screen.extras;
   render(pager ? pager.render(slots) : html`<ul class="slot-page">${slots}</ul>`, byId('package-slots'));
 }
 
@@ -267,8 +270,6 @@ const screenTemplate = () => {
   `;
 };
 
-let pager: SlotPager | undefined;
-
 /**
  * The package screen of `product` in `mode`; `extras` gives what the product
  * adds of its own, for the mode's meaning on the screen of that name.
@@ -281,7 +282,6 @@ export function startPackageScreen(
   const meaning = resolveMode(product, mode);
   const name = product.screens[mode];
   screen = { product, name, heading: product.headings[mode], meaning, extras: extras(meaning, name) };
-  if (product.slotsPerPage) pager = slotPager(product.slotsPerPage);
   uploader = createUploader(product.upload, {
     upSuccess: (answer) => afterUpload('動画のアップロードが完了しました。', answer.videos),
     upPhotoSuccess: (answer) => afterUpload('写真のアップロードが完了しました。', answer.slideshow.video ? [answer.slideshow.video] : []),
@@ -293,7 +293,7 @@ export function startPackageScreen(
       clearSelectionsOnDialogClose();
       if (meaning.editsTitle) bindTitleDialog();
       showSlots([]);
-      pager?.bind();
+      screen.extras.pager?.bind();
       void loadPackage();
     },
   });

@@ -1,7 +1,5 @@
 /** The values that carry a package between screens, and the counter of ordered discs. */
-import { openScreen } from '../app/current-screen.ts';
-import { cookies, keyValueStore, nativeDialogs } from '../app/device.ts';
-import type { ScreenName } from '../screens.ts';
+import { cookies, keyValueStore } from '../app/device.ts';
 
 /** The title typed on a new-package screen, kept through its reloads. */
 export const NEW_TITLE_COOKIE = 'newTitle';
@@ -23,17 +21,6 @@ export function keepNewTitle(title: string): void {
 export function forgetNewTitle(): void {
   cookies.remove(NEW_TITLE_COOKIE);
   cookies.remove(NEW_CHOICES_COOKIE);
-}
-
-/**
- * `newEditBack`: the typed title is lost once the member confirms, and the
- * library opens. The photo product asks plainly, without the heading "確認".
- */
-export async function newEditBack(library: ScreenName, { isPlain = false } = {}): Promise<void> {
-  const message = 'タイトルは保存されていません。編集を終了してもよろしいですか？';
-  if ((await nativeDialogs.confirm(isPlain ? { message } : { title: '確認', message })) !== 1) return;
-  forgetNewTitle();
-  openScreen(library);
 }
 
 export type NewChoices = Record<string, string>;

@@ -34,7 +34,6 @@ export const disc = {
   titles: { new: { heading: 'ディスクタイトル編集', placeholder: 'DVDタイトルを編集' }, edit: { heading: 'DVDタイトル編集', placeholder: 'DVDタイトルを編集' } },
   overLimitMessage: '動画はトータル30分以内です',
   insertTimeoutMs: 30_000,
-  slotsPerPage: 8,
   keptChoices: [],
   // The library hands the disc over as `discid`; step 1 keeps it in the cookie for the later steps.
   handOver: { param: 'discid', cookie: 'discId' },

@@ -96,8 +96,6 @@ export interface PackageProduct extends Product {
   overLimitMessage: string;
   /** The time-out of reading a medium before inserting it, where not the call's own. */
   insertTimeoutMs?: number;
-  /** The jacket's slots per page; without it, all slots stand on one page. */
-  slotsPerPage?: number;
   /** Ids of the new-package screen's own choice controls, kept with the title through reloads. */
   keptChoices: readonly string[];
 }
