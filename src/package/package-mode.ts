@@ -3,8 +3,6 @@
  * view of an ordered one. The mode is resolved here, once, into what it means;
  * the screens ask the meaning, never the mode.
  */
-import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
-import type { Failure } from '../app/failure.ts';
 import type { Product } from '../products/product.ts';
 
 export type PackageMode = 'edit' | 'view';
@@ -12,7 +10,11 @@ export type PackageMode = 'edit' | 'view';
 export interface ModeMeaning {
   /** The title can be changed, and travels with every update. */
   editsTitle: boolean;
-  /** Media can be inserted, removed and moved (a photo product's photo replaced); every change is saved at once. */
+  /**
+   * Media can be inserted, removed and moved, a photo product's photo replaced,
+   * and what the product adds (the edit request's template) changed; every
+   * change is saved at once.
+   */
   changesItems: boolean;
   /** The package is saved as it stands before the order steps open. */
   savesBeforeOrder: boolean;
@@ -20,31 +22,16 @@ export interface ModeMeaning {
   afterUpload: 'add' | 'reload';
   /** The order button's label, or null for no button (a view of a product that is ordered once). */
   orderLabel: string | null;
-  /** A failed package request: nothing more is loaded. */
-  onPackageFailure: (failure: Failure) => void;
-  onMediaListFailure: (failure: Failure) => void;
+  /**
+   * A failed package or media-list request: its message and a reload
+   * (`apiErrorHandlink`), or only the package's message with a close button
+   * (`showFailureNotice`), since the view's order steps need only the id.
+   * Nothing more is loaded either way.
+   */
+  onLoadFailure: 'reload' | 'notice';
 }
 
-export function resolveMode(product: Product, mode: PackageMode): ModeMeaning {
-  if (mode === 'edit') {
-    return {
-      editsTitle: true,
-      changesItems: true,
-      savesBeforeOrder: true,
-      afterUpload: 'add',
-      orderLabel: '注文する',
-      onPackageFailure: (failure) => void apiErrorHandlink(failure),
-      onMediaListFailure: (failure) => void apiErrorHandlink(failure),
-    };
-  }
-  return {
-    editsTitle: false,
-    changesItems: false,
-    savesBeforeOrder: false,
-    afterUpload: 'reload',
-    orderLabel: product.canReorder ? '再注文する' : null,
-    // The order steps need only the package's id, so the view stays usable.
-    onPackageFailure: showFailureNotice,
-    onMediaListFailure: () => {},
-  };
-}
+export const resolveMode = (product: Product, mode: PackageMode): ModeMeaning =>
+  mode === 'edit'
+    ? { editsTitle: true, changesItems: true, savesBeforeOrder: true, afterUpload: 'add', orderLabel: '注文する', onLoadFailure: 'reload' }
+    : { editsTitle: false, changesItems: false, savesBeforeOrder: false, afterUpload: 'reload', orderLabel: product.canReorder ? '再注文する' : null, onLoadFailure: 'notice' };

@@ -9,6 +9,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import jacketDisc from '../assets/jacket-disc.svg';
 import noVideo from '../assets/no-video.svg';
 import slotFrame from '../assets/slot-frame.svg';
+import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
 import type { FormFields } from '../app/form-encoding.ts';
 import { isSlideshow, type Video } from '../../contract/media-records.ts';
 import type { Package, PackageLimits } from '../../contract/package-records.ts';
@@ -153,14 +154,15 @@ function showMediaList(videos: readonly Video[]): void {
 }
 
 async function loadPackage(): Promise<void> {
-  const { meaning } = screen;
+  const isNotice = screen.meaning.onLoadFailure === 'notice';
   const result = await send(serviceApi.getPackage, { params: { id: askedId() } });
-  if (result.outcome !== 'success') return meaning.onPackageFailure(result);
+  if (result.outcome !== 'success') return isNotice ? showFailureNotice(result) : void apiErrorHandlink(result);
   showPackage(result.answer.package);
   // Uploads need the package's items, which they add to.
   showMediaList([]);
   const list = await send(serviceApi.getMediaList);
-  if (list.outcome !== 'success') return meaning.onMediaListFailure(list);
+  // The view's media list fails silently: only the upload tiles stay.
+  if (list.outcome !== 'success') return isNotice ? undefined : void apiErrorHandlink(list);
   showMediaList(list.answer.videos);
 }
 

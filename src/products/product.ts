@@ -11,6 +11,7 @@
  * the screen names depend on themselves.
  */
 import type { PackageLimits, PackageType } from '../../contract/package-records.ts';
+import type { UploadFamilyName } from '../media/families.ts';
 import type { ScreenName } from '../screens.ts';
 
 export interface ProductScreens {
@@ -87,7 +88,7 @@ export interface TitleTexts {
 export interface PackageProduct extends Product {
   limits: PackageLimits;
   /** The upload family, by name (media/families.ts). */
-  upload: 'disc' | 'editRequest';
+  upload: UploadFamilyName;
   /** The member sets the order: of the items on the jacket, and of a slideshow's photos. */
   isOrderedByMember: boolean;
   /** The title dialog on the new-package screen and on the editor. */
