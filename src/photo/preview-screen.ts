@@ -72,7 +72,7 @@ export function startPreviewScreen(product: Product, mode: PackageMode): void {
   async function loadPackage(): Promise<void> {
     render(productFrame(), byId('pelna-preview'));
     const result = await send(serviceApi.getPackage, { params: { id } });
-    // Both modes take the common handler: the view's order button needs the loaded product no more than the editor's does, but a view without it would show an empty frame.
+    // In both modes, unlike the package views: the photo view has always shown a failed read and reloaded.
     if (result.outcome !== 'success') return void apiErrorHandlink(result);
     showPackage(result.answer.package);
   }
