@@ -1,8 +1,8 @@
 /**
  * A library of packages: those under construction and those ordered, each in
  * pages of three, leading to the package's new, editor and view screens and into
- * its order steps. Each product's library is built from its product record;
- * only the picture of an empty library comes from the product's own screen.
+ * its order steps. Each product's library is built from its product record and
+ * the texts and picture that its own screen module gives.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import newPackage from '../assets/new-package.svg';
@@ -28,17 +28,26 @@ import { forgetNewTitle, writeOrderedCount } from './package-state.ts';
 import '../ui/pager.css';
 import './library.css';
 
-/** The picture an empty library shows instead of its sections, in a block of the given id. */
-export interface EmptyGuide {
-  id: string;
-  picture: string;
-  alt: string;
-  width: number;
-  height: number;
+/**
+ * What a library shows of its own, beside its product's facts: its texts, and
+ * the picture an empty library shows instead of its sections.
+ */
+export interface LibraryTexts {
+  heading: string;
+  /** The lines of the note under "注文済"; none for no note. */
+  orderedNote: readonly string[];
+  /** The entry that opens the editor of a package under construction. */
+  editLabel: string;
+  /** The names of the two action dialogs. */
+  dialogNames: { making: string; ordered: string };
+  deleteMessage: string;
+  /** The empty library's picture, in a block of the given id. */
+  emptyGuide: { id: string; picture: string; alt: string; width: number; height: number };
 }
 
 let product: Product;
 let library: ProductLibrary;
+let texts: LibraryTexts;
 
 /** Frames the entry, points the dialog's link at the package's screen, gives its buttons the id, and opens it. */
 function openControl(dialog: string, link: string, target: 'edit' | 'view', mark: string, id: number): void {
@@ -59,7 +68,7 @@ const packageOrder = (id: number) => orderPackage(product, id);
 
 /** `packageDelete`: only packages under construction can be deleted. */
 async function packageDelete(id: number): Promise<void> {
-  if ((await nativeDialogs.confirm({ message: library.deleteMessage })) !== 1) return;
+  if ((await nativeDialogs.confirm({ message: texts.deleteMessage })) !== 1) return;
   const result = await send(serviceApi.deletePackage, { params: { id } });
   if (result.outcome !== 'success') return void apiErrorHandlink(result);
   closeDialog();
@@ -100,7 +109,8 @@ async function isFreeDiscLeft(): Promise<boolean> {
   return result.outcome === 'success' && result.answer.user.usedFreeOne === 0;
 }
 
-async function showEmptyLibrary(guide: EmptyGuide): Promise<void> {
+async function showEmptyLibrary(): Promise<void> {
+  const guide = texts.emptyGuide;
   byId('mypage-main').classList.add('is-empty');
   const hasBadge = library.hasFreeBadge && (await isFreeDiscLeft());
   render(
@@ -115,31 +125,31 @@ async function showEmptyLibrary(guide: EmptyGuide): Promise<void> {
 /** The member's packages of the product, in the order shown. */
 const loadList = () => (product.namesType ? send(serviceApi.getPackagesOfType, { params: { type: product.type } }) : send(serviceApi.getPackages));
 
-async function loadLibrary(emptyGuide: EmptyGuide): Promise<void> {
+async function loadLibrary(): Promise<void> {
   const result = await loadList();
   if (result.outcome !== 'success') return void apiErrorHandlink(result);
   const { packages } = result.answer;
-  if (packages.length === 0) return showEmptyLibrary(emptyGuide);
+  if (packages.length === 0) return showEmptyLibrary();
   const ordered = packages.filter(isOrdered);
   showSection('main-construction', html`<h2>作成中</h2>`, packages.filter((pack) => !isOrdered(pack)));
   showSection(
     'main-created',
     html`<h2>注文済</h2>
-      ${library.orderedNote.length > 0 ? html`<p class="note">${library.orderedNote.map((line, i) => (i === 0 ? line : html`<br />${line}`))}</p>` : ''}`,
+      ${texts.orderedNote.length > 0 ? html`<p class="note">${texts.orderedNote.map((line, i) => (i === 0 ? line : html`<br />${line}`))}</p>` : ''}`,
     ordered,
   );
   if (library.countsOrdered) writeOrderedCount(ordered.length);
   for (const id of ['main-construction-pages', 'main-created-pages']) showPager(id);
 }
 
-/** The library of `libraryProduct`; an empty one shows `emptyGuide`. */
-export function startLibraryScreen(libraryProduct: Product, emptyGuide: EmptyGuide): void {
+export function startLibraryScreen(libraryProduct: Product, libraryTexts: LibraryTexts): void {
   product = libraryProduct;
   library = product.library;
+  texts = libraryTexts;
   const { screens } = product;
   startMemberFrameScreen({
     name: screens.library,
-    title: library.heading,
+    title: texts.heading,
     main: () => html`
       <main id="mypage-main" class="mypage-main">
         <section id="main-construction" class="package-section"></section>
@@ -153,14 +163,14 @@ export function startLibraryScreen(libraryProduct: Product, emptyGuide: EmptyGui
       </main>
     `,
     dialogs: () => html`
-      <dialog id="pop-m-control" class="app-dialog control-dialog" aria-label=${library.dialogNames.making}>
+      <dialog id="pop-m-control" class="app-dialog control-dialog" aria-label=${texts.dialogNames.making}>
         <div class="button-row">
-          <a id="m-control-edit" class="button b-action" href="#">${library.editLabel}</a>
+          <a id="m-control-edit" class="button b-action" href="#">${texts.editLabel}</a>
           <button type="button" class="button b-action" value="" @click=${(event: Event) => void packageOrder(valueOf(event))}>注文</button>
           <button type="button" class="button danger b-action" value="" @click=${onePerTap((event: Event) => packageDelete(valueOf(event)))}>削除</button>
         </div>
       </dialog>
-      <dialog id="pop-o-control" class="app-dialog control-dialog" aria-label=${library.dialogNames.ordered}>
+      <dialog id="pop-o-control" class="app-dialog control-dialog" aria-label=${texts.dialogNames.ordered}>
         <div class="button-row">
           <a id="o-control-view" class="button b-action" href="#">確認</a>
           ${product.canReorder
@@ -172,7 +182,7 @@ export function startLibraryScreen(libraryProduct: Product, emptyGuide: EmptyGui
     onContentReady: () => {
       forgetNewTitle();
       clearSelectionsOnDialogClose();
-      void loadLibrary(emptyGuide);
+      void loadLibrary();
     },
   });
 }

@@ -15,17 +15,12 @@ export const editRequest = {
   },
   namesType: true,
   library: {
-    heading: '編集希望ライブラリ',
     tile: { picture: 'video', hasTime: true, isBlock: false, marks: { making: 'dvl-select', ordered: 'dvl-select' } },
     // The free disc of the month does not apply to edit requests.
     hasFreeBadge: false,
-    orderedNote: ['編集希望の場合、注文済ディスクの再注文はできません。'],
     countsOrdered: true,
     // The editor and the view open with the template notes on top.
     fragments: { new: 'pop-title-edit', edit: 'pop-template-notes', view: 'pop-template-notes' },
-    editLabel: '編集',
-    dialogNames: { making: 'ディスクの操作', ordered: '注文済みディスクの操作' },
-    deleteMessage: 'この編集希望ディスクを削除しますか？',
   },
   headings: { edit: '編集希望ディスク作成', view: '編集希望ディスク確認' },
   canReorder: false,

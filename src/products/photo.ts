@@ -14,16 +14,11 @@ export const photo = {
   },
   namesType: true,
   library: {
-    heading: 'ペルナ・フォト',
     tile: { picture: 'photo', hasTime: false, isBlock: true, marks: { making: 'ml-select', ordered: 'ol-select' } },
     hasFreeBadge: false,
-    orderedNote: [],
     // The rating prompt counts the disc libraries' ordered packages alone.
     countsOrdered: false,
     fragments: { new: '', edit: '', view: '' },
-    editLabel: 'ペルナ・フォトを編集',
-    dialogNames: { making: 'ペルナ・フォトの操作', ordered: '注文済みペルナ・フォトの操作' },
-    deleteMessage: 'このペルナ・フォトを削除しますか？',
   },
   headings: { edit: 'ペルナ・フォトを作成', view: 'ペルナ・フォト確認' },
   canReorder: true,

@@ -2,7 +2,7 @@
  * What a product is: every fact in which one product's screens differ from
  * another's, written once in the product's own file (disc.ts, edit-request.ts,
  * photo.ts). The shared screens' descriptors are built from these; a product's
- * type number, limits, screen names and texts are written nowhere else.
+ * type number, limits and screen names are written nowhere else.
  *
  * A product file is plain data: the screen registry and the build read it too,
  * and every screen of the product loads it, so it holds no pictures, styles,
@@ -36,23 +36,19 @@ export interface LibraryTile {
   marks: { making: string; ordered: string };
 }
 
-/** The product's library of packages. */
+/**
+ * The product's library of packages. Its texts (heading, notes, dialog names,
+ * entry label, delete question) stand in the library's own screen module, the
+ * only one that shows them: here every screen of the product would load them.
+ */
 export interface ProductLibrary {
-  heading: string;
   tile: LibraryTile;
   /** An empty library asks for the user record, to show the free badge while the month's free disc is unused. */
   hasFreeBadge: boolean;
-  /** The lines of the note under "注文済"; none for no note. */
-  orderedNote: readonly string[];
   /** The number of ordered packages is kept in `rateDC` for the rating prompt. */
   countsOrdered: boolean;
   /** The dialog each screen that a library entry opens shows on arrival ('' for none). */
   fragments: { new: string; edit: string; view: string };
-  /** The entry that opens the editor of a package under construction. */
-  editLabel: string;
-  /** The names of the two action dialogs. */
-  dialogNames: { making: string; ordered: string };
-  deleteMessage: string;
 }
 
 export interface Product {
