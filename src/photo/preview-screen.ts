@@ -1,7 +1,7 @@
 /**
  * A photo product in its frame: the editor `pelna-edit`, whose title and photo
  * the member may change before ordering, and the view `pelna-view` of an
- * ordered one: the product in a mode (package/package-mode.ts). The editor's
+ * ordered one, as the product in a mode (package/package-mode.ts). The editor's
  * title is a field under the title rule (without its hint), saved before the
  * order steps open, and its frame replaces the photo; the view's title is text,
  * its frame only shows, and ordering sends nothing.
