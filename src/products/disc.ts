@@ -1,5 +1,6 @@
 /** The disc: videos and slideshows on a DVD (or another medium), made by the member, ordered again at will. */
 import { ITEM_LIMITS, PACKAGE_TYPES } from '../../contract/package-records.ts';
+import type { MemberPage, PackageProduct } from './product.ts';
 
 export const disc = {
   type: PACKAGE_TYPES.disc,
@@ -32,4 +33,4 @@ export const disc = {
   keptChoices: [],
   // The library hands the disc over as `discid`; step 1 keeps it in the cookie for the later steps.
   handOver: { param: 'discid', cookie: 'discId' },
-} as const;
+} as const satisfies PackageProduct<MemberPage>;

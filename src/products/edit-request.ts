@@ -1,5 +1,6 @@
 /** The edit request: a disc that the staff edit after a template the member chose, ordered once. */
 import { ITEM_LIMITS, PACKAGE_TYPES } from '../../contract/package-records.ts';
+import type { MemberPage, PackageProduct } from './product.ts';
 
 export const editRequest = {
   type: PACKAGE_TYPES.editRequest,
@@ -35,4 +36,4 @@ export const editRequest = {
   keptChoices: ['template-select-type'],
   // Its screens and order steps take the disc's parameter and cookie.
   handOver: { param: 'discid', cookie: 'discId' },
-} as const;
+} as const satisfies PackageProduct<MemberPage>;

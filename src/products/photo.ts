@@ -1,5 +1,6 @@
 /** The photo product: one photo printed on a cube, a square or a frame, with its title. */
 import { PACKAGE_TYPES } from '../../contract/package-records.ts';
+import type { MemberPage, Product } from './product.ts';
 
 export const photo = {
   type: PACKAGE_TYPES.photo,
@@ -24,4 +25,4 @@ export const photo = {
   canReorder: true,
   orderQuestion: 'ご注文される写真の「タイトル」「向き」は正しいですか？お間違いがない場合は、注文処理にお進み下さい。',
   handOver: { param: 'pelnaid', cookie: 'pelnaId' },
-} as const;
+} as const satisfies Product<MemberPage>;

@@ -6,23 +6,29 @@
  *
  * A product file is plain data: the screen registry and the build read it too,
  * and every screen of the product loads it, so it holds no pictures, styles,
- * templates or functions. Its record is checked against `Product` (or
- * `PackageProduct`) where the screens take it: checking it here would make
- * the screen names depend on themselves.
+ * templates or functions.
  */
 import type { PackageLimits, PackageType } from '../../contract/package-records.ts';
 import type { UploadFamilyName } from '../media/families.ts';
 import type { ScreenName } from '../screens.ts';
 
-export interface ProductScreens {
-  library: ScreenName;
-  new: ScreenName;
-  edit: ScreenName;
-  view: ScreenName;
-  step1: ScreenName;
-  step2: ScreenName;
-  confirm: ScreenName;
+/**
+ * The screens' page paths: registered screens where the screens take a record,
+ * and member pages where a product file checks its own (the registry is made
+ * from the product files, so they cannot be checked against it).
+ */
+export interface ProductScreens<Screen extends string = ScreenName> {
+  library: Screen;
+  new: Screen;
+  edit: Screen;
+  view: Screen;
+  step1: Screen;
+  step2: Screen;
+  confirm: Screen;
 }
+
+/** A member page, as a product file names its screens. */
+export type MemberPage = `mypage/${string}`;
 
 /** How a library draws a package. */
 export interface LibraryTile {
@@ -51,13 +57,12 @@ export interface ProductLibrary {
   fragments: { new: string; edit: string; view: string };
 }
 
-export interface Product {
+export interface Product<Screen extends string = ScreenName> {
   /** The package type as the Service API numbers it. */
   type: PackageType;
   /** Items and playing time at most; a photo product holds its one photo. */
   limits?: PackageLimits;
-  /** The screens' page paths. */
-  screens: ProductScreens;
+  screens: ProductScreens<Screen>;
   /**
    * Whether the package requests name the type: the list asks `type`, and the
    * creation sends it. The service takes a disc when none is named.
@@ -81,7 +86,7 @@ export interface TitleTexts {
 }
 
 /** A product made of videos: a jacket of slots, filled from the media library. */
-export interface PackageProduct extends Product {
+export interface PackageProduct<Screen extends string = ScreenName> extends Product<Screen> {
   limits: PackageLimits;
   /** The upload family, by name (media/families.ts). */
   upload: UploadFamilyName;
