@@ -1,4 +1,5 @@
-import { discEditor } from './disc-variants.ts';
 import { startPackageScreen } from '../package/package-screen.ts';
+import { disc } from '../products/disc.ts';
+import { pagedSlots } from './paged-slots.ts';
 
-startPackageScreen(discEditor);
+startPackageScreen(disc, 'edit', pagedSlots);

@@ -1,4 +1,5 @@
-import { discView } from './disc-variants.ts';
 import { startPackageScreen } from '../package/package-screen.ts';
+import { disc } from '../products/disc.ts';
+import { pagedSlots } from './paged-slots.ts';
 
-startPackageScreen(discView);
+startPackageScreen(disc, 'view', pagedSlots);

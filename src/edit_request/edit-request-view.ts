@@ -1,4 +1,5 @@
 import { startPackageScreen } from '../package/package-screen.ts';
-import { editRequestView } from './edit-request-variants.ts';
+import { editRequest } from '../products/edit-request.ts';
+import { templateExtras } from './template-dialogs.ts';
 
-startPackageScreen(editRequestView);
+startPackageScreen(editRequest, 'view', templateExtras);

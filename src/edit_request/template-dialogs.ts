@@ -7,7 +7,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { FormFields } from '../app/form-encoding.ts';
 import type { Package } from '../../contract/package-records.ts';
+import type { ModeMeaning } from '../package/package-mode.ts';
+import type { PackageExtras } from '../package/package-screen.ts';
 import { TITLE_DIALOG } from '../package/title-dialog.ts';
+import { editRequest } from '../products/edit-request.ts';
 import type { ScreenName } from '../screens.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
@@ -40,8 +43,8 @@ export interface TemplateDialogsSetup {
   isReadOnly?: boolean;
 }
 
-/** The template choice control. */
-export const TEMPLATE_CHOICE = 'template-select-type';
+/** The template choice control, kept on the new request with the title. */
+const [TEMPLATE_CHOICE] = editRequest.keptChoices;
 
 const choice = () => byId<HTMLSelectElement>(TEMPLATE_CHOICE);
 const box = () => byId<HTMLTextAreaElement>('template-comment');
@@ -130,7 +133,7 @@ export function showSavedTemplate(pack: Package): void {
 
 const notesBackControl = (setup: TemplateDialogsSetup) =>
   setup.notesBack === 'library'
-    ? html`<a class="back-control" href=${screenHref(setup.screen, 'mypage/edit-request-library')}>＜戻る</a>`
+    ? html`<a class="back-control" href=${screenHref(setup.screen, editRequest.screens.library)}>＜戻る</a>`
     : html`<button type="button" class="back-control" @click=${newNotesBack}>＜戻る</button>`;
 
 export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => html`
@@ -188,3 +191,17 @@ export const templateJacket = ({ isEditable }: { isEditable: boolean }): Templat
   </div>
   <p class="note template-editing-note">${EDITING_NOTE}</p>
 `;
+
+/**
+ * What the edit request adds to its editor and view: the template on the
+ * jacket, these dialogs, and the template's fields in every update. Kept here
+ * rather than in a module of its own, which would cost both screens a script more.
+ */
+export const templateExtras = ({ changesItems }: ModeMeaning, screen: ScreenName): PackageExtras => ({
+  // The header's back button stays on the screen: the template dialog opens.
+  onHeaderBack: editRequestBack,
+  updateExtras: templateFields,
+  jacketExtras: () => templateJacket({ isEditable: changesItems }),
+  dialogs: () => templateDialogs({ screen, notesBack: 'library', isReadOnly: !changesItems }),
+  onPackageShown: showSavedTemplate,
+});

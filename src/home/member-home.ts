@@ -9,6 +9,10 @@ import { screenLink } from '../app/screen-links.ts';
 
 const HOME = 'mypage/index';
 
+// The libraries' paths are the products' (src/products/), written out here: the
+// product records would load whole, every text in them, on an entry screen
+// kept under 20 KB; screens.ts lists these links as the home's next screens.
+
 // Fetched after the welcome picture, the screen's largest.
 const bigLink = (target: string, src: string, alt: string) =>
   screenLink(HOME, target, html`<img src=${src} alt=${alt} width="360" height="120" fetchpriority="low" />`, 'home-link');

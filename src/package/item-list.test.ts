@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Package } from '../../contract/package-records.ts';
-import { moveItem, NO_COMMENT, readItemList, removeItem, totalSeconds, type Item } from './item-list.ts';
+import { moveItem, removeItem } from './item-changes.ts';
+import { NO_COMMENT, readItemList, totalSeconds, type Item } from './item-list.ts';
 
 /** Items 1 to n: video id 10·k, comment "ck". */
 const items = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ videoId: 10 * (i + 1), comment: `c${i + 1}` }));

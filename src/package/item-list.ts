@@ -1,7 +1,7 @@
 /**
  * The item list of a disc or edit request while it is edited: pairs of video id
- * and comment, slot 1 first. Every change makes a new list, which goes to the
- * service whole.
+ * and comment, slot 1 first, as read from the package. The changes to it are in
+ * item-changes.ts, which loads with the first change.
  */
 import type { Package } from '../../contract/package-records.ts';
 
@@ -20,24 +20,3 @@ export function readItemList(pack: Package): Item[] {
 
 /** The playing time of the items, from their own videos. */
 export const totalSeconds = (pack: Package): number => pack.packageItems.reduce((sum, item) => sum + (item.video?.second ?? 0), 0);
-
-export const removeItem = (items: readonly Item[], videoId: number): Item[] => items.filter((item) => item.videoId !== videoId);
-
-/**
- * The list with the item moved to `position` (1 for the first slot), its
- * comment with it; undefined when it stands there already or is not on the list.
- */
-export function moveItem(items: readonly Item[], videoId: number, position: number): Item[] | undefined {
-  const from = items.findIndex((item) => item.videoId === videoId);
-  const to = Math.min(Math.max(position, 1), items.length) - 1;
-  if (from === -1 || from === to) return undefined;
-  const moved = items.filter((_, index) => index !== from);
-  moved.splice(to, 0, items[from]!);
-  return moved;
-}
-
-/** The two parallel lists an update sends. */
-export const itemFields = (items: readonly Item[]) => ({
-  item_video_ids: items.map((item) => item.videoId),
-  item_video_comments: items.map((item) => item.comment),
-});

@@ -1,8 +1,7 @@
 /**
  * A new package: a title first, then the first media, chosen from the library or
- * uploaded; that choice creates the package, and its editor takes over. The new
- * disc and the new edit request are variants, each described by a
- * `NewPackageVariant` of what differs.
+ * uploaded; that choice creates the package, and its editor takes over. Built
+ * from the product's record, with what the product adds of its own.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import jacket from '../assets/jacket.svg';
@@ -10,7 +9,7 @@ import navSelect from '../assets/nav-select.svg';
 import navUpload from '../assets/nav-upload.svg';
 import { apiErrorHandlink } from '../app/api-error.ts';
 import { openScreen } from '../app/current-screen.ts';
-import { nativeDialogs, wakeLock } from '../app/device.ts';
+import { wakeLock } from '../app/device.ts';
 import type { FormFields } from '../app/form-encoding.ts';
 import { findLostRecord, type LostCreation } from '../app/lost-creation.ts';
 import type { SlideshowAnswer, VideoListAnswer } from '../../contract/media-records.ts';
@@ -18,44 +17,28 @@ import { isOrdered, type Package } from '../../contract/package-records.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
-import type { UploadFamilyName } from '../media/families.ts';
 import { controlDialog, libraryEntries, mediaDialogs, renderLibraryList } from '../media/media-library.ts';
 import { createUploader, showUploadMessage, uploadDialogs, uploadTiles, type Uploader } from '../media/upload.ts';
-import type { ScreenName } from '../screens.ts';
+import type { PackageProduct } from '../products/product.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
-import { fitItems, type PackageLimits } from './item-fit.ts';
+import { fitItems } from './item-fit.ts';
+import { newEditBack } from './new-edit-back.ts';
 import { forgetNewTitle, keepNewChoice, keepNewTitle, readNewChoices, readNewTitle } from './package-state.ts';
 import { bindTitleDialog, jacketTitle, showTitle, titleDialog, titleInput } from './title-dialog.ts';
 import './new-package.css';
 
-export interface NewPackageVariant {
-  /** The page path. */
-  name: ScreenName;
-  /** The header's back button; the title dialog's runs `newEditBack`. */
+/** What a product's new-package screen adds of its own. */
+export interface NewPackageExtras {
+  /** The header's back button; by default it runs `newEditBack`, as the title dialog's does. */
   onHeaderBack?: () => void;
-  /** The title dialog's placeholder, and where its next button leads (by default it closes the dialog). */
-  titlePlaceholder: string;
+  /** Where the title dialog's next button leads; by default it closes the dialog. */
   onTitleNext?: () => void;
-  /** What an upload takes: the first (limit) videos that fit the time. */
-  limits: PackageLimits;
-  /** The upload family, by name. */
-  upload: UploadFamilyName;
-  /** Whether a slideshow's library tile offers its photo order. */
-  hasSlideSort: boolean;
-  /** The type of the package made: its list is read again after a creation whose answer was lost. */
-  packageType: 1 | 3;
-  /** Fields that the creating request sends after the title and the items. */
+  /** Fields that the creating request sends after the title, the items and the type. */
   createExtras?: () => FormFields;
-  /** The package's editor, which the new package opens with `discid`. */
-  editor: ScreenName;
-  /** Where `newEditBack` leads once the member lets the title go. */
-  library: ScreenName;
-  /** Ids of the variant's own choice controls, kept with the title through reloads. */
-  keptChoices?: readonly string[];
-  /** The variant's own dialogs, and their binding once the screen is in place. */
+  /** The product's own dialogs, and their binding once the screen is in place. */
   dialogs?: () => TemplateResult;
   onContentReady?: () => void;
 }
@@ -63,20 +46,17 @@ export interface NewPackageVariant {
 const DONE_MESSAGE_MS = 1000;
 const CREATE_MS = 2000;
 
-let variant: NewPackageVariant;
+let product: PackageProduct;
+let extras: NewPackageExtras;
 
-/** `newEditBack`: the typed title is lost once the member confirms. */
-async function newEditBack(): Promise<void> {
-  const pressed = await nativeDialogs.confirm({ title: '確認', message: 'タイトルは保存されていません。編集を終了してもよろしいですか？' });
-  if (pressed !== 1) return;
-  forgetNewTitle();
-  openScreen(variant.library);
-}
+const leave = () => void newEditBack(product.screens.library);
 
 /** Creates the package with its first items, then hands over to the editor. */
 async function createPackage(itemIds: number[], { afterUpload = false } = {}): Promise<void> {
   const title = titleInput().value;
-  const result = await send(serviceApi.createPackage, { fields: { title, item_video_ids: itemIds, ...variant.createExtras?.() } });
+  const result = await send(serviceApi.createPackage, {
+    fields: { title, item_video_ids: itemIds, ...(product.namesType ? { type: product.type } : {}), ...extras.createExtras?.() },
+  });
   if (result.outcome === 'success') return openEditor(result.answer.package.id, afterUpload);
   const made = await findLostRecord(result, lostPackage(title, itemIds));
   if (made) return openEditor(made.id, afterUpload);
@@ -88,13 +68,13 @@ async function createPackage(itemIds: number[], { afterUpload = false } = {}): P
 async function openEditor(id: number, afterUpload: boolean): Promise<void> {
   if (afterUpload) await wakeLock.allowSleepAgain();
   forgetNewTitle();
-  openScreen(variant.editor, { discid: id });
+  openScreen(product.screens.edit, { [product.handOver.param]: id });
 }
 
 /** A package under construction with this title and these items, as a lost creation would have made it. */
 const lostPackage = (title: string, itemIds: readonly number[]): LostCreation<Package> => ({
   readList: async () => {
-    const list = await send(serviceApi.getPackagesOfType, { params: { type: variant.packageType } });
+    const list = await send(serviceApi.getPackagesOfType, { params: { type: product.type } });
     return list.outcome === 'success' ? list.answer.packages : null;
   },
   isMade: (pack) =>
@@ -112,7 +92,7 @@ function afterUpload(message: string, itemIds: () => number[]): void {
 let uploader: Uploader;
 
 /**
- * The variant's choices come back as the member left them, each announced as a
+ * The product's own choices come back as the member left them, each announced as a
  * change so the screen shows what follows from it; every later change is kept.
  */
 function keepChoices(ids: readonly string[]): void {
@@ -142,20 +122,21 @@ async function loadLibrary(): Promise<void> {
   renderLibraryList(byId('disc-library-list'), uploadTiles(uploader, { isNewPackage: true }), videos);
 }
 
-export function startNewPackageScreen(newVariant: NewPackageVariant): void {
-  variant = newVariant;
-  uploader = createUploader(variant.upload, {
+export function startNewPackageScreen(newProduct: PackageProduct, newExtras: NewPackageExtras = {}): void {
+  product = newProduct;
+  extras = newExtras;
+  uploader = createUploader(product.upload, {
     upSuccess: (answer: VideoListAnswer) =>
-      afterUpload('動画のアップロードが完了しました。', () => fitItems(answer.videos, { limits: variant.limits }).map((video) => video.id)),
+      afterUpload('動画のアップロードが完了しました。', () => fitItems(answer.videos, product.limits).map((video) => video.id)),
     upPhotoSuccess: (answer: SlideshowAnswer) =>
       // A slideshow is always taken, whatever its length.
       afterUpload('写真のアップロードが完了しました。', () => (answer.slideshow.video ? [answer.slideshow.video.id] : [])),
   });
   startScreen({
-    name: variant.name,
+    name: product.screens.new,
     render: () => html`
       <header class="screen-header">
-        <button type="button" class="header-back header-button" aria-label="戻る" @click=${variant.onHeaderBack ?? (() => void newEditBack())}>＜</button>
+        <button type="button" class="header-back header-button" aria-label="戻る" @click=${extras.onHeaderBack ?? leave}>＜</button>
         <h1>動画・写真を追加</h1>
       </header>
       <main class="screen-main disc-new">
@@ -164,20 +145,19 @@ export function startNewPackageScreen(newVariant: NewPackageVariant): void {
         <ul id="disc-library-list" class="media-list"></ul>
       </main>
       ${titleDialog({
-        heading: 'ディスクタイトル編集',
-        placeholder: variant.titlePlaceholder,
-        onBack: () => void newEditBack(),
-        onNext: variant.onTitleNext ?? closeDialog,
+        ...product.titles.new,
+        onBack: leave,
+        onNext: extras.onTitleNext ?? closeDialog,
         onValid: keepNewTitle,
       })}
-      ${controlDialog([{ label: 'ディスクに挿入', run: videoPost }, ...libraryEntries({ isSortable: variant.hasSlideSort })])} ${uploadDialogs()}
-      ${mediaDialogs()} ${messageDialog()} ${variant.dialogs?.() ?? ''}
+      ${controlDialog([{ label: 'ディスクに挿入', run: videoPost }, ...libraryEntries({ isSortable: product.isOrderedByMember })])} ${uploadDialogs()}
+      ${mediaDialogs()} ${messageDialog()} ${extras.dialogs?.() ?? ''}
     `,
     onContentReady: () => {
       clearSelectionsOnDialogClose();
       bindTitleDialog();
-      variant.onContentReady?.();
-      keepChoices(variant.keptChoices ?? []);
+      extras.onContentReady?.();
+      keepChoices(product.keptChoices);
       void loadLibrary();
     },
   });

@@ -1,20 +1,25 @@
 /** The last look before the order steps, shared by the libraries and the package screens. */
+import { apiErrorHandlink } from '../app/api-error.ts';
+import { openScreen } from '../app/current-screen.ts';
 import { nativeDialogs } from '../app/device.ts';
-
-/**
- * The confirmation's message by product. A screen's descriptor names its
- * product, so that the texts load only with the confirmation itself.
- */
-const ORDER_MESSAGES = {
-  disc: 'ご注文されるディスクの「ディスクタイトル」、ディスクに格納された動画・写真の「向き」「順序」「数」は正しいですか？お間違いがない場合は、注文処理にお進み下さい。',
-  editRequest:
-    'ご注文される編集希望ディスクの「ディスクタイトル」、ディスクに格納された動画・写真の「向き」「数」は正しいですか？お間違いがない場合は、注文処理にお進み下さい。',
-  photo: 'ご注文される写真の「タイトル」「向き」は正しいですか？お間違いがない場合は、注文処理にお進み下さい。',
-} as const;
-
-export type OrderedProduct = keyof typeof ORDER_MESSAGES;
+import type { Outcome } from '../app/failure.ts';
+import type { Product } from '../products/product.ts';
 
 /** `packageOrder`'s confirmation: true when the member chose "注文". Nothing is sent here. */
-export async function confirmOrder(product: OrderedProduct): Promise<boolean> {
-  return (await nativeDialogs.confirm({ title: '確認', message: ORDER_MESSAGES[product], buttonLabels: ['注文', 'キャンセル'] })) === 1;
+async function confirmOrder(product: Product): Promise<boolean> {
+  return (await nativeDialogs.confirm({ title: '確認', message: product.orderQuestion, buttonLabels: ['注文', 'キャンセル'] })) === 1;
+}
+
+/**
+ * The confirmation, then the order steps for package `id`. An editor passes
+ * `save`, which stores the package as it stands first: a refused save opens no
+ * order step.
+ */
+export async function orderPackage(product: Product, id: number | string, save?: () => Promise<Outcome<unknown>>): Promise<void> {
+  if (!(await confirmOrder(product))) return;
+  if (save) {
+    const result = await save();
+    if (result.outcome !== 'success') return void apiErrorHandlink(result);
+  }
+  openScreen(product.screens.step1, { [product.handOver.param]: id });
 }

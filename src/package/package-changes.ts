@@ -16,9 +16,10 @@ import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
 import { fitItems } from './item-fit.ts';
-import { itemFields, moveItem, removeItem, type Item } from './item-list.ts';
-import { confirmOrder } from './order-question.ts';
-import type { PackageScreenVariant, ShownPackage } from './package-screen.ts';
+import { itemFields, moveItem, removeItem } from './item-changes.ts';
+import type { Item } from './item-list.ts';
+import { orderPackage } from './order-question.ts';
+import type { PackageScreen, ShownPackage } from './package-screen.ts';
 import { showTitle, titleInput } from './title-dialog.ts';
 
 const OVER_LIMIT_MESSAGE_MS = 1000;
@@ -27,12 +28,12 @@ const OVER_LIMIT_REOPEN_MS = 4000;
 const asItem = (video: Video): Item => ({ videoId: video.id, comment: video.title });
 
 /** The title as typed where it can be edited; it travels only with an update of the items. */
-const currentTitle = (variant: PackageScreenVariant, shown: ShownPackage) => (variant.titleEditor ? titleInput().value : shown.title);
+const currentTitle = (screen: PackageScreen, shown: ShownPackage) => (screen.meaning.editsTitle ? titleInput().value : shown.title);
 
-function putItems(variant: PackageScreenVariant, shown: ShownPackage, items: readonly Item[]): Promise<Outcome<unknown>> {
+function putItems(screen: PackageScreen, shown: ShownPackage, items: readonly Item[]): Promise<Outcome<unknown>> {
   return send(serviceApi.putPackage, {
     params: { id: shown.id },
-    fields: { title: currentTitle(variant, shown), ...itemFields(items), ...variant.updateExtras?.() },
+    fields: { title: currentTitle(screen, shown), ...itemFields(items), ...screen.extras.updateExtras?.() },
   });
 }
 
@@ -41,49 +42,45 @@ function closeAndReload(): void {
   reload();
 }
 
-async function saveAndReload(variant: PackageScreenVariant, shown: ShownPackage, items: readonly Item[]): Promise<void> {
-  const result = await putItems(variant, shown, items);
+async function saveAndReload(screen: PackageScreen, shown: ShownPackage, items: readonly Item[]): Promise<void> {
+  const result = await putItems(screen, shown, items);
   if (result.outcome === 'success') closeAndReload();
   else void apiErrorHandlink(result);
 }
 
 /** `videoPut`: the medium joins the end of the package if the time allows; otherwise the editor opens again. */
-export async function videoPut(variant: PackageScreenVariant, shown: ShownPackage, id: number, insertion: NonNullable<PackageScreenVariant['insertion']>): Promise<void> {
-  const result = await send(serviceApi.getVideo, { params: { id }, ...(insertion.videoTimeoutMs ? { timeoutMs: insertion.videoTimeoutMs } : {}) });
+export async function videoPut(screen: PackageScreen, shown: ShownPackage, id: number): Promise<void> {
+  const { product } = screen;
+  const timeout = product.insertTimeoutMs ? { timeoutMs: product.insertTimeoutMs } : {};
+  const result = await send(serviceApi.getVideo, { params: { id }, ...timeout });
   if (result.outcome !== 'success') return void apiErrorHandlink(result);
   const { video } = result.answer;
-  if (shown.total + video.second <= variant.limits.seconds) return saveAndReload(variant, shown, [...shown.items, asItem(video)]);
+  if (shown.total + video.second <= product.limits.seconds) return saveAndReload(screen, shown, [...shown.items, asItem(video)]);
   setTimeout(() => {
-    render(withLineBreaks(insertion.overLimitMessage), byId('message-area'));
+    render(withLineBreaks(product.overLimitMessage), byId('message-area'));
     openDialog('pop-message');
   }, OVER_LIMIT_MESSAGE_MS);
   // A real load, so the screen is rebuilt from the service.
-  setTimeout(() => openScreen(variant.name, { discid: shown.id }), OVER_LIMIT_REOPEN_MS);
+  setTimeout(() => openScreen(screen.name, { [product.handOver.param]: shown.id }), OVER_LIMIT_REOPEN_MS);
 }
 
 /** `videoRemove`: the item leaves with its comment. */
-export const videoRemove = (variant: PackageScreenVariant, shown: ShownPackage, id: number) => saveAndReload(variant, shown, removeItem(shown.items, id));
+export const videoRemove = (screen: PackageScreen, shown: ShownPackage, id: number) => saveAndReload(screen, shown, removeItem(shown.items, id));
 
 /** A position chosen in `ppv-sort`: the item moves there with its comment; its own position sends nothing. */
-export async function sortItem(variant: PackageScreenVariant, shown: ShownPackage, select: HTMLSelectElement): Promise<void> {
+export async function sortItem(screen: PackageScreen, shown: ShownPackage, select: HTMLSelectElement): Promise<void> {
   const moved = moveItem(shown.items, Number(select.dataset.id), Number(select.value));
-  if (moved) await saveAndReload(variant, shown, moved);
+  if (moved) await saveAndReload(screen, shown, moved);
 }
 
 /**
- * `popDiscOrder`: the confirmation, then (on an editor, after saving the package
- * as it stands) the order steps for `id`, the package shown or, where it could
- * not be read, the one asked for.
+ * `popDiscOrder`: the order steps for `id`, the package shown or, where a view
+ * could not read it, the one asked for. The editor saves the package as it
+ * stands first, so it orders only a package it has shown.
  */
-export async function popDiscOrder(variant: PackageScreenVariant, shown: ShownPackage | undefined, id: number | string): Promise<void> {
-  const { order } = variant;
-  if (!order || !(await confirmOrder(order.product))) return;
-  if (order.savesFirst) {
-    if (!shown) return;
-    const result = await putItems(variant, shown, shown.items);
-    if (result.outcome !== 'success') return void apiErrorHandlink(result);
-  }
-  openScreen(order.target, { discid: id });
+export async function popDiscOrder(screen: PackageScreen, shown: ShownPackage | undefined, id: number | string): Promise<void> {
+  if (!screen.meaning.savesBeforeOrder) return orderPackage(screen.product, id);
+  if (shown) return orderPackage(screen.product, id, () => putItems(screen, shown, shown.items));
 }
 
 /** `editBack`: an abandoned title edit puts the loaded title back. */
@@ -99,10 +96,11 @@ export async function releaseAndReload(): Promise<void> {
 }
 
 /** The uploaded media that fit join the package; a package that was full only reloads. */
-export async function addUploaded(variant: PackageScreenVariant, shown: ShownPackage, videos: readonly Video[]): Promise<void> {
+export async function addUploaded(screen: PackageScreen, shown: ShownPackage, videos: readonly Video[]): Promise<void> {
   const { items, total } = shown;
-  if (items.length >= variant.limits.items) return releaseAndReload();
-  const result = await putItems(variant, shown, [...items, ...fitItems(videos, { limits: variant.limits, count: items.length, total }).map(asItem)]);
+  const { limits } = screen.product;
+  if (items.length >= limits.items) return releaseAndReload();
+  const result = await putItems(screen, shown, [...items, ...fitItems(videos, limits, { count: items.length, total }).map(asItem)]);
   await wakeLock.allowSleepAgain();
   if (result.outcome === 'success') closeAndReload();
   else void apiErrorHandlink(result);

@@ -1,25 +1,25 @@
 /**
  * The package screen: a disc or an edit request as a jacket of numbered slots
- * above the member's media library. Its editor and its view are variants, each
- * described by a `PackageScreenVariant` of what differs; the screen itself never
- * asks which variant it is. An editor saves every change at once as a complete
- * update and reloads (package-changes.ts); a view sends nothing about the package.
+ * above the member's media library, for a product in a mode (package-mode.ts):
+ * the editor saves every change at once as a complete update and reloads
+ * (package-changes.ts); the view sends nothing about the package. The screen
+ * asks the mode's meaning, never the product or the mode by name.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import jacketDisc from '../assets/jacket-disc.svg';
 import noVideo from '../assets/no-video.svg';
 import slotFrame from '../assets/slot-frame.svg';
-import type { Failure } from '../app/failure.ts';
+import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
 import type { FormFields } from '../app/form-encoding.ts';
-import { isSlideshow, type Video, type VideoListAnswer } from '../../contract/media-records.ts';
-import type { Package, PackageAnswer } from '../../contract/package-records.ts';
+import { isSlideshow, type Video } from '../../contract/media-records.ts';
+import type { Package, PackageLimits } from '../../contract/package-records.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
-import type { Call } from '../app/service-api.ts';
+import { serviceApi } from '../app/service-api.ts';
 import { timeTransfer } from '../app/text.ts';
-import type { UploadFamilyName } from '../media/families.ts';
 import { controlDialog, libraryEntries, mediaDialogs, mediaTile, renderLibraryList, slideSort, videoPlay, type ControlEntry } from '../media/media-library.ts';
 import { createUploader, showUploadMessage, uploadDialogs, uploadTiles } from '../media/upload.ts';
+import type { PackageProduct } from '../products/product.ts';
 import type { ScreenName } from '../screens.ts';
 import { onePerTap, whileBusy } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
@@ -27,58 +27,35 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
-import type { PackageLimits } from './item-fit.ts';
-import type { OrderedProduct } from './order-question.ts';
 import { readItemList, totalSeconds, type Item } from './item-list.ts';
+import { resolveMode, type ModeMeaning, type PackageMode } from './package-mode.ts';
 import type { SlotPager } from './slot-pager.ts';
 import { bindTitleDialog, jacketTitle, titleDialog, titleInput } from './title-dialog.ts';
 import './package-screen.css';
 
-/** An entry of the slot dialog `pop-d-control`: the position choice, the photo order of a slideshow, play, removal. */
-export type SlotAction = 'sort' | 'slide-sort' | 'play' | 'remove';
-
-export interface PackageScreenVariant {
-  /** The page path. */
-  name: ScreenName;
-  heading: string;
-  /** The header's way back: a link to a screen, or a button that runs a function in place. */
-  back: { to: ScreenName } | { run: () => void };
-  /** Items and playing time at most; the jacket has one slot per item, and the counters end with both. */
-  limits: PackageLimits;
-  /** The jacket's pages of slots; without a pager, all slots stand on one page. */
-  pager?: SlotPager;
-  /** The title dialog's heading and placeholder where the title can be edited; without it the title is plain text. */
-  titleEditor?: { heading: string; placeholder: string };
-  /** The slot dialog's entries, top to bottom; with one item on the package "sort" and "remove" are taken away. */
-  slotActions: readonly SlotAction[];
-  /** "ディスクに挿入" in the media dialog: the time-out of reading the medium first, when not the call's own, and the refusal beyond the time limit. Taken away on a full package. */
-  insertion?: { videoTimeoutMs?: number; overLimitMessage: string };
-  /** Whether a slideshow's library tile offers its photo order. */
-  hasSlideSort: boolean;
-  /** The package, read first. */
-  packageCall: Call<PackageAnswer, 'packages/{id}'>;
-  /** The media library list, read once the package has arrived. */
-  mediaListCall: Call<VideoListAnswer, string>;
-  /** A failed package request; nothing more is loaded. */
-  onPackageFailure: (failure: Failure) => void;
-  onMediaListFailure: (failure: Failure) => void;
-  /**
-   * The order button: its label, the product its confirmation speaks of, the screen
-   * it opens with `discid`, and whether the package is saved before. Without it, no button.
-   */
-  order?: { label: string; product: OrderedProduct; target: ScreenName; savesFirst: boolean };
-  /** After an upload: the new media join the package (the update at 2000 ms), or the screen only reloads (at 4000 ms). */
-  afterUpload: 'add' | 'reload';
-  /** The upload family, by name. */
-  upload: UploadFamilyName;
+/** What a product's package screen adds of its own, for the mode's meaning. */
+export interface PackageExtras {
+  /** The header's back button runs this in place; without it the button is a link to the library. */
+  onHeaderBack?: () => void;
   /** Fields that every update sends after the title and the items. */
   updateExtras?: () => FormFields;
   /** More on the jacket, below the title. */
   jacketExtras?: () => TemplateResult;
-  /** The variant's own dialogs. */
+  /** The product's own dialogs. */
   dialogs?: () => TemplateResult;
   /** Runs once the package is on the screen, before the media list is asked for. */
   onPackageShown?: (pack: Package) => void;
+  /** The jacket's pages of slots; without a pager, all slots stand on one page. */
+  pager?: SlotPager;
+}
+
+/** One package screen: the product in a mode, with the product's own additions. */
+export interface PackageScreen {
+  product: PackageProduct;
+  name: ScreenName;
+  heading: string;
+  meaning: ModeMeaning;
+  extras: PackageExtras;
 }
 
 const DONE_MESSAGE_MS = 1000;
@@ -93,10 +70,12 @@ export interface ShownPackage {
   total: number;
 }
 
-let variant: PackageScreenVariant;
+let screen: PackageScreen;
 let shown: ShownPackage | undefined;
+/** The slot whose dialog is open, with its position (1 for the first). */
+let selected: { video: Video; position: number } | undefined;
 
-const discid = () => new URLSearchParams(location.search).get('discid') ?? '';
+const askedId = () => new URLSearchParams(location.search).get(screen.product.handOver.param) ?? '';
 
 // The changes load with the first tap that makes one.
 const changes = () => import('./package-changes.ts');
@@ -107,10 +86,10 @@ async function change(run: (loaded: ShownPackage, module: Awaited<ReturnType<typ
   if (loaded) await run(loaded, await changes());
 }
 
-/** `upSuccess` and `upPhotoSuccess`: the message at 1000 ms, then the variant's continuation. */
+/** `upSuccess` and `upPhotoSuccess`: the message at 1000 ms, then the mode's continuation. */
 function afterUpload(message: string, uploaded: readonly Video[]): void {
   setTimeout(() => showUploadMessage([message]), DONE_MESSAGE_MS);
-  if (variant.afterUpload === 'add') setTimeout(() => void change((loaded, { addUploaded }) => addUploaded(variant, loaded, uploaded)), ADD_UPLOADED_MS);
+  if (screen.meaning.afterUpload === 'add') setTimeout(() => void change((loaded, { addUploaded }) => addUploaded(screen, loaded, uploaded)), ADD_UPLOADED_MS);
   else setTimeout(() => void changes().then(({ releaseAndReload }) => releaseAndReload()), RELOAD_AFTER_UPLOAD_MS);
 }
 
@@ -118,20 +97,18 @@ let uploader: ReturnType<typeof createUploader>;
 
 // The jacket
 
+const redraw = () => render(screenTemplate(), document.body);
+
 /**
- * `vDControl`, `sDControl` and `dControl`: frames the slot, gives every entry of
- * the slot dialog the video id, and opens it at the item's own position.
+ * `vDControl`, `sDControl` and `dControl`: frames the slot, draws the slot
+ * dialog for its video, and opens it at the item's own position.
  */
 function openSlotControl(video: Video, position: number): void {
   byId(`ppvid-${position - 1}`).classList.add('dvl-select');
-  for (const button of document.querySelectorAll<HTMLButtonElement>('#d-control button')) button.value = String(video.id);
-  const sort = document.getElementById('ppv-sort') as HTMLSelectElement | null;
-  if (sort) {
-    sort.dataset.id = String(video.id);
-    sort.value = String(position);
-  }
-  const slideEntry = document.getElementById('d-sort-li');
-  if (slideEntry) slideEntry.hidden = !isSlideshow(video);
+  selected = { video, position };
+  redraw();
+  // Set each time: the member may have left another position chosen.
+  if (slotEntries().includes('sort')) byId<HTMLSelectElement>('ppv-sort').value = String(position);
   openDialog('pop-d-control');
 }
 
@@ -150,14 +127,9 @@ function slot(index: number, video: Video | undefined, emptyPicture = slotFrame)
 
 /** The slots, filled with `videos` in order; an empty package shows its picture in the second slot, not the first. */
 function showSlots(videos: readonly Video[], { isEmptyPackage = false } = {}): void {
-  const slots = Array.from({ length: variant.limits.items }, (_, index) => slot(index, videos[index], isEmptyPackage && index === 1 ? noVideo : slotFrame));
-  render(variant.pager ? variant.pager.render(slots) : html`<ul class="slot-page">${slots}</ul>`, byId('package-slots'));
-}
-
-/** With one item it can be neither moved nor removed; a full package takes no more. */
-function removeEntries(count: number): void {
-  if (count === 1) for (const id of ['d-con-sort', 'd-re-li']) document.getElementById(id)?.remove();
-  if (count >= variant.limits.items) document.getElementById('v-put-li')?.remove();
+  const slots = Array.from({ length: screen.product.limits.items }, (_, index) => slot(index, videos[index], isEmptyPackage && index === 1 ? noVideo : slotFrame));
+  const { pager } = screen.extras;
+  render(pager ? pager.render(slots) : html`<ul class="slot-page">${slots}</ul>`, byId('package-slots'));
 }
 
 function showPackage(pack: Package): void {
@@ -165,19 +137,11 @@ function showPackage(pack: Package): void {
   const total = totalSeconds(pack);
   shown = { id: pack.id, title: pack.title, items, total };
   byId('dep-title').textContent = pack.title;
-  if (variant.titleEditor) titleInput().value = pack.title;
-  removeEntries(items.length);
+  if (screen.meaning.editsTitle) titleInput().value = pack.title;
+  redraw();
   const videos = pack.packageItems.flatMap((item) => (item.video ? [item.video] : []));
   showSlots(videos, { isEmptyPackage: videos.length === 0 });
-  const sort = document.getElementById('ppv-sort');
-  if (sort) render(items.map((_, index) => html`<option value=${index + 1}>${index + 1}/${variant.limits.items}</option>`), sort);
-  if (items.length > 0) {
-    byId('d-t-title').textContent = String(items.length);
-    byId('d-t-time').textContent = timeTransfer(total);
-  }
-  const orderButton = document.getElementById('order-btn') as HTMLButtonElement | null;
-  if (orderButton) orderButton.disabled = items.length === 0;
-  variant.onPackageShown?.(pack);
+  screen.extras.onPackageShown?.(pack);
 }
 
 function showMediaList(videos: readonly Video[]): void {
@@ -190,105 +154,148 @@ function showMediaList(videos: readonly Video[]): void {
 }
 
 async function loadPackage(): Promise<void> {
-  const result = await send(variant.packageCall, { params: { id: discid() } });
-  if (result.outcome !== 'success') return variant.onPackageFailure(result);
+  const isNotice = screen.meaning.onLoadFailure === 'notice';
+  const result = await send(serviceApi.getPackage, { params: { id: askedId() } });
+  if (result.outcome !== 'success') return isNotice ? showFailureNotice(result) : void apiErrorHandlink(result);
   showPackage(result.answer.package);
   // Uploads need the package's items, which they add to.
   showMediaList([]);
-  const list = await send(variant.mediaListCall);
-  if (list.outcome !== 'success') return variant.onMediaListFailure(list);
+  const list = await send(serviceApi.getMediaList);
+  // The view's media list fails silently: only the upload tiles stay.
+  if (list.outcome !== 'success') return isNotice ? undefined : void apiErrorHandlink(list);
   showMediaList(list.answer.videos);
 }
 
 // The screen
 
-const headerBack = (back: PackageScreenVariant['back']) =>
-  'to' in back
-    ? html`<a class="header-back" href=${screenHref(variant.name, back.to)} aria-label="戻る">＜</a>`
-    : html`<button type="button" class="header-back header-button" aria-label="戻る" @click=${back.run}>＜</button>`;
+/** An entry of the slot dialog `pop-d-control`: the position choice, the photo order of a slideshow, play, removal. */
+type SlotEntry = 'sort' | 'slide-sort' | 'play' | 'remove';
 
-const slotEntry = (action: SlotAction): TemplateResult => {
-  const button = (id: string, label: string, run: (videoId: number) => unknown) => html`
-    <li id=${id}>
-      <button type="button" class="button b-action" value="" @click=${onePerTap(async (event: Event) => run(Number((event.currentTarget as HTMLButtonElement).value)))}>${label}</button>
+/** The slot dialog's entries, top to bottom: an item can be moved or removed only among others. */
+function slotEntries(): SlotEntry[] {
+  const { product, meaning } = screen;
+  const canChange = meaning.changesItems && (shown?.items.length ?? 0) > 1;
+  const isOrdered = meaning.changesItems && product.isOrderedByMember;
+  return [...(isOrdered && canChange ? ['sort' as const] : []), ...(isOrdered ? ['slide-sort' as const] : []), 'play', ...(canChange ? ['remove' as const] : [])];
+}
+
+const headerBack = () => {
+  const { onHeaderBack } = screen.extras;
+  return onHeaderBack
+    ? html`<button type="button" class="header-back header-button" aria-label="戻る" @click=${onHeaderBack}>＜</button>`
+    : html`<a class="header-back" href=${screenHref(screen.name, screen.product.screens.library)} aria-label="戻る">＜</a>`;
+};
+
+const slotEntry = (entry: SlotEntry): TemplateResult => {
+  const button = (id: string, label: string, run: (videoId: number) => unknown, isHidden = false) => html`
+    <li id=${id} ?hidden=${isHidden}>
+      <button type="button" class="button b-action" value=${selected?.video.id ?? ''} @click=${onePerTap(async (event: Event) => run(Number((event.currentTarget as HTMLButtonElement).value)))}>${label}</button>
     </li>
   `;
-  switch (action) {
+  switch (entry) {
     case 'sort':
       return html`<li id="d-con-sort" class="sort-entry">
         <label for="ppv-sort">並び替え</label>
-        <select id="ppv-sort" @change=${(event: Event) => {
+        <select id="ppv-sort" data-id=${selected?.video.id ?? nothing} @change=${(event: Event) => {
           const select = event.currentTarget as HTMLSelectElement;
-          void whileBusy(select, () => change((loaded, { sortItem }) => sortItem(variant, loaded, select)));
-        }}></select>
+          void whileBusy(select, () => change((loaded, { sortItem }) => sortItem(screen, loaded, select)));
+        }}>
+          ${shown?.items.map((_, index) => html`<option value=${index + 1}>${index + 1}/${screen.product.limits.items}</option>`)}
+        </select>
       </li>`;
     case 'slide-sort':
-      return button('d-sort-li', 'スライドの並び替え', (id) => void slideSort(id));
+      return button('d-sort-li', 'スライドの並び替え', (id) => void slideSort(id), !selected || !isSlideshow(selected.video));
     case 'play':
       return button('d-con-play', '再生', (id) => void videoPlay(id));
     case 'remove':
-      return button('d-re-li', 'ディスクから削除', (id) => change((loaded, { videoRemove }) => videoRemove(variant, loaded, id)));
+      return button('d-re-li', 'ディスクから削除', (id) => change((loaded, { videoRemove }) => videoRemove(screen, loaded, id)));
   }
 };
 
+/** The media dialog: "ディスクに挿入" while the editor's package has a free slot, then the library's own entries. */
 function mediaEntries(): ControlEntry[] {
-  const { insertion } = variant;
+  const { product, meaning } = screen;
+  const canInsert = meaning.changesItems && (shown?.items.length ?? 0) < product.limits.items;
   return [
-    ...(insertion ? [{ label: 'ディスクに挿入', id: 'v-put-li', run: (id: number) => change((loaded, { videoPut }) => videoPut(variant, loaded, id, insertion)) }] : []),
-    ...libraryEntries({ isSortable: variant.hasSlideSort }),
+    ...(canInsert ? [{ label: 'ディスクに挿入', id: 'v-put-li', run: (id: number) => change((loaded, { videoPut }) => videoPut(screen, loaded, id)) }] : []),
+    ...libraryEntries({ isSortable: product.isOrderedByMember }),
   ];
 }
 
-const counters = ({ items, seconds }: PackageLimits) => html`
-  <p class="package-counter">動画収録数 :<span id="d-t-title" class="counter-value"></span>/ 最大 ${items} 本</p>
-  <p class="package-counter">収録時間 :<span id="d-t-time" class="counter-value"></span>/ 最大 ${timeTransfer(seconds)}</p>
+const counters = ({ items, seconds }: PackageLimits) => {
+  const count = shown?.items.length ?? 0;
+  return html`
+    <p class="package-counter">動画収録数 :<span id="d-t-title" class="counter-value">${count > 0 ? count : ''}</span>/ 最大 ${items} 本</p>
+    <p class="package-counter">収録時間 :<span id="d-t-time" class="counter-value">${count > 0 ? timeTransfer(shown?.total ?? 0) : ''}</span>/ 最大 ${timeTransfer(seconds)}</p>
+  `;
+};
+
+/** The order button; the editor's waits for the package, which it saves first, and an empty package cannot be ordered. */
+const orderButton = (label: string) => html`
+  <button
+    type="button"
+    id="order-btn"
+    class="button b-action order-button"
+    ?disabled=${shown ? shown.items.length === 0 : screen.meaning.savesBeforeOrder}
+    @click=${onePerTap(async () => (await changes()).popDiscOrder(screen, shown, shown?.id ?? askedId()))}
+  >
+    ${label}
+  </button>
 `;
 
-const screenTemplate = () => html`
-  <header class="screen-header">
-    ${headerBack(variant.back)}
-    <h1>${variant.heading}</h1>
-  </header>
-  <main class="screen-main package-screen">
-    <section class="package-jacket" aria-label="ディスクジャケット">
-      <div class="jacket-band">
-        ${variant.titleEditor ? jacketTitle() : html`<p id="dep-title" class="jacket-title"></p>`}
-        <img class="jacket-disc" src=${jacketDisc} alt="" width="64" height="64" />
-      </div>
-      ${variant.jacketExtras?.() ?? ''}
-      <div id="package-slots"></div>
-      ${counters(variant.limits)}
-      ${variant.order
-        ? html`<button type="button" id="order-btn" class="button b-action order-button" ?disabled=${variant.order.savesFirst} @click=${onePerTap(async () => (await changes()).popDiscOrder(variant, shown, shown?.id ?? discid()))}>
-            ${variant.order.label}
-          </button>`
-        : ''}
-    </section>
-    <ul id="disc-library-list" class="media-list"></ul>
-  </main>
-  ${variant.titleEditor ? titleDialog({ ...variant.titleEditor, onBack: async () => (await changes()).editBack(shown?.title ?? ''), onNext: closeDialog }) : ''}
-  <dialog id="pop-d-control" class="app-dialog control-dialog" aria-label="ディスクの動画の操作">
-    <ul id="d-control">
-      ${variant.slotActions.map(slotEntry)}
-    </ul>
-  </dialog>
-  ${controlDialog(mediaEntries())} ${uploadDialogs()} ${mediaDialogs()} ${messageDialog()} ${variant.dialogs?.() ?? ''}
-`;
+const screenTemplate = () => {
+  const { product, meaning, extras } = screen;
+  return html`
+    <header class="screen-header">
+      ${headerBack()}
+      <h1>${screen.heading}</h1>
+    </header>
+    <main class="screen-main package-screen">
+      <section class="package-jacket" aria-label="ディスクジャケット">
+        <div class="jacket-band">
+          ${meaning.editsTitle ? jacketTitle() : html`<p id="dep-title" class="jacket-title"></p>`}
+          <img class="jacket-disc" src=${jacketDisc} alt="" width="64" height="64" />
+        </div>
+        ${extras.jacketExtras?.() ?? ''}
+        <div id="package-slots"></div>
+        ${counters(product.limits)} ${meaning.orderLabel ? orderButton(meaning.orderLabel) : ''}
+      </section>
+      <ul id="disc-library-list" class="media-list"></ul>
+    </main>
+    ${meaning.editsTitle ? titleDialog({ ...product.titles.edit, onBack: async () => (await changes()).editBack(shown?.title ?? ''), onNext: closeDialog }) : ''}
+    <dialog id="pop-d-control" class="app-dialog control-dialog" aria-label="ディスクの動画の操作">
+      <ul id="d-control">
+        ${slotEntries().map(slotEntry)}
+      </ul>
+    </dialog>
+    ${controlDialog(mediaEntries())} ${uploadDialogs()} ${mediaDialogs()} ${messageDialog()} ${extras.dialogs?.() ?? ''}
+  `;
+};
 
-export function startPackageScreen(screenVariant: PackageScreenVariant): void {
-  variant = screenVariant;
-  uploader = createUploader(variant.upload, {
+/**
+ * The package screen of `product` in `mode`; `extras` gives what the product
+ * adds of its own, for the mode's meaning on the screen of that name.
+ */
+export function startPackageScreen(
+  product: PackageProduct,
+  mode: PackageMode,
+  extras: (meaning: ModeMeaning, name: ScreenName) => PackageExtras = () => ({}),
+): void {
+  const meaning = resolveMode(product, mode);
+  const name = product.screens[mode];
+  screen = { product, name, heading: product.headings[mode], meaning, extras: extras(meaning, name) };
+  uploader = createUploader(product.upload, {
     upSuccess: (answer) => afterUpload('動画のアップロードが完了しました。', answer.videos),
     upPhotoSuccess: (answer) => afterUpload('写真のアップロードが完了しました。', answer.slideshow.video ? [answer.slideshow.video] : []),
   });
   startScreen({
-    name: variant.name,
+    name: screen.name,
     render: screenTemplate,
     onContentReady: () => {
       clearSelectionsOnDialogClose();
-      if (variant.titleEditor) bindTitleDialog();
+      if (meaning.editsTitle) bindTitleDialog();
       showSlots([]);
-      variant.pager?.bind();
+      screen.extras.pager?.bind();
       void loadPackage();
     },
   });

@@ -1,3 +1,4 @@
+import { photo } from '../products/photo.ts';
 import { startPreviewScreen } from './preview-screen.ts';
 
-startPreviewScreen({ name: 'mypage/pelna-edit', heading: 'ペルナ・フォトを作成', isEditor: true, orderLabel: '注文する' });
+startPreviewScreen(photo, 'edit');

@@ -4,10 +4,11 @@
  */
 import { html } from 'lit-html';
 import { openScreen } from '../app/current-screen.ts';
-import { nativeDialogs } from '../app/device.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
+import { newEditBack } from '../package/new-edit-back.ts';
 import { forgetNewTitle, readNewTitle } from '../package/package-state.ts';
+import { photo } from '../products/photo.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { choosePhoto, pelnaUpload, photoChooser, photoUploadDialogs } from './photo-upload.ts';
@@ -17,30 +18,25 @@ import './photo.css';
 
 const CHOOSER = 'pelna-upload';
 
-/** `newEditBack`: the typed title is lost once the member confirms. */
-async function newEditBack(): Promise<void> {
-  if ((await nativeDialogs.confirm({ message: 'タイトルは保存されていません。編集を終了してもよろしいですか？' })) !== 1) return;
-  forgetNewTitle();
-  openScreen('mypage/pelna-library');
-}
+const leave = () => void newEditBack(photo.screens.library, { isPlain: true });
 
 /** Creates the product with the title and the photo as chosen, then opens its editor. */
-function createProduct(photo: File): void {
+function createProduct(chosen: File): void {
   const data = new FormData();
   data.append('title', titleValue());
-  data.append('type', '2');
-  data.append('photo', photo);
+  data.append('type', String(photo.type));
+  data.append('photo', chosen);
   void pelnaUpload(serviceApi.createPhotoPackage, {}, data, (answer) => {
     forgetNewTitle();
-    openScreen('mypage/pelna-edit', { pelnaid: answer.package.id });
+    openScreen(photo.screens.edit, { [photo.handOver.param]: answer.package.id });
   });
 }
 
 startScreen({
-  name: 'mypage/pelna-new',
+  name: photo.screens.new,
   render: () => html`
     <header class="screen-header">
-      <button type="button" class="header-back header-button" aria-label="戻る" @click=${() => void newEditBack()}>＜</button>
+      <button type="button" class="header-back header-button" aria-label="戻る" @click=${leave}>＜</button>
       <h1>タイトルの編集</h1>
     </header>
     <main class="screen-main pelna-main">

@@ -1,4 +1,5 @@
+import { photo } from '../products/photo.ts';
 import { startPreviewScreen } from './preview-screen.ts';
 
 // An ordered product: it can be ordered again, and nothing about it changes.
-startPreviewScreen({ name: 'mypage/pelna-view', heading: 'ペルナ・フォト確認', isEditor: false, orderLabel: '再注文する' });
+startPreviewScreen(photo, 'view');

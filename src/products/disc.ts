@@ -1,6 +1,6 @@
 /** The disc: videos and slideshows on a DVD (or another medium), made by the member, ordered again at will. */
 import { ITEM_LIMITS, PACKAGE_TYPES } from '../../contract/package-records.ts';
-import type { Product } from './product.ts';
+import type { MemberPage, PackageProduct } from './product.ts';
 
 export const disc = {
   type: PACKAGE_TYPES.disc,
@@ -14,6 +14,23 @@ export const disc = {
     step2: 'mypage/order-step2',
     confirm: 'mypage/order-confirm',
   },
+  namesType: false,
+  library: {
+    tile: { picture: 'video', hasTime: true, isBlock: false, marks: { making: 'dvl-select', ordered: 'dvl-select' } },
+    hasFreeBadge: true,
+    countsOrdered: true,
+    fragments: { new: 'pop-title-edit', edit: '', view: '' },
+  },
+  headings: { edit: 'ディスクを作成する', view: 'ディスク確認' },
+  canReorder: true,
+  orderQuestion:
+    'ご注文されるディスクの「ディスクタイトル」、ディスクに格納された動画・写真の「向き」「順序」「数」は正しいですか？お間違いがない場合は、注文処理にお進み下さい。',
+  upload: 'disc',
+  isOrderedByMember: true,
+  titles: { new: { heading: 'ディスクタイトル編集', placeholder: 'DVDタイトルを編集' }, edit: { heading: 'DVDタイトル編集', placeholder: 'DVDタイトルを編集' } },
+  overLimitMessage: '動画はトータル30分以内です',
+  insertTimeoutMs: 30_000,
+  keptChoices: [],
   // The library hands the disc over as `discid`; step 1 keeps it in the cookie for the later steps.
   handOver: { param: 'discid', cookie: 'discId' },
   order: {
@@ -41,4 +58,4 @@ export const disc = {
     agreementNotes: ['規約上お客様都合でのキャンセル・変更はできません。', '送料は注文1件ごとにかかります。'],
     hasRatingPrompt: true,
   },
-} as const satisfies Product;
+} as const satisfies PackageProduct<MemberPage>;

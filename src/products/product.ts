@@ -5,29 +5,101 @@
  * type number, limits and screen names are written nowhere else.
  *
  * A product file is plain data: the screen registry and the build read it too,
- * so it imports no pictures, styles or screen code.
+ * and every screen of the product loads it, so it holds no pictures, styles,
+ * templates or functions.
  */
 import type { PackageLimits, PackageType } from '../../contract/package-records.ts';
+import type { UploadFamilyName } from '../media/families.ts';
+import type { ScreenName } from '../screens.ts';
 
-export interface ProductScreens {
-  library: string;
-  new: string;
-  edit: string;
-  view: string;
-  step1: string;
-  step2: string;
-  confirm: string;
+/**
+ * The screens' page paths: registered screens where the screens take a record,
+ * and member pages where a product file checks its own (the registry is made
+ * from the product files, so they cannot be checked against it).
+ */
+export interface ProductScreens<Screen extends string = ScreenName> {
+  library: Screen;
+  new: Screen;
+  edit: Screen;
+  view: Screen;
+  step1: Screen;
+  step2: Screen;
+  confirm: Screen;
 }
 
-export interface Product {
+/** A member page, as a product file names its screens. */
+export type MemberPage = `mypage/${string}`;
+
+/** How a library draws a package. */
+export interface LibraryTile {
+  /** The picture that stands for a package: the thumbnail of its first video or of its photo; without one, `no-image`. */
+  picture: 'video' | 'photo';
+  /** The package's playing time over the picture. */
+  hasTime: boolean;
+  /** The picture drawn as a block with a shaded top and side. */
+  isBlock: boolean;
+  /** The class that marks a selected tile, under construction and ordered. */
+  marks: { making: string; ordered: string };
+}
+
+/**
+ * The product's library of packages. Its texts (heading, notes, dialog names,
+ * entry label, delete question) stand in the library's own screen module, the
+ * only one that shows them: here every screen of the product would load them.
+ */
+export interface ProductLibrary {
+  tile: LibraryTile;
+  /** An empty library asks for the user record, to show the free badge while the month's free disc is unused. */
+  hasFreeBadge: boolean;
+  /** The number of ordered packages is kept in `rateDC` for the rating prompt. */
+  countsOrdered: boolean;
+  /** The dialog each screen that a library entry opens shows on arrival ('' for none). */
+  fragments: { new: string; edit: string; view: string };
+}
+
+export interface Product<Screen extends string = ScreenName> {
   /** The package type as the Service API numbers it. */
   type: PackageType;
   /** Items and playing time at most; a photo product holds its one photo. */
   limits?: PackageLimits;
-  /** The screens' page paths. */
-  screens: ProductScreens;
+  screens: ProductScreens<Screen>;
+  /**
+   * Whether the package requests name the type: the list asks `type`, and the
+   * creation sends it. The service takes a disc when none is named.
+   */
+  namesType: boolean;
+  library: ProductLibrary;
+  /** The headings of the editor and the view. */
+  headings: { edit: string; view: string };
+  /** An ordered package can be ordered again ("再注文する"), from its library entry and its view. */
+  canReorder: boolean;
+  /** The last look before the order steps: its message. */
+  orderQuestion: string;
   /** The query parameter that brings the package id to its screens and to order step 1, and the cookie (one day) that holds it for the later steps. */
   handOver: { param: string; cookie: string };
   /** What its order steps offer and say. */
   order: import('../order/product-order.ts').ProductOrder;
+}
+
+/** The title dialog's texts on one screen. */
+export interface TitleTexts {
+  heading: string;
+  placeholder: string;
+}
+
+/** A product made of videos: a jacket of slots, filled from the media library. */
+export interface PackageProduct<Screen extends string = ScreenName> extends Product<Screen> {
+  limits: PackageLimits;
+  /** The upload family, by name (media/families.ts). */
+  upload: UploadFamilyName;
+  /** The member sets the order: of the items on the jacket, and of a slideshow's photos. */
+  isOrderedByMember: boolean;
+  /** The title dialog on the new-package screen and on the editor. */
+  titles: { new: TitleTexts; edit: TitleTexts };
+  /** The editor's refusal of a medium beyond the time limit. */
+  overLimitMessage: string;
+  /** The time-out of reading a medium before inserting it, where not the call's own. */
+  insertTimeoutMs?: number;
+  /** Ids of the new-package screen's own choice controls, kept with the title through reloads. */
+  keptChoices: readonly string[];
 }
