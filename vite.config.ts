@@ -3,6 +3,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import { readReleaseSettings, readSettings } from './config/settings.ts';
+import { dataPerImporterPlugin } from './scripts/data-per-importer.ts';
 import { nextScreensPlugin } from './scripts/next-screens.ts';
 import { postalDataPlugin } from './scripts/postal-data.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -61,6 +62,8 @@ export default defineConfig((): UserConfig => {
     publicDir: false,
     plugins: [
       postalDataPlugin(),
+      // The product files and the package types they read: data that each screen takes a part of.
+      dataPerImporterPlugin(/[\\/](?:src[\\/]products[\\/][^\\/?]+|contract[\\/]package-records)\.ts$/),
       nextScreensPlugin(screens, (page) => join(pagesDir, `${page}.html`)),
       // The shell's WebView reads the files from the app itself, uncompressed: copies would only weigh on it.
       ...(isShell ? [] : [precompress()]),

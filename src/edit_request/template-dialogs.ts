@@ -10,7 +10,7 @@ import type { Package } from '../../contract/package-records.ts';
 import type { ModeMeaning } from '../package/package-mode.ts';
 import type { PackageExtras } from '../package/package-screen.ts';
 import { TITLE_DIALOG } from '../package/title-dialog.ts';
-import { editRequest } from '../products/edit-request.ts';
+import { editRequestScreens, TEMPLATE_CHOICE } from '../products/edit-request.ts';
 import type { ScreenName } from '../screens.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
@@ -42,9 +42,6 @@ export interface TemplateDialogsSetup {
   /** The view's dialog: "テンプレート確認", the choice disabled and the box read-only. */
   isReadOnly?: boolean;
 }
-
-/** The template choice control, kept on the new request with the title. */
-const [TEMPLATE_CHOICE] = editRequest.keptChoices;
 
 const choice = () => byId<HTMLSelectElement>(TEMPLATE_CHOICE);
 const box = () => byId<HTMLTextAreaElement>('template-comment');
@@ -133,7 +130,7 @@ export function showSavedTemplate(pack: Package): void {
 
 const notesBackControl = (setup: TemplateDialogsSetup) =>
   setup.notesBack === 'library'
-    ? html`<a class="back-control" href=${screenHref(setup.screen, editRequest.screens.library)}>＜戻る</a>`
+    ? html`<a class="back-control" href=${screenHref(setup.screen, editRequestScreens.library)}>＜戻る</a>`
     : html`<button type="button" class="back-control" @click=${newNotesBack}>＜戻る</button>`;
 
 export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => html`

@@ -1,6 +1,6 @@
-import { editRequest } from '../products/edit-request.ts';
+import { editRequestOrder } from '../products/edit-request.ts';
 import { address, count, sender, shipping } from './options/every-product.ts';
 import { design, editRequestOption, medium } from './options/disc-options.ts';
 import { startOrderConfirm } from './confirm-screen.ts';
 
-startOrderConfirm(editRequest, { address, sender, shipping, count, design, medium, editRequestOption });
+startOrderConfirm(editRequestOrder, { address, sender, shipping, count, design, medium, editRequestOption });

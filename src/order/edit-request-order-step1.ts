@@ -1,4 +1,4 @@
-import { editRequest } from '../products/edit-request.ts';
+import { editRequestOrder } from '../products/edit-request.ts';
 import { startOrderStep1 } from './step1-screen.ts';
 
-startOrderStep1(editRequest);
+startOrderStep1(editRequestOrder);

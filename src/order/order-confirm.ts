@@ -1,6 +1,6 @@
-import { disc } from '../products/disc.ts';
+import { discOrder } from '../products/disc.ts';
 import { address, count, sender, shipping } from './options/every-product.ts';
 import { design, express, medium } from './options/disc-options.ts';
 import { startOrderConfirm } from './confirm-screen.ts';
 
-startOrderConfirm(disc, { address, sender, shipping, count, design, medium, express });
+startOrderConfirm(discOrder, { address, sender, shipping, count, design, medium, express });

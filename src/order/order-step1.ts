@@ -1,4 +1,4 @@
-import { disc } from '../products/disc.ts';
+import { discOrder } from '../products/disc.ts';
 import { startOrderStep1 } from './step1-screen.ts';
 
-startOrderStep1(disc);
+startOrderStep1(discOrder);

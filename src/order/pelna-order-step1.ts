@@ -1,4 +1,4 @@
-import { photo } from '../products/photo.ts';
+import { photoOrder } from '../products/photo.ts';
 import { startOrderStep1 } from './step1-screen.ts';
 
-startOrderStep1(photo);
+startOrderStep1(photoOrder);

@@ -6,7 +6,7 @@
  */
 import type { CubeType, PayType } from '../../contract/order-records.ts';
 import type { ScreenName } from '../screens.ts';
-import type { Product, ProductScreens } from '../products/product.ts';
+import type { Product } from '../products/product.ts';
 
 /** When a message is written into its line and when its dialog opens, in ms after the event. */
 export interface MessageTiming {
@@ -57,5 +57,5 @@ export interface ProductOrder {
   hasRatingPrompt: boolean;
 }
 
-/** A product as its order steps take it: with the pages they open. */
-export type OrderedProduct = Product & { screens: Record<'library' | 'step1' | 'step2' | 'confirm', ScreenName> & ProductScreens };
+/** A product as its order steps take it: the pages they open, the package's hand-over, and what they offer and say. */
+export type OrderedProduct<Screen extends string = ScreenName> = Pick<Product<Screen>, 'screens' | 'handOver'> & { order: ProductOrder };

@@ -1,19 +1,27 @@
 /** The disc: videos and slideshows on a DVD (or another medium), made by the member, ordered again at will. */
 import { ITEM_LIMITS, PACKAGE_TYPES } from '../../contract/package-records.ts';
+import type { OrderedProduct } from '../order/product-order.ts';
 import type { MemberPage, PackageProduct } from './product.ts';
 
+/** The pages of its screens. */
+export const discScreens = {
+  library: 'mypage/disc-library',
+  new: 'mypage/disc-new',
+  edit: 'mypage/disc-edit',
+  view: 'mypage/disc-view',
+  step1: 'mypage/order-step1',
+  step2: 'mypage/order-step2',
+  confirm: 'mypage/order-confirm',
+} as const;
+
+// The library hands the disc over as `discid`; step 1 keeps it in the cookie for the later steps.
+const handOver = { param: 'discid', cookie: 'discId' } as const;
+
+/** The disc as its library, new-package and package screens take it. */
 export const disc = {
   type: PACKAGE_TYPES.disc,
   limits: ITEM_LIMITS[PACKAGE_TYPES.disc],
-  screens: {
-    library: 'mypage/disc-library',
-    new: 'mypage/disc-new',
-    edit: 'mypage/disc-edit',
-    view: 'mypage/disc-view',
-    step1: 'mypage/order-step1',
-    step2: 'mypage/order-step2',
-    confirm: 'mypage/order-confirm',
-  },
+  screens: discScreens,
   namesType: false,
   library: {
     tile: { picture: 'video', hasTime: true, isBlock: false, marks: { making: 'dvl-select', ordered: 'dvl-select' } },
@@ -31,8 +39,13 @@ export const disc = {
   overLimitMessage: '動画はトータル30分以内です',
   insertTimeoutMs: 30_000,
   keptChoices: [],
-  // The library hands the disc over as `discid`; step 1 keeps it in the cookie for the later steps.
-  handOver: { param: 'discid', cookie: 'discId' },
+  handOver,
+} as const satisfies PackageProduct<MemberPage>;
+
+/** The disc as its order steps take it. */
+export const discOrder = {
+  screens: discScreens,
+  handOver,
   order: {
     addressChoice: 'multi',
     step1Timing: {
@@ -58,4 +71,4 @@ export const disc = {
     agreementNotes: ['規約上お客様都合でのキャンセル・変更はできません。', '送料は注文1件ごとにかかります。'],
     hasRatingPrompt: true,
   },
-} as const satisfies PackageProduct<MemberPage>;
+} as const satisfies OrderedProduct<MemberPage>;

@@ -1,19 +1,30 @@
 /** The edit request: a disc that the staff edit after a template the member chose, ordered once. */
 import { ITEM_LIMITS, PACKAGE_TYPES } from '../../contract/package-records.ts';
+import type { OrderedProduct } from '../order/product-order.ts';
 import type { MemberPage, PackageProduct } from './product.ts';
 
+/** The pages of its screens. */
+export const editRequestScreens = {
+  library: 'mypage/edit-request-library',
+  new: 'mypage/edit-request-new',
+  edit: 'mypage/edit-request-edit',
+  view: 'mypage/edit-request-view',
+  step1: 'mypage/edit-request-order-step1',
+  step2: 'mypage/edit-request-order-step2',
+  confirm: 'mypage/edit-request-order-confirm',
+} as const;
+
+/** The template choice control, kept on the new request with the title through reloads. */
+export const TEMPLATE_CHOICE = 'template-select-type';
+
+// Its screens and order steps take the disc's parameter and cookie.
+const handOver = { param: 'discid', cookie: 'discId' } as const;
+
+/** The edit request as its library, new-package and package screens take it. */
 export const editRequest = {
   type: PACKAGE_TYPES.editRequest,
   limits: ITEM_LIMITS[PACKAGE_TYPES.editRequest],
-  screens: {
-    library: 'mypage/edit-request-library',
-    new: 'mypage/edit-request-new',
-    edit: 'mypage/edit-request-edit',
-    view: 'mypage/edit-request-view',
-    step1: 'mypage/edit-request-order-step1',
-    step2: 'mypage/edit-request-order-step2',
-    confirm: 'mypage/edit-request-order-confirm',
-  },
+  screens: editRequestScreens,
   namesType: true,
   library: {
     tile: { picture: 'video', hasTime: true, isBlock: false, marks: { making: 'dvl-select', ordered: 'dvl-select' } },
@@ -32,10 +43,14 @@ export const editRequest = {
   isOrderedByMember: false,
   titles: { new: { heading: 'ディスクタイトル編集', placeholder: 'ディスクタイトルを編集' }, edit: { heading: 'ディスクタイトル編集', placeholder: 'DVDタイトルを編集' } },
   overLimitMessage: '動画はトータル10分以内です',
-  // The template choice.
-  keptChoices: ['template-select-type'],
-  // Its screens and order steps take the disc's parameter and cookie.
-  handOver: { param: 'discid', cookie: 'discId' },
+  keptChoices: [TEMPLATE_CHOICE],
+  handOver,
+} as const satisfies PackageProduct<MemberPage>;
+
+/** The edit request as its order steps take it. */
+export const editRequestOrder = {
+  screens: editRequestScreens,
+  handOver,
   // As the disc's, but for express and the free disc; the editing is charged once, and the confirmation shows its template and wishes.
   order: {
     addressChoice: 'multi',
@@ -65,4 +80,4 @@ export const editRequest = {
     ],
     hasRatingPrompt: true,
   },
-} as const satisfies PackageProduct<MemberPage>;
+} as const satisfies OrderedProduct<MemberPage>;

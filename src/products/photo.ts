@@ -1,18 +1,25 @@
 /** The photo product: one photo printed on a cube, a square or a frame, with its title. */
 import { PACKAGE_TYPES } from '../../contract/package-records.ts';
+import type { OrderedProduct } from '../order/product-order.ts';
 import type { MemberPage, Product } from './product.ts';
 
+/** The pages of its screens. */
+export const photoScreens = {
+  library: 'mypage/pelna-library',
+  new: 'mypage/pelna-new',
+  edit: 'mypage/pelna-edit',
+  view: 'mypage/pelna-view',
+  step1: 'mypage/pelna-order-step1',
+  step2: 'mypage/pelna-order-step2',
+  confirm: 'mypage/pelna-order-confirm',
+} as const;
+
+const handOver = { param: 'pelnaid', cookie: 'pelnaId' } as const;
+
+/** The photo as its library, new-package and package screens take it. */
 export const photo = {
   type: PACKAGE_TYPES.photo,
-  screens: {
-    library: 'mypage/pelna-library',
-    new: 'mypage/pelna-new',
-    edit: 'mypage/pelna-edit',
-    view: 'mypage/pelna-view',
-    step1: 'mypage/pelna-order-step1',
-    step2: 'mypage/pelna-order-step2',
-    confirm: 'mypage/pelna-order-confirm',
-  },
+  screens: photoScreens,
   namesType: true,
   library: {
     tile: { picture: 'photo', hasTime: false, isBlock: true, marks: { making: 'ml-select', ordered: 'ol-select' } },
@@ -24,7 +31,13 @@ export const photo = {
   headings: { edit: 'ペルナ・フォトを作成', view: 'ペルナ・フォト確認' },
   canReorder: true,
   orderQuestion: 'ご注文される写真の「タイトル」「向き」は正しいですか？お間違いがない場合は、注文処理にお進み下さい。',
-  handOver: { param: 'pelnaid', cookie: 'pelnaId' },
+  handOver,
+} as const satisfies Product<MemberPage>;
+
+/** The photo as its order steps take it. */
+export const photoOrder = {
+  screens: photoScreens,
+  handOver,
   // One address, one product type, card only, no rating prompt; its messages are written at once.
   order: {
     addressChoice: 'single',
@@ -52,4 +65,4 @@ export const photo = {
     agreementNotes: ['規約上お客様都合でのキャンセル・変更はできません。', '送料は注文1件ごとにかかります。'],
     hasRatingPrompt: false,
   },
-} as const satisfies Product<MemberPage>;
+} as const satisfies OrderedProduct<MemberPage>;

@@ -77,8 +77,6 @@ export interface Product<Screen extends string = ScreenName> {
   orderQuestion: string;
   /** The query parameter that brings the package id to its screens and to order step 1, and the cookie (one day) that holds it for the later steps. */
   handOver: { param: string; cookie: string };
-  /** What its order steps offer and say. */
-  order: import('../order/product-order.ts').ProductOrder;
 }
 
 /** The title dialog's texts on one screen. */
