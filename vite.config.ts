@@ -85,6 +85,9 @@ export default defineConfig((): UserConfig => {
       assetsInlineLimit: 512,
       rollupOptions: {
         input,
+        // Reading a property has no side effects in this code: what a screen leaves of a product's
+        // record (its type and limits read from the contract) goes with the record.
+        treeshake: { propertyReadSideEffects: false },
         output: {
           codeSplitting: {
             // The screen frame with all it imports, and the small shared screen pieces and

@@ -14,7 +14,7 @@ import type { ScreenName } from '../screens.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
-import { requestCardToken, type CardFields } from './card-token.ts';
+import type { CardFields, TokenOutcome } from './card-token.ts';
 import { refusalText, showMessage } from './order-pieces.ts';
 import './card-form.css';
 
@@ -35,6 +35,16 @@ export interface CardFormOptions {
 
 const NO_ANSWER = 'カード会社の認証サービスにつながりませんでした。通信環境をご確認のうえ、もう一度お試しください。';
 const YEARS_OFFERED = 10;
+
+/**
+ * The token request loads with the first card sent: most visits of an order
+ * step never open a card dialog. Its file unreachable, the card service is too.
+ */
+const requestCardToken = (card: CardFields): Promise<TokenOutcome> =>
+  import('./card-token.ts').then(
+    (module) => module.requestCardToken(card),
+    () => ({ outcome: 'no-answer' }),
+  );
 
 const MODES = {
   register: { submitId: 'card-regist-submit', submitText: '登録する', messageId: 'card-regist-message', label: 'クレジットカード情報の入力', call: serviceApi.registerCardToken },

@@ -21,7 +21,7 @@ import { memberPoints, type MemberPoints } from './member-points.ts';
 import { orderFlow, type OptionsOf } from './options/order-option.ts';
 import { forgetHandOver, mediumOf, orderStep, refusalText, row, showMessage, yen } from './order-pieces.ts';
 import { calculateGetPoint, isShipping, priceOrder, type PriceLineKind, type PricedDelivery } from './order-price.ts';
-import type { OrderedProduct } from './product-order.ts';
+import type { OrderedProduct, ProductConfirmation } from './product-order.ts';
 import { readOrderedCount } from '../package/package-state.ts';
 import { isRatingDueAt, RATING_PROMPT } from './rating.ts';
 import './order.css';
@@ -54,7 +54,7 @@ const pricedDelivery = (d: OrderDelivery): PricedDelivery => ({
   ...(d.cubeType ? { cubeType: d.cubeType } : {}),
 });
 
-export function startOrderConfirm<P extends OrderedProduct>(product: P, units: OptionsOf<P>): void {
+export function startOrderConfirm<P extends OrderedProduct>(product: P, confirmation: ProductConfirmation, units: OptionsOf<P>): void {
   const flow = orderFlow(product, units);
   const { order, options } = flow;
 
@@ -92,13 +92,13 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, units: O
   function showDraft(draft: OrderTmp): void {
     const pack = draft.package;
     const pictures =
-      order.confirmPictures === 'videos'
+      confirmation.confirmPictures === 'videos'
         ? pack.packageItems.slice(0, THUMBNAILS_SHOWN).map((item) => item.video?.thumbnailName ?? noImage)
         : [pack.packageItems[0]?.photo?.thumbnailName ?? noImage];
     render(
       html`<div class="confirm-pictures">${pictures.map((src) => html`<img src=${src} alt="" width="80" height="45" />`)}</div>
         <p class="confirm-title">${pack.title}</p>
-        ${order.hasEditingWishes
+        ${confirmation.hasEditingWishes
           ? html`<table class="order-table">${row('編集行事', pack.edit_request_type_text ?? '')}</table>
               <h2>編集についての希望事項</h2>
               <p class="confirm-memo">${withBreaks(pack.comment ?? '')}</p>`
@@ -141,7 +141,7 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, units: O
   /** `evaluationRequest`: the completion dialog at once, and over it the rating prompt when due. */
   async function evaluationRequest(): Promise<void> {
     await openDialogAndWait('pop-order-complete');
-    if (order.hasRatingPrompt && isRatingDueAt(readOrderedCount())) void ratingPrompt.promptForRating(RATING_PROMPT);
+    if (confirmation.hasRatingPrompt && isRatingDueAt(readOrderedCount())) void ratingPrompt.promptForRating(RATING_PROMPT);
   }
 
   let isPlaced = false;
@@ -172,7 +172,7 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, units: O
       ${orderStep(
         'ご注文内容の確認',
         4,
-        html`${order.confirmNote ? html`<p class="note">${order.confirmNote}</p>` : ''}
+        html`${confirmation.confirmNote ? html`<p class="note">${confirmation.confirmNote}</p>` : ''}
         <section id="confirm-package" class="confirm-package" aria-label="ご注文の商品"></section>
         <h2>お届け先</h2>
         <table id="confirm-deliveries" class="order-table"></table>
@@ -186,7 +186,7 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, units: O
         </section>
         <h2>備考欄</h2>
         <p id="confirm-memo" class="confirm-memo"></p>
-        ${order.hasCopyrightNote
+        ${confirmation.hasCopyrightNote
           ? html`<p class="note">利用規約に記載しています通り、著作権法に抵触する動画（テレビ番組、映画、youtube等からダウンロードした動画など）をご注文いただきましても、弊社でご注文をキャンセルさせていただきますので、ご了承ください。</p>`
           : ''}
         <!-- The screen's own check of the agreement speaks before the browser's field prompt would. -->
@@ -195,7 +195,7 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, units: O
             <input type="checkbox" id="order-policy" required />
             <label for="order-policy">${pageLink(5, '利用規約')}に同意する</label>
           </p>
-          <p class="note">${order.agreementNotes.map((note, i) => (i === 0 ? note : html`<br />${note}`))}</p>
+          <p class="note">${confirmation.agreementNotes.map((note, i) => (i === 0 ? note : html`<br />${note}`))}</p>
           <p id="order-confirm-message" class="form-message" role="alert"></p>
           <div class="button-row">
             <a class="button secondary b-action" href=${screenHref(product.screens.confirm, product.screens.step2, {}, 'order-payment')}>戻る</a>

@@ -1,6 +1,6 @@
-import { discOrder } from '../products/disc.ts';
+import { discConfirmation, discOrder } from '../products/disc.ts';
 import { address, count, sender, shipping } from './options/every-product.ts';
 import { design, express, medium } from './options/disc-options.ts';
 import { startOrderConfirm } from './confirm-screen.ts';
 
-startOrderConfirm(discOrder, { address, sender, shipping, count, design, medium, express });
+startOrderConfirm(discOrder, discConfirmation, { address, sender, shipping, count, design, medium, express });

@@ -1,6 +1,6 @@
-import { photoOrder } from '../products/photo.ts';
+import { photoConfirmation, photoOrder } from '../products/photo.ts';
 import { address, count, sender, shipping } from './options/every-product.ts';
 import { productType } from './options/product-type.ts';
 import { startOrderConfirm } from './confirm-screen.ts';
 
-startOrderConfirm(photoOrder, { address, sender, count, productType, shipping });
+startOrderConfirm(photoOrder, photoConfirmation, { address, sender, count, productType, shipping });

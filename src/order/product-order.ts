@@ -43,6 +43,10 @@ export interface ProductOrder {
   payTypes: readonly PayType[];
   /** A note at the end of the payment choices; empty for none. */
   paymentNote: string;
+}
+
+/** What the confirmation alone shows of a product: apart from the rest, so that the steps before it do not load it. */
+export interface ProductConfirmation {
   /** The confirmation's opening note; empty for none. */
   confirmNote: string;
   /** The package's pictures on the confirmation: the first four videos' thumbnails, or the photo's. */

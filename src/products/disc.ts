@@ -1,6 +1,6 @@
 /** The disc: videos and slideshows on a DVD (or another medium), made by the member, ordered again at will. */
 import { ITEM_LIMITS, PACKAGE_TYPES } from '../../contract/package-records.ts';
-import type { OrderedProduct } from '../order/product-order.ts';
+import type { OrderedProduct, ProductConfirmation } from '../order/product-order.ts';
 import type { MemberPage, PackageProduct } from './product.ts';
 
 /** The pages of its screens. */
@@ -64,11 +64,15 @@ export const discOrder = {
     remarkNotes: ['別注文との同梱発送は対応しておりません。', 'お届け日時の指定はできません。'],
     payTypes: ['credit', 'cod'],
     paymentNote: '',
-    confirmNote: '「特急対応の有無」「ディスクタイトル」「お届け先」など、ご注文内容にお間違いがないかをよくご確認ください。',
-    confirmPictures: 'videos',
-    hasEditingWishes: false,
-    hasCopyrightNote: true,
-    agreementNotes: ['規約上お客様都合でのキャンセル・変更はできません。', '送料は注文1件ごとにかかります。'],
-    hasRatingPrompt: true,
   },
 } as const satisfies OrderedProduct<MemberPage>;
+
+/** The disc as its order confirmation shows it besides. */
+export const discConfirmation = {
+  confirmNote: '「特急対応の有無」「ディスクタイトル」「お届け先」など、ご注文内容にお間違いがないかをよくご確認ください。',
+  confirmPictures: 'videos',
+  hasEditingWishes: false,
+  hasCopyrightNote: true,
+  agreementNotes: ['規約上お客様都合でのキャンセル・変更はできません。', '送料は注文1件ごとにかかります。'],
+  hasRatingPrompt: true,
+} as const satisfies ProductConfirmation;

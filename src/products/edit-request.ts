@@ -1,6 +1,6 @@
 /** The edit request: a disc that the staff edit after a template the member chose, ordered once. */
 import { ITEM_LIMITS, PACKAGE_TYPES } from '../../contract/package-records.ts';
-import type { OrderedProduct } from '../order/product-order.ts';
+import type { OrderedProduct, ProductConfirmation } from '../order/product-order.ts';
 import type { MemberPage, PackageProduct } from './product.ts';
 
 /** The pages of its screens. */
@@ -70,14 +70,18 @@ export const editRequestOrder = {
     remarkNotes: ['別注文との同梱発送は対応しておりません。', 'お届け日時の指定はできません。'],
     payTypes: ['credit', 'cod'],
     paymentNote: '',
-    confirmNote: '「ディスクタイトル」「お届け先」など、ご注文内容にお間違いがないかをよくご確認ください。',
-    confirmPictures: 'videos',
-    hasEditingWishes: true,
-    hasCopyrightNote: true,
-    agreementNotes: [
-      '送料は注文1件ごとにかかります。',
-      '規約上、お客様のご都合によるキャンセル・変更はできませんので、「ディスクタイトル」「お届け先」など、ご注文内容にお間違いがないかをご注文前によくご確認ください。',
-    ],
-    hasRatingPrompt: true,
   },
 } as const satisfies OrderedProduct<MemberPage>;
+
+/** The edit request as its order confirmation shows it besides. */
+export const editRequestConfirmation = {
+  confirmNote: '「ディスクタイトル」「お届け先」など、ご注文内容にお間違いがないかをよくご確認ください。',
+  confirmPictures: 'videos',
+  hasEditingWishes: true,
+  hasCopyrightNote: true,
+  agreementNotes: [
+    '送料は注文1件ごとにかかります。',
+    '規約上、お客様のご都合によるキャンセル・変更はできませんので、「ディスクタイトル」「お届け先」など、ご注文内容にお間違いがないかをご注文前によくご確認ください。',
+  ],
+  hasRatingPrompt: true,
+} as const satisfies ProductConfirmation;

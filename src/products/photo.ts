@@ -1,6 +1,6 @@
 /** The photo product: one photo printed on a cube, a square or a frame, with its title. */
 import { PACKAGE_TYPES } from '../../contract/package-records.ts';
-import type { OrderedProduct } from '../order/product-order.ts';
+import type { OrderedProduct, ProductConfirmation } from '../order/product-order.ts';
 import type { MemberPage, Product } from './product.ts';
 
 /** The pages of its screens. */
@@ -58,11 +58,15 @@ export const photoOrder = {
     remarkNotes: ['お届け日時の指定はできません。', 'キューブS・M・Lは「底面」に、スクエア、フレーム白・茶は「前面の中央下部」に、それぞれタイトルが入ります。'],
     payTypes: ['credit'],
     paymentNote: '※ペルナ・フォト注文の場合はクレジットカードのみのお支払い方法になります。ご了承ください。',
-    confirmNote: '',
-    confirmPictures: 'photo',
-    hasEditingWishes: false,
-    hasCopyrightNote: false,
-    agreementNotes: ['規約上お客様都合でのキャンセル・変更はできません。', '送料は注文1件ごとにかかります。'],
-    hasRatingPrompt: false,
   },
 } as const satisfies OrderedProduct<MemberPage>;
+
+/** The photo as its order confirmation shows it besides. */
+export const photoConfirmation = {
+  confirmNote: '',
+  confirmPictures: 'photo',
+  hasEditingWishes: false,
+  hasCopyrightNote: false,
+  agreementNotes: ['規約上お客様都合でのキャンセル・変更はできません。', '送料は注文1件ごとにかかります。'],
+  hasRatingPrompt: false,
+} as const satisfies ProductConfirmation;
