@@ -144,6 +144,16 @@ async function pricedRowsFit(page: Page): Promise<void> {
   }
 }
 
+/** The photo preview's frame lies over the photo, which takes the top right 79 % of it, with the order button at the frame's right edge. */
+async function photoInItsFrame(page: Page): Promise<void> {
+  const [frame, photo, button] = await Promise.all(['#pelna-frame', '#pelna-thumb', '#pelna-put-btn'].map((s) => page.locator(s).boundingBox()));
+  expect(photo!.x + photo!.width).toBeCloseTo(frame!.x + frame!.width, 0);
+  expect(photo!.y).toBeCloseTo(frame!.y, 0);
+  expect(photo!.width / frame!.width).toBeCloseTo(0.79, 2);
+  expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, document.getElementById('pelna-thumb')!.getBoundingClientRect().top + 20)?.id)).toBe('pelna-frame');
+  expect(button!.x + button!.width / 2).toBeGreaterThan(frame!.x + frame!.width - 30);
+}
+
 /** The first disc in the order steps. */
 const inOrder = inOrderOf((account) => account.discIds[0]!, { express: true });
 /** The edit request in its order steps. */
@@ -344,7 +354,7 @@ const cases: LayoutCase[] = [
   { screen: 'mypage/pelna-new', name: 'the photo alert', open: photoAlert },
   { screen: 'mypage/pelna-new', fragment: 'pop-upload' },
   { screen: 'mypage/pelna-new', fragment: 'over-capacity' },
-  { screen: 'mypage/pelna-edit', query: (account) => ({ pelnaid: account.photoIds[0]! }), ready: '#pelna-thumb' },
+  { screen: 'mypage/pelna-edit', query: (account) => ({ pelnaid: account.photoIds[0]! }), ready: '#pelna-thumb', measure: photoInItsFrame },
   { screen: 'mypage/pelna-view', query: (account) => ({ pelnaid: account.orderedPhotoId }), ready: '#pelna-thumb' },
   { screen: 'mypage/pelna-order-step1', ready: '#delivery-table-body tr', before: inPhotoOrder },
   { screen: 'mypage/pelna-order-step2', ready: '.delivery-block', before: inPhotoOrder, measure: pricedRowsFit },
