@@ -316,9 +316,31 @@ const cases: LayoutCase[] = [
       await page.locator('#pop-m-control').getByRole('button', { name: '注文' }).click();
     },
   },
+  { screen: 'mypage/edit-request-new', fragment: 'pop-title-edit' },
   { screen: 'mypage/edit-request-new', fragment: 'pop-title-edit', name: 'a title of twenty characters on the jacket', open: titleOnJacket },
+  {
+    screen: 'mypage/edit-request-new',
+    fragment: 'pop-title-edit',
+    name: 'twenty kanji as the title, then the notes',
+    open: async (page) => {
+      await page.locator('#disc-title-edit').fill('漢'.repeat(20));
+      await page.getByRole('button', { name: '次へ' }).click();
+      await expect(page.locator('#pop-template-notes')).toBeVisible();
+    },
+  },
   { screen: 'mypage/edit-request-new', fragment: 'pop-template-notes' },
   { screen: 'mypage/edit-request-new', fragment: 'pop-template-notes', name: 'the template dialog with template 9', open: chooseTemplate('9') },
+  { screen: 'mypage/edit-request-new', fragment: 'pop-template-notes', name: 'the template dialog with template 7', open: chooseTemplate('7') },
+  {
+    screen: 'mypage/edit-request-new',
+    fragment: 'pop-template-notes',
+    name: 'the screen once template 7 is chosen',
+    open: async (page) => {
+      await chooseTemplate('7')(page);
+      await page.locator('#template-select-next').click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    },
+  },
   { screen: 'mypage/edit-request-new', name: 'the video upload prompt', open: (page) => page.getByRole('button', { name: '動画を追加' }).click() },
   ...['', 'pop-template-notes', 'pop-template-select', 'template-video-play', 'pop-title-edit'].map(
     (fragment): LayoutCase => ({ screen: 'mypage/edit-request-edit', fragment, query: (account) => ({ discid: account.requestId }), ready: '#mov-upload-btn' }),
