@@ -207,6 +207,13 @@ const fullPackageRows = (screen: string, before: LayoutCase['before'], dialogs: 
 ];
 const tapSlotOf = (number: number) => (page: Page) => page.locator(`#ppvid-${number - 1} .media-tap`).click();
 
+/** The edit request in its order steps with the least in its draft: one disc to one address, as the steps start. */
+const inRequestOrderOfOne = async (page: Page, service: LocalService, account: Account): Promise<void> => {
+  const [first] = await withCardAndAddresses(service, account);
+  await page.context().addCookies([{ name: 'discId', value: String(account.requestId), url: appUrl }]);
+  await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId: account.requestId, deliveries: [{ deliveryId: first!, count: 1 }] }));
+};
+
 /** The first disc in the order steps. */
 const inOrder = inOrderOf((account) => account.discIds[0]!, { express: true });
 /** The edit request in its order steps. */
@@ -435,6 +442,8 @@ const cases: LayoutCase[] = [
   { screen: 'mypage/edit-request-order-step1', ready: '#delivery-table-body tr', before: inRequestOrder },
   { screen: 'mypage/edit-request-order-step2', ready: '.delivery-block', before: inRequestOrder, measure: pricedRowsFit },
   { screen: 'mypage/edit-request-order-step2', fragment: 'order-payment', before: inRequestOrder },
+  { screen: 'mypage/edit-request-order-step2', name: 'one disc to one address', ready: '.delivery-block', before: inRequestOrderOfOne },
+  { screen: 'mypage/edit-request-order-confirm', name: 'one disc to one address', ready: '#price-table .total-row', before: inRequestOrderOfOne },
   { screen: 'mypage/edit-request-order-confirm', ready: '#price-table .total-row', before: inRequestOrder },
   { screen: 'mypage/pelna-library', ready: '.package-entry' },
   { screen: 'mypage/pelna-library', fragment: 'pop-m-control' },
