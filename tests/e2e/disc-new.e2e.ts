@@ -1,20 +1,12 @@
 /** The new disc's own way out: the header's back asks before it forgets the title (the edit request's goes back through its dialogs). */
 import type { Page } from '@playwright/test';
-import { expect, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
-import { DEVICE, MEDIA_LIST } from './package-fixtures.ts';
-
-const NEW = 'mypage/disc-new.html';
+import { expect, test, type LocalService } from './fixtures.ts';
+import { openNewPackage } from './package-fixtures.ts';
 
 const titleInput = (page: Page) => page.locator('#disc-title-edit');
 const newTitleCookie = async (page: Page) => (await page.context().cookies()).find((c) => c.name === 'newTitle')?.value;
 
-async function openNew(page: Page, service: LocalService) {
-  await signedInMember(page, service);
-  await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': DEVICE });
-  await page.goto(`${NEW}#pop-title-edit`);
-  await expect.poll(async () => (await service.requestsTo('GET', MEDIA_LIST)).length).toBe(1);
-  await expect(page.locator('#jacket-guide img')).toBeVisible();
-}
+const openNew = (page: Page, service: LocalService) => openNewPackage(page, service, 'mypage/disc-new');
 
 async function giveTitle(page: Page, title: string) {
   await titleInput(page).fill(title);

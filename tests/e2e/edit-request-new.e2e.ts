@@ -5,8 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 import { requirements } from '../../src/edit_request/requirements.ts';
-import { expect, expectAccessible, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
-import { DEVICE, MEDIA_LIST, pauseClock } from './package-fixtures.ts';
+import { expect, expectAccessible, test, type LocalService } from './fixtures.ts';
+import { openNewPackage } from './package-fixtures.ts';
 
 const NEW = 'mypage/edit-request-new.html';
 
@@ -15,18 +15,7 @@ const notesDialog = (page: Page) => page.locator('#pop-template-notes');
 const templateDialog = (page: Page) => page.locator('#pop-template-select');
 const titleInput = (page: Page) => page.locator('#disc-title-edit');
 
-/** A signed-in member on the new request as the library opens it, with the title dialog open; `library` media first seeded. */
-async function openNew(page: Page, service: LocalService, { clock = false, library = [] as { second?: number; photos?: number }[] } = {}) {
-  const member = await signedInMember(page, service);
-  const media = [];
-  for (const seed of library) media.push(await service.seedVideo(member.id, seed));
-  await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': DEVICE });
-  if (clock) await pauseClock(page);
-  await page.goto(`${NEW}#pop-title-edit`);
-  await expect.poll(async () => (await service.requestsTo('GET', MEDIA_LIST)).length).toBe(1);
-  await expect(page.locator('#jacket-guide img')).toBeVisible();
-  return { member, media };
-}
+const openNew = (page: Page, service: LocalService, options?: Parameters<typeof openNewPackage>[3]) => openNewPackage(page, service, NEW.replace('.html', ''), options);
 
 /** The road through the dialogs: title, notes, template (none when `template` is empty), and the screen. */
 async function throughDialogs(page: Page, title: string, template: string, comment?: string) {

@@ -9,8 +9,8 @@ import { disc } from '../../src/products/disc.ts';
 import { editRequest } from '../../src/products/edit-request.ts';
 import type { Product } from '../../src/products/product.ts';
 import { appUrl } from './ports.ts';
-import { answerReached, expect, expectAccessible, nativeDialog, presetStorage, signedInMember, test, type LocalService, type VideoSeed } from './fixtures.ts';
-import { DEVICE, MEDIA_LIST, pauseClock, pickPhotos, videoFile, wakeLockLog, type FilePayload } from './package-fixtures.ts';
+import { answerReached, expect, expectAccessible, nativeDialog, signedInMember, test, type LocalService, type VideoSeed } from './fixtures.ts';
+import { MEDIA_LIST, openNewPackage, pickPhotos, videoFile, wakeLockLog, type FilePayload } from './package-fixtures.ts';
 
 /** An edit request's template: its number, and the requirement text when typed over the template's. */
 interface Choice {
@@ -130,18 +130,7 @@ for (const screen of screens) {
   const editorUrl = new RegExp(`/${product.screens.edit}\\.html\\?discid=\\d+$`);
   const { items, seconds } = product.limits;
 
-  /** A signed-in member on the screen as the library opens it, the title dialog open; `library` media first seeded. */
-  async function openNew(page: Page, service: LocalService, { device = DEVICE, clock = false, library = [] as VideoSeed[] } = {}) {
-    const member = await signedInMember(page, service);
-    const media = [];
-    for (const seed of library) media.push(await service.seedVideo(member.id, seed));
-    await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': device });
-    if (clock) await pauseClock(page);
-    await page.goto(`${NEW}#pop-title-edit`);
-    await expect.poll(async () => (await service.requestsTo('GET', MEDIA_LIST)).length).toBe(1);
-    await expect(page.locator('#jacket-guide img')).toBeVisible();
-    return { member, media };
-  }
+  const openNew = (page: Page, service: LocalService, options?: Parameters<typeof openNewPackage>[3]) => openNewPackage(page, service, product.screens.new, options);
 
   test.describe(product.screens.new.replace('mypage/', ''), () => {
     test.describe('the title', () => {
