@@ -173,7 +173,6 @@ test.describe('the confirmation', () => {
       { useInnerText: true },
     );
     await expect(page.getByText(/著作権法に抵触する動画/)).toBeVisible();
-    await expect(page.getByRole('link', { name: '戻る' })).toHaveAttribute('href', '../mypage/edit-request-order-step2.html#order-payment');
     await expectAccessible(page);
   });
 

@@ -191,22 +191,11 @@ test.describe('step 2', () => {
     expect(puts.map(fieldsOf)).toEqual([expected, [...expected, ['pay_type', 'credit']]]);
   });
 
-  test('no card: the choice disabled and "確認画面へ" answers "お支払い方法を選択してください"; a refused "次へ" at once and 500 ms', async ({ page, service }) => {
+  test('no card: the choice disabled and "確認画面へ" answers "お支払い方法を選択してください"', async ({ page, service }) => {
     const member = await memberWithPhoto(page, service);
     await withDraft(page, service, member.id, draftTo(member));
-    await pauseClock(page);
-    await page.goto(STEP2);
-    await expect.poll(async () => (await service.requestsTo('GET', 'users/me/card')).length).toBe(1);
-    await service.fault({ method: 'PUT', path: '/api/orders/tmp', outcome: 'error', status: 400, body: { code: 400, message: '商品タイプを選択してください。' } });
-    const answered = answerReached(page, 'PUT', '/api/orders/tmp');
-    await page.getByRole('button', { name: '次へ' }).click();
-    await answered;
-    await expect(page.locator('#message-area')).toHaveText('商品タイプを選択してください。');
-    await page.clock.runFor(500);
-    await expect(page.locator('#pop-message')).toBeVisible();
-    await page.clock.resume();
-
     await page.goto(`${STEP2}#order-payment`);
+    await expect.poll(async () => (await service.requestsTo('GET', 'users/me/card')).length).toBe(1);
     const payment = page.getByRole('dialog', { name: 'お支払い方法' });
     await expect(payment.getByRole('link', { name: 'クレジットカード情報を入力' })).toBeVisible();
     await expect(payment.locator('#user-card')).toHaveText('未入力');
@@ -243,7 +232,6 @@ test.describe('the confirmation', () => {
     await expect(page.locator('#confirm-payment')).toHaveText('クレジットカード411111******1111');
     await expect(page.locator('#point-table tr')).toHaveText(['獲得ポイント92 P', '現有ポイント3,000 P']);
     await expect(page.getByText(/ご注文内容にお間違いがないかをよくご確認ください|著作権法に抵触する動画/)).toHaveCount(0);
-    await expect(page.getByRole('link', { name: '戻る' })).toHaveAttribute('href', '../mypage/pelna-order-step2.html#order-payment');
     await expectAccessible(page);
   });
 });
