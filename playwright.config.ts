@@ -1,10 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { shellHostResolverRules } from './config/shell-topology.ts';
 import { findChromium } from './scripts/chromium.ts';
-import { basePorts, portsOfWorker } from './tests/e2e/ports.ts';
+import { basePorts, portsOfWorker, testWorkers } from './tests/e2e/ports.ts';
 
 // Each worker has its own local service and database, which every test of it resets.
-const workers = Number(process.env.LOVANE_TEST_WORKERS ?? 4);
+const workers = testWorkers;
 /** The journeys through the shell's topology, whose worker starts a service of its own (tests/e2e/shell-topology-fixtures.ts). */
 const SHELL_TOPOLOGY = '**/shell-topology.e2e.ts';
 

@@ -1,21 +1,20 @@
+/**
+ * The edit request's own on its editor: the template on the jacket, its notes and
+ * its choice, the sample movies, and the template saved with every change. What it
+ * shares with the disc's editor is in package-screen.e2e.ts.
+ */
 import type { Page } from '@playwright/test';
 import { requirements } from '../../src/edit_request/requirements.ts';
-import { expect, expectAccessible, nativeDialog, presetStorage, test, type LocalService } from './fixtures.ts';
+import { expect, expectAccessible, presetStorage, test, type LocalService } from './fixtures.ts';
 import {
   DEVICE,
-  layoutProblems,
   loadsOf,
   MEDIA_LIST,
   openPackageScreen,
-  PHONE_SCREENS,
   seedDisc,
   sentPairs,
   updatesOf,
-  uploadThatOnlyReloads,
-  videoFile,
-  wakeLockLog,
   type DiscSeed,
-  expectTimeLimitKept,
   insertFromLibrary as insert,
 } from './package-fixtures.ts';
 
@@ -26,7 +25,6 @@ const NAME_5 = 'クリスマス';
 const NAME_7 = '卒園卒業：成長の節目を一緒に喜\u3072\u3099、伝えたいこと編';
 
 const slotDialog = (page: Page) => page.getByRole('dialog', { name: 'ディスクの動画の操作' });
-const mediaDialog = (page: Page) => page.getByRole('dialog', { name: '動画の操作' });
 const notesDialog = (page: Page) => page.locator('#pop-template-notes');
 const templateDialog = (page: Page) => page.locator('#pop-template-select');
 const choice = (page: Page) => page.locator('#template-select-type');
@@ -48,17 +46,10 @@ const openTemplateDialog = (page: Page) => page.locator('header').getByRole('but
 const extrasOf = (fields: [string, unknown][] | undefined) => fields?.filter(([name]) => !name.startsWith('item_video_'));
 
 test.describe('the screen', () => {
-  test('five slots on one page without a pager, the counters, the template line with its note opening the notes; the title dialog', async ({ page, service }) => {
+  test('the template line with its note on the jacket; its name and its pencil open the notes', async ({ page, service }) => {
     const { id } = await openEditor(page, service, { items: [{ second: 75 }, { photos: 2 }] });
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('編集希望ディスク作成');
-    await expect(page.locator('.slot')).toHaveCount(5);
-    await expect(page.locator('.slot').evaluateAll((slots) => slots.map((s) => s.id))).resolves.toEqual(['ppvid-0', 'ppvid-1', 'ppvid-2', 'ppvid-3', 'ppvid-4']);
-    await expect(page.locator('#package-slots .slot-page')).toHaveCount(1);
-    await expect(page.locator('.pager, .pager-progress, .pager-dot')).toHaveCount(0);
-    await expect(page.locator('.package-counter')).toHaveText(['動画収録数 :2/ 最大 5 本', '収録時間 :01:25/ 最大 10:00']);
     await expect(page.locator('#er-template')).toHaveText(NAME_1);
     await expect(page.locator('.template-editing-note')).toHaveText('・編集後の再生時間及び編集内容はLOVANE一任となります。編集後の動画・写真の順序も指定できません。');
-    await expect(page.locator('#order-btn')).toBeEnabled();
     await expectAccessible(page);
 
     // The name on the jacket and its pencil open the notes.
@@ -71,10 +62,6 @@ test.describe('the screen', () => {
       await templateDialog(page).getByRole('link', { name: '次へ' }).click();
       await expect(templateDialog(page)).toBeHidden();
     }
-
-    await page.locator('#te-btn').click();
-    await expect(page.getByRole('dialog', { name: 'ディスクタイトル編集' })).toBeVisible();
-    await expect(page.locator('#disc-title-edit')).toHaveAttribute('placeholder', 'DVDタイトルを編集');
   });
 
   test('opened from the library with the notes on top: the seven notes, then the template dialog; each dialog passes axe', async ({ page, service }) => {
@@ -252,135 +239,3 @@ test.describe('loading and saving the template', () => {
     expect(await updatesOf(service, id)).toHaveLength(0);
   });
 });
-
-test.describe('the slots and the media', () => {
-  test('one item: its slot offers only play; the library tiles insert, play and delete, a slideshow without photo order', async ({ page, service }) => {
-    const { library } = await openEditor(page, service, { items: media(1), library: [{ photos: 2 }] });
-    await slot(page, 1).locator('.media-tap').click();
-    await expect(slotDialog(page).getByRole('button')).toHaveText(['再生']);
-    await expect(slotDialog(page).getByRole('combobox')).toHaveCount(0);
-    await page.keyboard.press('Escape');
-    await page.locator(`#dll-${library[0]!.id}`).click();
-    await expect(mediaDialog(page).getByRole('button')).toHaveText(['ディスクに挿入', '再生', '削除']);
-    await expectAccessible(page);
-  });
-
-  test('two items: a slot offers play and removal, never a position', async ({ page, service }) => {
-    await openEditor(page, service, { items: [{ second: 30 }, { photos: 2 }] });
-    for (const number of [1, 2]) {
-      await slot(page, number).locator('.media-tap').click();
-      await expect(slotDialog(page).getByRole('button')).toHaveText(['再生', 'ディスクから削除']);
-      await page.keyboard.press('Escape');
-    }
-  });
-
-  test('9:30 on the request: 40 s is refused with the 10-minute message at 1000 ms and the editor reopened at 4000 ms, nothing sent; 30 s fills it to 10:00', async ({
-    page,
-    service,
-  }) => {
-    const { id, library } = await openEditor(page, service, { items: [{ second: 200 }, { second: 150 }, { second: 150 }, { second: 70 }], library: [{ second: 40 }, { second: 30 }] }, { clock: true });
-    await expect(page.locator('#d-t-time')).toHaveText('09:30');
-    await expectTimeLimitKept(page, service, {
-      id,
-      screen: 'edit-request-edit',
-      tooLong: library[0]!.id,
-      fitting: library[1]!.id,
-      refusal: '動画はトータル10分以内です',
-      full: '10:00',
-      itemCount: 5,
-    });
-  });
-
-  test('the medium of an insertion is read with a 10-second limit: unanswered, the connection alert and a reload', async ({ page, service }) => {
-    const { id, library } = await openEditor(page, service, { items: media(1), library: [{ second: 5 }] }, { clock: true });
-    await service.fault({ method: 'GET', path: `/api/videos/${library[0]!.id}`, outcome: 'timeout' });
-    await insert(page, library[0]!.id);
-    await expect.poll(async () => (await service.requestsTo('GET', `videos/${library[0]!.id}`)).length).toBe(1);
-    await page.clock.runFor(9_999);
-    await expect(nativeDialog(page)).toHaveCount(0);
-    await page.clock.runFor(1);
-    await nativeDialog(page).filter({ hasText: '※通信エラー' }).getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => loadsOf(service, id)).toBe(2);
-    expect(await updatesOf(service, id)).toHaveLength(0);
-  });
-
-  test('five items: no insertion, and an upload only reloads the screen', async ({ page, service }) => {
-    const { id } = await openEditor(page, service, { items: media(5), library: [{ second: 5 }] }, { clock: true });
-    await page.locator('#disc-library-list .media-tap').last().click();
-    await expect(mediaDialog(page).getByRole('button')).toHaveText(['再生', '削除']);
-    await page.keyboard.press('Escape');
-    await uploadThatOnlyReloads(page, service, id, 2000);
-    await expect(page.locator('#disc-library-list .media-tile')).toHaveCount(2);
-  });
-
-  test('three items and an upload of three short videos: the first two join with the template and its text; six videos are refused', async ({ page, service }) => {
-    const { id, items } = await openEditor(page, service, { editRequestType: 10, comment: '父の日に', items: media(3) }, { clock: true });
-    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/videos') && r.request().method() === 'POST');
-    await page.locator('#mov-upload').setInputFiles(['a', 'b', 'c'].map((name) => videoFile(`${name}.mp4`, 5)));
-    const { videos } = (await (await uploaded).json()) as { videos: { id: number }[] };
-    await expect.poll(() => wakeLockLog(page)).toContain('released');
-    await page.clock.runFor(2000);
-    await expect.poll(() => loadsOf(service, id)).toBe(2);
-    const [update] = await updatesOf(service, id);
-    expect(sentPairs(update)).toEqual([...items.map((item, i): [number, string] => [item.id, `動画${i + 1}`]), [videos[0]!.id, 'a'], [videos[1]!.id, 'b']]);
-    expect(extrasOf(update?.fields)?.slice(1)).toEqual([
-      ['edit_request_type', '10'],
-      ['comment', '父の日に'],
-    ]);
-
-    await page.locator('#mov-upload').setInputFiles(Array.from({ length: 6 }, (_, i) => videoFile(`v${i}.mp4`, 5)));
-    await expect(page.locator('#message-area')).toHaveText('1度にアップできるファイルは5本までです。');
-    expect(await service.requestsTo('POST', 'videos')).toHaveLength(1);
-  });
-});
-
-test.describe('ordering', () => {
-  test('the edit-request message; "注文" saves once with the template, then opens its order step 1', async ({ page, service }) => {
-    const { id } = await openEditor(page, service, { editRequestType: 5, comment: 'サンタさんへ', items: media(2) });
-    await page.locator('#order-btn').click();
-    const confirm = page.getByRole('alertdialog', { name: '確認' });
-    await expect(confirm.locator('p')).toHaveText(
-      'ご注文される編集希望ディスクの「ディスクタイトル」、ディスクに格納された動画・写真の「向き」「数」は正しいですか？お間違いがない場合は、注文処理にお進み下さい。',
-    );
-    await confirm.getByRole('button', { name: 'キャンセル' }).click();
-    expect(await updatesOf(service, id)).toHaveLength(0);
-    await page.locator('#order-btn').click();
-    await confirm.getByRole('button', { name: '注文' }).click();
-    await expect(page).toHaveURL(new RegExp(`/mypage/edit-request-order-step1\\.html\\?discid=${id}$`));
-    const updates = await updatesOf(service, id);
-    expect(updates).toHaveLength(1);
-    expect(extrasOf(updates[0]?.fields)?.slice(1)).toEqual([
-      ['edit_request_type', '5'],
-      ['comment', 'サンタさんへ'],
-    ]);
-  });
-
-  test('an empty request: no-video in slot 2 and the order button disabled', async ({ page, service }) => {
-    await openEditor(page, service, {});
-    await expect(slot(page, 2).getByRole('img', { name: '動画がありません' })).toBeVisible();
-    await expect(page.locator('#order-btn')).toBeDisabled();
-    expect(await service.requestsTo('GET', MEDIA_LIST)).toHaveLength(1);
-  });
-});
-
-for (const size of PHONE_SCREENS) {
-  test(`at ${size.width} × ${size.height} the editor and its dialogs fit, with nothing cut off`, async ({ page, service }) => {
-    await page.setViewportSize(size);
-    await openEditor(page, service, { title: '漢'.repeat(20), editRequestType: 7, items: [...media(4, 119), { photos: 2 }], library: [{ title: '長いタイトルの動画です', second: 3599 }] });
-    expect(await layoutProblems(page)).toEqual([]);
-    const opened: [string, () => Promise<void>][] = [
-      ['the notes', () => page.locator('#tempsel-btn').click()],
-      ['the template dialog', () => openTemplateDialog(page)],
-      ['the sample movie', async () => (await openTemplateDialog(page), await page.getByRole('link', { name: '選択行事の編集サンプル動画を見る' }).click())],
-      ['the slot dialog', () => slot(page, 5).locator('.media-tap').click()],
-      ['the title dialog', () => page.locator('#te-btn').click()],
-    ];
-    for (const [name, open] of opened) {
-      await open();
-      await expect(page.locator('dialog[open]')).toBeVisible();
-      expect(await layoutProblems(page), name).toEqual([]);
-      await page.goto(page.url().replace(/#.*$/, ''));
-      await expect(page.locator('#mov-upload-btn')).toBeVisible();
-    }
-  });
-}

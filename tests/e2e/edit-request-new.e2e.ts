@@ -1,7 +1,12 @@
+/**
+ * The new edit request's own: the notes and template dialogs between the title and
+ * the media, their back chain, and the template kept and sent with the creation.
+ * What it shares with the new disc is in new-package-screen.e2e.ts.
+ */
 import type { Page } from '@playwright/test';
 import { requirements } from '../../src/edit_request/requirements.ts';
-import { answerReached, expect, expectAccessible, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
-import { DEVICE, layoutProblems, MEDIA_LIST, pauseClock, PHONE_SCREENS, pickPhotos, photoFile, videoFile, wakeLockLog, type FilePayload } from './package-fixtures.ts';
+import { expect, expectAccessible, test, type LocalService } from './fixtures.ts';
+import { openNewPackage } from './package-fixtures.ts';
 
 const NEW = 'mypage/edit-request-new.html';
 
@@ -10,18 +15,7 @@ const notesDialog = (page: Page) => page.locator('#pop-template-notes');
 const templateDialog = (page: Page) => page.locator('#pop-template-select');
 const titleInput = (page: Page) => page.locator('#disc-title-edit');
 
-/** A signed-in member on the new request as the library opens it, with the title dialog open; `library` media first seeded. */
-async function openNew(page: Page, service: LocalService, { clock = false, library = [] as { second?: number; photos?: number }[] } = {}) {
-  const member = await signedInMember(page, service);
-  const media = [];
-  for (const seed of library) media.push(await service.seedVideo(member.id, seed));
-  await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': DEVICE });
-  if (clock) await pauseClock(page);
-  await page.goto(`${NEW}#pop-title-edit`);
-  await expect.poll(async () => (await service.requestsTo('GET', MEDIA_LIST)).length).toBe(1);
-  await expect(page.locator('#jacket-guide img')).toBeVisible();
-  return { member, media };
-}
+const openNew = (page: Page, service: LocalService, options?: Parameters<typeof openNewPackage>[3]) => openNewPackage(page, service, NEW.replace('.html', ''), options);
 
 /** The road through the dialogs: title, notes, template (none when `template` is empty), and the screen. */
 async function throughDialogs(page: Page, title: string, template: string, comment?: string) {
@@ -35,12 +29,6 @@ async function throughDialogs(page: Page, title: string, template: string, comme
   if (comment !== undefined) await page.locator('#template-comment').fill(comment);
   await page.locator('#template-select-next').click();
   await expect(templateDialog(page)).toBeHidden();
-}
-
-async function chooseVideos(page: Page, files: FilePayload[]) {
-  await page.locator('#mov-new-upload-btn').click();
-  await page.getByRole('alertdialog', { name: '確認' }).getByRole('button', { name: '動画を追加' }).click();
-  await page.locator('#mov-upload').setInputFiles(files);
 }
 
 const createdFields = async (service: LocalService) => (await service.requestsTo('POST', 'packages'))[0]?.fields;
@@ -96,27 +84,7 @@ test.describe('the dialogs', () => {
   });
 });
 
-test.describe('creating the request', () => {
-  test('a medium chosen from the library: the title, the item, type 3, the template and the text as typed, then the editor without a dialog', async ({ page, service }) => {
-    const { media } = await openNew(page, service, { library: [{ photos: 2 }] });
-    await throughDialogs(page, '成長記録', '4', '■1. お子様情報\nお名前：山田　はな');
-    await page.locator(`#dll-${media[0]!.id}`).click();
-    const control = page.getByRole('dialog', { name: '動画の操作' });
-    // A slideshow's tile: no photo order on an edit request.
-    await expect(control.getByRole('button')).toHaveText(['ディスクに挿入', '再生', '削除']);
-    await control.getByRole('button', { name: 'ディスクに挿入' }).click();
-    await expect(page).toHaveURL(/\/mypage\/edit-request-edit\.html\?discid=\d+$/);
-    expect(await createdFields(service)).toEqual([
-      ['title', '成長記録'],
-      ['item_video_ids[]', String(media[0]!.id)],
-      ['type', '3'],
-      ['edit_request_type', '4'],
-      ['comment', '■1. お子様情報\nお名前：山田　はな'],
-    ]);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.locator('#er-template')).toHaveText('成長記録：大好きが毎日更新されていく編');
-  });
-
+test.describe('the template with the creation', () => {
   test('a medium chosen before any template: an empty template number and the box as it stands', async ({ page, service }) => {
     const { media } = await openNew(page, service, { library: [{ second: 30 }] });
     await throughDialogs(page, '未定', '');
@@ -133,68 +101,6 @@ test.describe('creating the request', () => {
       ['edit_request_type', ''],
       ['comment', ''],
     ]);
-  });
-
-  test('videos of 5, 4 and 3 minutes: the message at 1000 ms, at 2000 ms the request with the first two and the template', async ({ page, service }) => {
-    await openNew(page, service, { clock: true });
-    await throughDialogs(page, '夏休み', '6');
-    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/videos') && r.request().method() === 'POST');
-    await chooseVideos(page, [videoFile('a.mp4', 300), videoFile('b.mp4', 240), videoFile('c.mp4', 180)]);
-    const { videos } = (await (await uploaded).json()) as { videos: { id: number }[] };
-    await expect.poll(() => wakeLockLog(page)).toEqual(['held', 'released']);
-    await page.clock.runFor(1000);
-    await expect(page.locator('#p-message-area')).toContainText('動画のアップロードが完了しました。');
-    expect(await service.requestsTo('POST', 'packages')).toHaveLength(0);
-    await page.clock.runFor(1000);
-    await expect(page).toHaveURL(/\/mypage\/edit-request-edit\.html\?discid=\d+$/);
-    expect(await createdFields(service)).toEqual([
-      ['title', '夏休み'],
-      ['item_video_ids[]', String(videos[0]!.id)],
-      ['item_video_ids[]', String(videos[1]!.id)],
-      ['type', '3'],
-      ['edit_request_type', '6'],
-      ['comment', requirements[5]],
-    ]);
-  });
-
-  test('uploaded photos: the slideshow is the only item, whatever its length', async ({ page, service }) => {
-    await openNew(page, service, { clock: true });
-    await throughDialogs(page, '写真', '9');
-    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/slideshows') && r.request().method() === 'POST');
-    await pickPhotos(page, [photoFile('a.jpg'), photoFile('b.jpg')]);
-    const { slideshow } = (await (await uploaded).json()) as { slideshow: { video: { id: number } } };
-    await expect.poll(() => wakeLockLog(page)).toContain('released');
-    await page.clock.runFor(1000);
-    await expect(page.locator('#p-message-area')).toContainText('写真のアップロードが完了しました。');
-    await page.clock.runFor(1000);
-    await expect(page).toHaveURL(/\/mypage\/edit-request-edit\.html\?discid=\d+$/);
-    expect((await createdFields(service))?.slice(0, 3)).toEqual([
-      ['title', '写真'],
-      ['item_video_ids[]', String(slideshow.video.id)],
-      ['type', '3'],
-    ]);
-  });
-
-  test('the video prompt speaks of edit requests; six videos are refused, nothing sent, and the reload brings back the title and the template', async ({ page, service }) => {
-    await openNew(page, service, { clock: true });
-    await throughDialogs(page, '六本', '2');
-    await page.locator('#mov-new-upload-btn').click();
-    await expect(page.getByRole('alertdialog', { name: '確認' }).locator('p')).toHaveText(
-      '編集希望ディスクに収録できる動画は、5本以下（スライドショーは動画1本と数えます）または、再生時間10分以下となります。\n動画に文字を入れる編集をされた方、動画の向きが正しくない方は、「よくある質問ページ（FAQ）」の動画の編集に関する項目をご確認ください。',
-      { useInnerText: true },
-    );
-    await page.getByRole('alertdialog', { name: '確認' }).getByRole('button', { name: '動画を追加' }).click();
-    await page.locator('#mov-upload').setInputFiles(Array.from({ length: 6 }, (_, i) => videoFile(`v${i}.mp4`, 10)));
-    await expect(page.locator('#message-area')).toHaveText('1度にアップできるファイルは5本までです。');
-    await page.clock.runFor(4000);
-    await expect.poll(async () => (await service.requestsTo('GET', MEDIA_LIST)).length).toBe(2);
-    expect(await service.requestsTo('POST', 'videos')).toHaveLength(0);
-    expect(await wakeLockLog(page)).toEqual([]);
-    await expect(titleInput(page)).toHaveValue('六本');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await page.locator('header').getByRole('button', { name: '戻る' }).click();
-    await expect(page.locator('#template-select-type')).toHaveValue('2');
-    await expect(page.locator('#template-comment')).toHaveValue(requirements[1]!);
   });
 
   test('the chosen template is kept beside the title through a reload, sent with the creation, and let go with the title', async ({ page, service }) => {
@@ -221,37 +127,4 @@ test.describe('creating the request', () => {
     await expect(page.locator('#jacket-guide img')).toBeVisible();
     await expect(page.locator('#template-select-type')).toHaveValue('');
   });
-
-  test('a failed creation tells the member and reloads, keeping the title', async ({ page, service, pageProblems }) => {
-    pageProblems.expectConsoleError(/^The package could not be created/);
-    const { media } = await openNew(page, service, { clock: true, library: [{ second: 30 }] });
-    await throughDialogs(page, '春', '1');
-    await service.fault({ method: 'POST', path: '/api/packages', outcome: 'error', status: 400, body: { code: 400, message: '作成できませんでした' } });
-    await page.locator(`#dll-${media[0]!.id}`).click();
-    const answered = answerReached(page, 'POST', '/api/packages');
-    await page.getByRole('dialog', { name: '動画の操作' }).getByRole('button', { name: 'ディスクに挿入' }).click();
-    await answered;
-    await page.clock.runFor(1000);
-    await expect(page.locator('#message-area')).toHaveText('作成できませんでした');
-    await page.clock.runFor(2000);
-    await expect.poll(async () => (await service.requestsTo('GET', MEDIA_LIST)).length).toBe(2);
-    await expect(titleInput(page)).toHaveValue('春');
-  });
 });
-
-for (const size of PHONE_SCREENS) {
-  test(`at ${size.width} × ${size.height} the new request and its dialogs fit`, async ({ page, service }) => {
-    await page.setViewportSize(size);
-    await openNew(page, service, { library: [{ second: 3599 }] });
-    expect(await layoutProblems(page)).toEqual([]);
-    await titleInput(page).fill('漢'.repeat(20));
-    await titleDialog(page).getByRole('button', { name: '次へ' }).click();
-    expect(await layoutProblems(page)).toEqual([]);
-    await notesDialog(page).getByRole('button', { name: '次へ' }).click();
-    await page.locator('#template-select-type').selectOption('7');
-    await expect(page.locator('#template-comment')).toHaveValue(requirements[6]!);
-    expect(await layoutProblems(page)).toEqual([]);
-    await page.locator('#template-select-next').click();
-    expect(await layoutProblems(page)).toEqual([]);
-  });
-}

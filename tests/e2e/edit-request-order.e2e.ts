@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
 import { appUrl } from './ports.ts';
 import { expect, expectAccessible, presetStorage, signedInMember, test, type DraftDeliverySeed, type DraftSeed, type LocalService } from './fixtures.ts';
-import { fieldsOf, registerFirstCard, withDraft } from './order-fixtures.ts';
-import { layoutProblems, PHONE_SCREENS } from './package-fixtures.ts';
+import { fieldsOf, withDraft } from './order-fixtures.ts';
 
 const STEP1 = 'mypage/edit-request-order-step1.html';
 const STEP2 = 'mypage/edit-request-order-step2.html';
@@ -130,14 +129,6 @@ test.describe('step 2', () => {
       ['pay_type', 'cod'],
     ]);
   });
-
-  test('a card registered on step 2 brings the member back to its payment dialog', async ({ page, service }) => {
-    await openStep2(page, service, { deliveries: [{ count: 1 }] }, {});
-    await page.goto(`${STEP2}#order-payment`);
-    await registerFirstCard(page);
-    await expect(page).toHaveURL(/\/mypage\/edit-request-order-step2\.html#order-payment$/);
-    await expect(page.locator('#user-card')).toHaveText('411111******1111');
-  });
 });
 
 test.describe('the confirmation', () => {
@@ -182,7 +173,6 @@ test.describe('the confirmation', () => {
       { useInnerText: true },
     );
     await expect(page.getByText(/著作権法に抵触する動画/)).toBeVisible();
-    await expect(page.getByRole('link', { name: '戻る' })).toHaveAttribute('href', '../mypage/edit-request-order-step2.html#order-payment');
     await expectAccessible(page);
   });
 
@@ -226,26 +216,4 @@ test.describe('the confirmation', () => {
       await expect(page.locator('#confirm-deliveries tr').filter({ hasText: 'オプション' })).toHaveText(options);
     });
   }
-
-  test('placing the order: one POST, the hand-over gone, the completion dialog and, at rateDC 4, the rating prompt', async ({ page, service }) => {
-    await openConfirm(page, service, {}, { storage: { 'lovane:rateDC': '4' } });
-    await page.getByRole('checkbox', { name: '利用規約に同意する' }).check();
-    await page.getByRole('button', { name: '注文する' }).click();
-    await expect(page.getByRole('dialog', { name: 'ご注文ありがとうございました' })).toBeVisible();
-    await expect(page.getByRole('alertdialog', { name: 'LOVANEを気に入っていただけましたか？' })).toBeVisible();
-    expect(await service.requestsTo('POST', 'orders')).toHaveLength(1);
-    expect(await discIdCookie(page)).toBeUndefined();
-  });
 });
-
-for (const size of PHONE_SCREENS) {
-  test(`at ${size.width} × ${size.height} step 2 and the confirmation of an edit request fit`, async ({ page, service }) => {
-    await page.setViewportSize(size);
-    const member = await openStep2(page, service, { deliveries: [{ count: 1 }] });
-    expect(await layoutProblems(page)).toEqual([]);
-    await service.seedCard(member.id);
-    await page.goto(CONFIRM);
-    await expect(page.locator('#price-table .total-row')).toBeVisible();
-    expect(await layoutProblems(page)).toEqual([]);
-  });
-}

@@ -30,6 +30,11 @@ interface Account {
   orderedPhotoId: number;
 }
 
+/** A package that a row's `before` made for it. */
+interface Made {
+  id?: number;
+}
+
 interface LayoutCase {
   /** The page path, as in the screen registry. */
   screen: string;
@@ -39,14 +44,19 @@ interface LayoutCase {
   name?: string;
   /** What the screen shows once its content has loaded, to wait for. */
   ready?: string;
-  /** The address's query, for a screen that opens on one package. */
-  query?: (account: Account) => Record<string, number>;
+  /** The address's query, for a screen that opens on one package: of the account, or of what `before` made. */
+  query?: (account: Account, made: Made) => Record<string, number>;
   /** Before the screen loads: more of the account, faults to provoke, the clock. */
-  before?: (page: Page, service: LocalService, account: Account) => Promise<unknown>;
+  before?: (page: Page, service: LocalService, account: Account) => Promise<Made | unknown>;
   /** After it has loaded: the taps that open a dialog. */
   open?: (page: Page, account: Account) => Promise<unknown>;
   /** What the row checks at each size beyond the common problems. */
   measure?: (page: Page) => Promise<unknown>;
+  /**
+   * Shown afresh at each size rather than resized with its dialog open: a slot
+   * pager scrolled to its last page keeps its scroll offset through a resize.
+   */
+  afreshAtEachSize?: boolean;
 }
 
 const LONG_MESSAGE = 'ただいまサービスが大変混み合っております。\\nしばらく時間をおいてから、もう一度お試しください。ご不便をおかけして申し訳ございません。';
@@ -143,6 +153,66 @@ async function pricedRowsFit(page: Page): Promise<void> {
     expect(await linesFrom(page, '.order-table .free-line'), 'the free disc of the month').toBeLessThanOrEqual(2);
   }
 }
+
+/** The photo preview's frame lies over the photo, which takes the top right 79 % of it, with the order button at the frame's right edge. */
+async function photoInItsFrame(page: Page): Promise<void> {
+  const [frame, photo, button] = await Promise.all(['#pelna-frame', '#pelna-thumb', '#pelna-put-btn'].map((s) => page.locator(s).boundingBox()));
+  expect(photo!.x + photo!.width).toBeCloseTo(frame!.x + frame!.width, 0);
+  expect(photo!.y).toBeCloseTo(frame!.y, 0);
+  expect(photo!.width / frame!.width).toBeCloseTo(0.79, 2);
+  expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, document.getElementById('pelna-thumb')!.getBoundingClientRect().top + 20)?.id)).toBe('pelna-frame');
+  expect(button!.x + button!.width / 2).toBeGreaterThan(frame!.x + frame!.width - 30);
+}
+
+/**
+ * A package at its fullest for a package screen's rows: the longest title, every
+ * slot filled with media of the longest times, the template with the longest
+ * name, and a library medium of an hour less a second with a long title.
+ */
+const fullPackage =
+  (seed: { type?: 3; status?: 'ordered'; items: { second?: number; photos?: number }[]; comment?: string }) =>
+  async (_page: Page, service: LocalService, account: Account): Promise<Made> => {
+    const videoIds = [];
+    for (const [index, item] of seed.items.entries()) videoIds.push((await service.seedVideo(account.memberId, { title: `動画${index + 1}`, ...item })).id);
+    await service.seedVideo(account.memberId, { title: '長いタイトルの動画です', second: 3599 });
+    const request = seed.type === 3 ? { type: 3 as const, editRequestType: 7, comment: seed.comment ?? '' } : {};
+    return service.seedPackage(account.memberId, { title: '漢'.repeat(20), status: seed.status ?? '', videoIds, ...request });
+  };
+const fullDisc = fullPackage({ items: [...Array.from({ length: 19 }, () => ({ second: 59 })), { photos: 2 }] });
+const fullOrderedDisc = fullPackage({ status: 'ordered', items: Array.from({ length: 20 }, () => ({ second: 59 })) });
+const fullRequest = fullPackage({ type: 3, items: [...Array.from({ length: 4 }, () => ({ second: 119 })), { photos: 2 }] });
+const fullOrderedRequest = fullPackage({ type: 3, status: 'ordered', comment: 'あ'.repeat(400), items: Array.from({ length: 5 }, () => ({ second: 119 })) });
+const madeDisc = (_account: Account, made: Made) => ({ discid: made.id! });
+const openSampleMovie = async (page: Page) => {
+  await page.locator('header').getByRole('button', { name: '戻る' }).click();
+  await page.getByRole('link', { name: '選択行事の編集サンプル動画を見る' }).click();
+  await expect(page.getByRole('dialog', { name: '編集サンプル動画' })).toBeVisible();
+};
+/** The package screens' rows of a full package: the screen, then each dialog it opens. */
+const fullPackageRows = (screen: string, before: LayoutCase['before'], dialogs: [name: string, open: (page: Page) => Promise<unknown>][], fragment?: string): LayoutCase[] => [
+  { screen, name: 'a full package', before, query: madeDisc, ready: '#mov-upload-btn' },
+  ...dialogs.map(([name, open]): LayoutCase => ({
+    screen,
+    name: `a full package: ${name}`,
+    before,
+    query: madeDisc,
+    ready: '#mov-upload-btn',
+    afreshAtEachSize: true,
+    open: async (page) => {
+      await open(page);
+      await expect(page.locator('dialog[open], [role="alertdialog"]').first()).toBeVisible();
+    },
+  })),
+  ...(fragment ? [{ screen, fragment, name: 'a full package', before, query: madeDisc }] : []),
+];
+const tapSlotOf = (number: number) => (page: Page) => page.locator(`#ppvid-${number - 1} .media-tap`).click();
+
+/** The edit request in its order steps with the least in its draft: one disc to one address, as the steps start. */
+const inRequestOrderOfOne = async (page: Page, service: LocalService, account: Account): Promise<void> => {
+  const [first] = await withCardAndAddresses(service, account);
+  await page.context().addCookies([{ name: 'discId', value: String(account.requestId), url: appUrl }]);
+  await setDraftCookie(page, await service.seedDraft(account.memberId, { packageId: account.requestId, deliveries: [{ deliveryId: first!, count: 1 }] }));
+};
 
 /** The first disc in the order steps. */
 const inOrder = inOrderOf((account) => account.discIds[0]!, { express: true });
@@ -279,6 +349,24 @@ const cases: LayoutCase[] = [
   ),
   { screen: 'mypage/disc-edit', query: (account) => ({ discid: account.discIds[0]! }), ready: '#mov-upload-btn' },
   { screen: 'mypage/disc-view', query: (account) => ({ discid: account.orderedDiscId }), ready: '#mov-upload-btn' },
+  ...fullPackageRows('mypage/disc-edit', fullDisc, [
+    ['the slot dialog', tapSlotOf(20)],
+    ['the media dialog', (page) => page.locator('#disc-library-list .media-tap').last().click()],
+    ['the title dialog', (page) => page.locator('#te-btn').click()],
+    ['the order confirmation', (page) => page.locator('#order-btn').click()],
+  ]),
+  ...fullPackageRows('mypage/disc-view', fullOrderedDisc, [['the slot dialog', tapSlotOf(1)]]),
+  {
+    screen: 'mypage/disc-view',
+    name: 'a full package that failed to load',
+    before: async (page, service, account) => {
+      const made = await fullOrderedDisc(page, service, account);
+      await service.fault({ method: 'GET', path: `/api/packages/${made.id}`, outcome: 'error', status: 500, body: { code: 500, message: 'ただいま混み合っています。\\nしばらくしてからもう一度お試しください。' } });
+      return made;
+    },
+    query: madeDisc,
+    ready: '#pop-message',
+  },
   { screen: 'mypage/order-step1', ready: '#delivery-table-body tr', before: inOrder },
   { screen: 'mypage/order-step1', fragment: 'order-new-address', before: inOrder },
   { screen: 'mypage/order-step2', ready: '.delivery-block', before: inOrder, measure: pricedRowsFit },
@@ -306,9 +394,31 @@ const cases: LayoutCase[] = [
       await page.locator('#pop-m-control').getByRole('button', { name: '注文' }).click();
     },
   },
+  { screen: 'mypage/edit-request-new', fragment: 'pop-title-edit' },
   { screen: 'mypage/edit-request-new', fragment: 'pop-title-edit', name: 'a title of twenty characters on the jacket', open: titleOnJacket },
+  {
+    screen: 'mypage/edit-request-new',
+    fragment: 'pop-title-edit',
+    name: 'twenty kanji as the title, then the notes',
+    open: async (page) => {
+      await page.locator('#disc-title-edit').fill('漢'.repeat(20));
+      await page.getByRole('button', { name: '次へ' }).click();
+      await expect(page.locator('#pop-template-notes')).toBeVisible();
+    },
+  },
   { screen: 'mypage/edit-request-new', fragment: 'pop-template-notes' },
   { screen: 'mypage/edit-request-new', fragment: 'pop-template-notes', name: 'the template dialog with template 9', open: chooseTemplate('9') },
+  { screen: 'mypage/edit-request-new', fragment: 'pop-template-notes', name: 'the template dialog with template 7', open: chooseTemplate('7') },
+  {
+    screen: 'mypage/edit-request-new',
+    fragment: 'pop-template-notes',
+    name: 'the screen once template 7 is chosen',
+    open: async (page) => {
+      await chooseTemplate('7')(page);
+      await page.locator('#template-select-next').click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    },
+  },
   { screen: 'mypage/edit-request-new', name: 'the video upload prompt', open: (page) => page.getByRole('button', { name: '動画を追加' }).click() },
   ...['', 'pop-template-notes', 'pop-template-select', 'template-video-play', 'pop-title-edit'].map(
     (fragment): LayoutCase => ({ screen: 'mypage/edit-request-edit', fragment, query: (account) => ({ discid: account.requestId }), ready: '#mov-upload-btn' }),
@@ -316,9 +426,24 @@ const cases: LayoutCase[] = [
   ...['', 'pop-template-select'].map(
     (fragment): LayoutCase => ({ screen: 'mypage/edit-request-view', fragment, query: (account) => ({ discid: account.orderedRequestId }), ready: '#mov-upload-btn' }),
   ),
+  ...fullPackageRows('mypage/edit-request-edit', fullRequest, [
+    ['the notes', (page) => page.locator('#tempsel-btn').click()],
+    ['the template dialog', (page) => page.locator('header').getByRole('button', { name: '戻る' }).click()],
+    ['the sample movie', openSampleMovie],
+    ['the slot dialog', tapSlotOf(5)],
+    ['the title dialog', (page) => page.locator('#te-btn').click()],
+  ]),
+  ...fullPackageRows(
+    'mypage/edit-request-view',
+    fullOrderedRequest,
+    [['the template dialog', (page) => page.locator('header').getByRole('button', { name: '戻る' }).click()]],
+    'pop-template-notes',
+  ),
   { screen: 'mypage/edit-request-order-step1', ready: '#delivery-table-body tr', before: inRequestOrder },
   { screen: 'mypage/edit-request-order-step2', ready: '.delivery-block', before: inRequestOrder, measure: pricedRowsFit },
   { screen: 'mypage/edit-request-order-step2', fragment: 'order-payment', before: inRequestOrder },
+  { screen: 'mypage/edit-request-order-step2', name: 'one disc to one address', ready: '.delivery-block', before: inRequestOrderOfOne },
+  { screen: 'mypage/edit-request-order-confirm', name: 'one disc to one address', ready: '#price-table .total-row', before: inRequestOrderOfOne },
   { screen: 'mypage/edit-request-order-confirm', ready: '#price-table .total-row', before: inRequestOrder },
   { screen: 'mypage/pelna-library', ready: '.package-entry' },
   { screen: 'mypage/pelna-library', fragment: 'pop-m-control' },
@@ -344,7 +469,7 @@ const cases: LayoutCase[] = [
   { screen: 'mypage/pelna-new', name: 'the photo alert', open: photoAlert },
   { screen: 'mypage/pelna-new', fragment: 'pop-upload' },
   { screen: 'mypage/pelna-new', fragment: 'over-capacity' },
-  { screen: 'mypage/pelna-edit', query: (account) => ({ pelnaid: account.photoIds[0]! }), ready: '#pelna-thumb' },
+  { screen: 'mypage/pelna-edit', query: (account) => ({ pelnaid: account.photoIds[0]! }), ready: '#pelna-thumb', measure: photoInItsFrame },
   { screen: 'mypage/pelna-view', query: (account) => ({ pelnaid: account.orderedPhotoId }), ready: '#pelna-thumb' },
   { screen: 'mypage/pelna-order-step1', ready: '#delivery-table-body tr', before: inPhotoOrder },
   { screen: 'mypage/pelna-order-step2', ready: '.delivery-block', before: inPhotoOrder, measure: pricedRowsFit },
@@ -397,24 +522,31 @@ for (const row of cases) {
     await page.setViewportSize(PHONE_SCREENS[0]!);
     const account = await livedInAccount(page, service);
     await presetStorage(page, { 'lovane-device': '{"screenLock":true,"photoPermission":true}' });
-    await row.before?.(page, service, account);
-    const query = new URLSearchParams(Object.entries(row.query?.(account) ?? {}).map(([key, value]) => [key, String(value)]));
+    const made = ((await row.before?.(page, service, account)) ?? {}) as Made;
+    const query = new URLSearchParams(Object.entries(row.query?.(account, made) ?? {}).map(([key, value]) => [key, String(value)]));
     // A dialog of passing work opens only from the screen's own code, so the test opens it as that code would.
     const isPassing = row.fragment !== undefined && isPassingDialog(row.fragment);
-    await page.goto(`${row.screen}.html${query.size ? `?${query}` : ''}${row.fragment && !isPassing ? `#${row.fragment}` : ''}`);
-    await page.waitForLoadState('networkidle');
-    if (row.ready) await expect(page.locator(row.ready).first()).toBeVisible();
-    if (isPassing) await page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).showModal(), row.fragment!);
-    if (row.fragment) await expect(page.locator(`#${row.fragment}`)).toBeVisible();
-    await row.open?.(page, account);
-    await expectHoldsAtEverySize(page, row.measure);
+    const show = async () => {
+      await page.goto(`${row.screen}.html${query.size ? `?${query}` : ''}${row.fragment && !isPassing ? `#${row.fragment}` : ''}`);
+      await page.waitForLoadState('networkidle');
+      if (row.ready) await expect(page.locator(row.ready).first()).toBeVisible();
+      if (isPassing) await page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).showModal(), row.fragment!);
+      if (row.fragment) await expect(page.locator(`#${row.fragment}`)).toBeVisible();
+      await row.open?.(page, account);
+    };
+    await show();
+    await expectHoldsAtEverySize(page, row.measure, row.afreshAtEachSize ? show : undefined);
   });
 }
 
-/** Every phone size in turn: no layout problem, and what the row checks beyond them. */
-async function expectHoldsAtEverySize(page: Page, measure?: LayoutCase['measure']): Promise<void> {
-  for (const size of PHONE_SCREENS) {
+/**
+ * Every phone size in turn: no layout problem, and what the row checks beyond them;
+ * with `showAgain`, the screen is shown afresh at each size instead of resized as it stands.
+ */
+async function expectHoldsAtEverySize(page: Page, measure?: LayoutCase['measure'], showAgain?: () => Promise<void>): Promise<void> {
+  for (const [index, size] of PHONE_SCREENS.entries()) {
     await page.setViewportSize(size);
+    if (showAgain && index > 0) await showAgain();
     // Laid out again at the new size, with its fonts, and no longer moving.
     await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
     await animationsFinished(page);

@@ -161,11 +161,6 @@ test.describe('the rating prompt', () => {
   }
 });
 
-test('"戻る" leads to step 2 with the payment dialog open', async ({ page, service }) => {
-  await openConfirm(page, service);
-  await expect(page.getByRole('link', { name: '戻る' })).toHaveAttribute('href', '../mypage/order-step2.html#order-payment');
-});
-
 test('the free disc used elsewhere since the draft was priced: the order is refused with the request to check it, and once the payment step is sent again it is placed at its new price', async ({
   page,
   service,

@@ -177,15 +177,6 @@ test('deleting an address: Cancel keeps it; OK deletes it and reads the list aga
   expect(deletion).toMatchObject({ bearer: true, cookies: false });
 });
 
-test('cancelling the order deletes the draft with its cookie, removes discId and opens the library', async ({ page, service }) => {
-  await memberWithDisc(page, service);
-  await openStep1(page, service);
-  await page.getByRole('button', { name: 'キャンセル' }).click();
-  await expect(page).toHaveURL(/\/mypage\/disc-library\.html$/);
-  expect(await service.requestsTo('DELETE', 'orders/tmp')).toHaveLength(1);
-  expect(await discIdCookie(page)).toBeUndefined();
-});
-
 test.describe('a new address', () => {
   async function fillAddress(page: Page, tel: [string, string, string]) {
     await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();

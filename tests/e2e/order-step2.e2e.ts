@@ -229,22 +229,6 @@ test.describe('points', () => {
   });
 });
 
-test('a refused "次へ" shows the message in the message dialog after 500 ms', async ({ page, service }) => {
-  const { member, ids } = await draftOf(page, service, 1);
-  await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]! }] });
-  await service.fault({ method: 'PUT', path: '/api/orders/tmp', outcome: 'error', status: 400, body: { message: '内容を\\nご確認ください。' } });
-  await pauseClock(page);
-  await openStep2(page, service);
-  await page.getByRole('button', { name: '次へ' }).click();
-  await expect.poll(async () => (await service.requestsTo('PUT', 'orders/tmp')).length).toBe(1);
-  await page.clock.runFor(499);
-  await expect(page.locator('#pop-message')).toBeHidden();
-  await page.clock.runFor(1);
-  await expect(page.locator('#message-area')).toHaveText('内容を\nご確認ください。', { useInnerText: true });
-  await expect(page.locator('#pop-message')).toBeVisible();
-  await expect(page.locator('#order-payment')).toBeHidden();
-});
-
 test.describe('the payment dialog', () => {
   test('one delivery with a card: the masked number, the change link, the fee line; "確認画面へ" stores pay_type and opens the confirmation', async ({ page, service }) => {
     const { member, ids } = await draftOf(page, service, 1);

@@ -65,6 +65,22 @@ export async function seedDisc(page: Page, service: LocalService, seed: DiscSeed
 }
 
 /**
+ * A signed-in member on a new-package screen (`mypage/disc-new`, `mypage/edit-request-new`)
+ * as the library opens it, with the title dialog open; `library` media seeded first.
+ */
+export async function openNewPackage(page: Page, service: LocalService, screen: string, { device = DEVICE, clock = false, library = [] as VideoSeed[] } = {}) {
+  const member = await signedInMember(page, service);
+  const media = [];
+  for (const seed of library) media.push(await service.seedVideo(member.id, seed));
+  await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': device });
+  if (clock) await pauseClock(page);
+  await page.goto(`${screen}.html#pop-title-edit`);
+  await expect.poll(async () => (await service.requestsTo('GET', MEDIA_LIST)).length).toBe(1);
+  await expect(page.locator('#jacket-guide img')).toBeVisible();
+  return { member, media };
+}
+
+/**
  * Opens a package screen for the disc and waits until it has loaded (or failed to),
  * with the fake clock paused when `clock` is set.
  */

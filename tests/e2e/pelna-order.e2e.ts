@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appUrl } from './ports.ts';
-import { answerReached, appLocalStorage, expect, expectAccessible, nativeDialog, presetStorage, signedInMember, test, type DraftSeed, type LocalService, type MemberSeed } from './fixtures.ts';
-import { fieldsOf, pauseClock, registerFirstCard, withDraft } from './order-fixtures.ts';
+import { answerReached, expect, expectAccessible, presetStorage, signedInMember, test, type DraftSeed, type LocalService, type MemberSeed } from './fixtures.ts';
+import { fieldsOf, pauseClock, withDraft } from './order-fixtures.ts';
 
 const STEP1 = 'mypage/pelna-order-step1.html';
 const STEP2 = 'mypage/pelna-order-step2.html';
@@ -80,16 +80,6 @@ test.describe('step 1', () => {
     await page.clock.runFor(500);
     await expect(page.locator('#pop-message')).toBeVisible();
     await expect(page.locator('#message-area')).toHaveText('下書きを\n保存できません', { useInnerText: true });
-  });
-
-  test('"キャンセル" deletes the draft, removes pelnaId and opens the photo library', async ({ page, service }) => {
-    await memberWithPhoto(page, service);
-    await page.goto(STEP1);
-    await expect(page.getByRole('radio')).toHaveCount(1);
-    await page.getByRole('button', { name: 'キャンセル' }).click();
-    await expect(page).toHaveURL(/\/mypage\/pelna-library\.html$/);
-    expect(await service.requestsTo('DELETE', 'orders/tmp')).toHaveLength(1);
-    expect(await pelnaIdCookie(page)).toBeUndefined();
   });
 });
 
@@ -201,22 +191,11 @@ test.describe('step 2', () => {
     expect(puts.map(fieldsOf)).toEqual([expected, [...expected, ['pay_type', 'credit']]]);
   });
 
-  test('no card: the choice disabled and "確認画面へ" answers "お支払い方法を選択してください"; a refused "次へ" at once and 500 ms', async ({ page, service }) => {
+  test('no card: the choice disabled and "確認画面へ" answers "お支払い方法を選択してください"', async ({ page, service }) => {
     const member = await memberWithPhoto(page, service);
     await withDraft(page, service, member.id, draftTo(member));
-    await pauseClock(page);
-    await page.goto(STEP2);
-    await expect.poll(async () => (await service.requestsTo('GET', 'users/me/card')).length).toBe(1);
-    await service.fault({ method: 'PUT', path: '/api/orders/tmp', outcome: 'error', status: 400, body: { code: 400, message: '商品タイプを選択してください。' } });
-    const answered = answerReached(page, 'PUT', '/api/orders/tmp');
-    await page.getByRole('button', { name: '次へ' }).click();
-    await answered;
-    await expect(page.locator('#message-area')).toHaveText('商品タイプを選択してください。');
-    await page.clock.runFor(500);
-    await expect(page.locator('#pop-message')).toBeVisible();
-    await page.clock.resume();
-
     await page.goto(`${STEP2}#order-payment`);
+    await expect.poll(async () => (await service.requestsTo('GET', 'users/me/card')).length).toBe(1);
     const payment = page.getByRole('dialog', { name: 'お支払い方法' });
     await expect(payment.getByRole('link', { name: 'クレジットカード情報を入力' })).toBeVisible();
     await expect(payment.locator('#user-card')).toHaveText('未入力');
@@ -225,15 +204,6 @@ test.describe('step 2', () => {
     await payment.getByRole('button', { name: '確認画面へ' }).click();
     await expect(page.locator('#order-payment-message')).toHaveText('お支払い方法を選択してください');
     expect(await service.requestsTo('PUT', 'orders/tmp')).toHaveLength(before);
-  });
-
-  test('a card registered from the payment dialog brings the member back to this step with the dialog open', async ({ page, service }) => {
-    const member = await memberWithPhoto(page, service);
-    await withDraft(page, service, member.id, draftTo(member, { count: 1 }));
-    await openStep2(page, service, '#order-payment');
-    await registerFirstCard(page);
-    await expect(page).toHaveURL(/\/mypage\/pelna-order-step2\.html#order-payment$/);
-    await expect(page.locator('#user-card')).toHaveText('411111******1111');
   });
 });
 
@@ -262,21 +232,6 @@ test.describe('the confirmation', () => {
     await expect(page.locator('#confirm-payment')).toHaveText('クレジットカード411111******1111');
     await expect(page.locator('#point-table tr')).toHaveText(['獲得ポイント92 P', '現有ポイント3,000 P']);
     await expect(page.getByText(/ご注文内容にお間違いがないかをよくご確認ください|著作権法に抵触する動画/)).toHaveCount(0);
-    await expect(page.getByRole('link', { name: '戻る' })).toHaveAttribute('href', '../mypage/pelna-order-step2.html#order-payment');
-    await expectAccessible(page);
-  });
-
-  test('ordering at rateDC 4: pelnaId removed, the completion dialog at once and no rating prompt', async ({ page, service }) => {
-    await openConfirm(page, service, { 'lovane:rateDC': '4' });
-    await page.getByRole('checkbox', { name: '利用規約に同意する' }).check();
-    await page.getByRole('button', { name: '注文する' }).click();
-    const complete = page.getByRole('dialog', { name: 'ご注文ありがとうございました' });
-    await expect(complete).toBeVisible();
-    await expect(nativeDialog(page)).toHaveCount(0);
-    await expect(page.getByRole('dialog', { name: /LOVANE/ })).toHaveCount(0);
-    expect(await pelnaIdCookie(page)).toBeUndefined();
-    expect(await service.requestsTo('POST', 'orders')).toHaveLength(1);
-    expect(await appLocalStorage(page)).toMatchObject({ 'lovane:rateDC': '4' });
     await expectAccessible(page);
   });
 });

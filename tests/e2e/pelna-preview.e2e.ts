@@ -36,13 +36,7 @@ test.describe('pelna-edit', () => {
     await expect(page.locator('#pelna-img #pelna-frame')).toBeVisible();
     await expect(page.locator('#pelna-put-btn')).toBeVisible();
     await expect(page.locator('header a[aria-label="戻る"]')).toHaveAttribute('href', '../mypage/pelna-library.html');
-    // The frame lies over the photo, which takes the top right 79 % of it.
-    const [frame, photo, button] = await Promise.all(['#pelna-frame', '#pelna-thumb', '#pelna-put-btn'].map((s) => page.locator(s).boundingBox()));
-    expect(photo!.x + photo!.width).toBeCloseTo(frame!.x + frame!.width, 0);
-    expect(photo!.y).toBeCloseTo(frame!.y, 0);
-    expect(photo!.width / frame!.width).toBeCloseTo(0.79, 2);
-    expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, document.getElementById('pelna-thumb')!.getBoundingClientRect().top + 20)?.id)).toBe('pelna-frame');
-    expect(button!.x + button!.width / 2).toBeGreaterThan(frame!.x + frame!.width - 30);
+    // Where the frame, the photo and the button lie is measured in the layout table.
     await expectAccessible(page);
   });
 

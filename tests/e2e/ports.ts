@@ -8,7 +8,20 @@ export const basePorts = {
   service: Number(process.env.LOVANE_TEST_SERVICE_PORT ?? 8181),
 };
 
+/** How many workers run the browser tests, each with a service of its own. */
+export const testWorkers = Number(process.env.LOVANE_TEST_WORKERS ?? 4);
+
 export const portsOfWorker = (worker: number) => ({ appPort: basePorts.app + 10 * worker, servicePort: basePorts.service + 10 * worker });
+
+/** The slot of the first shell-topology worker: its services sit above every one-site worker's. */
+export const SHELL_TOPOLOGY_SLOT = 6;
+
+/**
+ * The ports of the test that starts `npm start` itself: the slot above the shell
+ * topology's last worker, so that no worker of either project and no other run
+ * on another base meets it (its app, service, announcement and token ports).
+ */
+export const startScriptPorts = portsOfWorker(SHELL_TOPOLOGY_SLOT + testWorkers);
 
 // Set by the test runner in each worker; the runner's own process counts as worker 0.
 export const { appPort, servicePort } = portsOfWorker(Number(process.env.TEST_PARALLEL_INDEX ?? 0));

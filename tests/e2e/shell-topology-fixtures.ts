@@ -6,7 +6,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { test as base } from './fixtures.ts';
-import { moveToHosts, portsOfWorker } from './ports.ts';
+import { moveToHosts, portsOfWorker, SHELL_TOPOLOGY_SLOT } from './ports.ts';
 
 export interface ShellHosts {
   app: string;
@@ -14,9 +14,6 @@ export interface ShellHosts {
   news: string;
   token: string;
 }
-
-/** Above every port the one-site services of the workers take. */
-const PORT_OFFSET_IN_WORKERS = 6;
 
 /** The addresses the serve script prints, one per host: "app:     https://…". */
 function readAddresses(output: string): ShellHosts | undefined {
@@ -29,7 +26,7 @@ export const test = base.extend<object, { shellHosts: ShellHosts }>({
   shellHosts: [
     // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
     async ({}, use, workerInfo) => {
-      const { appPort, servicePort } = portsOfWorker(PORT_OFFSET_IN_WORKERS + workerInfo.parallelIndex);
+      const { appPort, servicePort } = portsOfWorker(SHELL_TOPOLOGY_SLOT + workerInfo.parallelIndex);
       const args = ['--import', 'tsx', 'scripts/serve-test.ts', '--topology', 'shell', '--app-port', String(appPort), '--service-port', String(servicePort)];
       // One process, the script on this Node with tsx's loader, so stopping it stops all.
       const server = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });

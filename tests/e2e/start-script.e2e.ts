@@ -8,10 +8,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures.ts';
+import { startScriptPorts } from './ports.ts';
 
-// Kept for this test, apart from every other test's ports.
-const APP_PORT = 8480;
-const SERVICE_PORT = 8481;
+// Kept for this test, apart from every worker's ports of this run.
+const { appPort: APP_PORT, servicePort: SERVICE_PORT } = startScriptPorts;
 const APP = `http://localhost:${APP_PORT}`;
 const SERVICE = `http://localhost:${SERVICE_PORT}`;
 
