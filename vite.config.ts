@@ -93,12 +93,15 @@ export default defineConfig((): UserConfig => {
             // The screen frame with all it imports, and the small shared screen pieces and
             // device interfaces beside it: one chunk every screen loads, not a request each.
             // The pager and its carousel stay apart: only the screens with rows of pages use them.
+            // The text helpers join it: all but three small screens read them.
             groups: [
               {
                 name: 'screen-frame',
-                test: /[\\/]src[\\/](?:(?:ui|platform)[\\/](?!pager|carousel)[^\\/]+|app[\\/]screen-frame)\.ts$/,
+                test: /[\\/]src[\\/](?:(?:ui|platform)[\\/](?!pager|carousel)[^\\/]+|app[\\/](?:screen-frame|text))\.ts$/,
                 minShareCount: 2,
               },
+              // The order steps' small pieces, one chunk rather than a request and a compression each.
+              { name: 'order-pieces', test: /[\\/]src[\\/]order[\\/](?:order-pieces|client-tag)\.ts$/, minShareCount: 2 },
             ],
           },
         },

@@ -12,10 +12,10 @@ async function importProblems(file: string, specifier: string): Promise<string[]
 describe('the layer rule', () => {
   it.each([
     ['src/photo/photo-upload.ts', '../edit_request/templates.ts', true],
-    ['src/edit_request/template-dialogs.ts', '../disc/slot-pager.ts', true],
+    ['src/edit_request/template-dialogs.ts', '../disc/paged-slots.ts', true],
     ['src/disc/disc-edit.ts', '../photo/title-rule.ts', true],
     ['src/disc/disc-edit.ts', '../package/package-screen.ts', false],
-    ['src/package/package-screen.ts', '../disc/disc-variants.ts', true],
+    ['src/package/package-screen.ts', '../disc/paged-slots.ts', true],
     ['src/package/library-screen.ts', '../products/photo.ts', true],
     ['src/package/library-screen.ts', '../products/product.ts', false],
     ['src/order/step2-screen.ts', '../../contract/price-table.ts', false],
