@@ -16,6 +16,9 @@ import { openScreen } from '../app/current-screen.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { screenLink } from '../app/screen-links.ts';
+import { discLibraryPage } from '../products/disc.ts';
+import { editRequestLibraryPage } from '../products/edit-request.ts';
+import { photoLibraryPage } from '../products/photo.ts';
 import { serviceApi, UNSTATED } from '../app/service-api.ts';
 import { TOKEN_COOKIE } from '../app/session-state.ts';
 import type { User } from '../../contract/user.ts';
@@ -58,8 +61,8 @@ function menuEntries(from: string): TemplateResult {
   return html`
     <li class="nav-user"><button type="button" class="nav-user-line" @click=${toggleSideMenu}><span id="nav-user-name"></span>さん</button></li>
     <li><a class="b-action" href="#pop-news" @click=${() => sideMenu().close()}>お知らせ</a></li>
-    ${entry('mypage/disc-library', 'ディスクライブラリ')} ${entry('mypage/edit-request-library', '編集希望ライブラリ')}
-    ${entry('mypage/pelna-library', 'ペルナ・フォト')} ${entry('mypage/setting', '設定')} ${entry('mypage/point', 'ポイント')}
+    ${entry(discLibraryPage, 'ディスクライブラリ')} ${entry(editRequestLibraryPage, '編集希望ライブラリ')}
+    ${entry(photoLibraryPage, 'ペルナ・フォト')} ${entry('mypage/setting', '設定')} ${entry('mypage/point', 'ポイント')}
     ${entry('mypage/about', 'LOVANEについて')} ${pageLink(1, '使い方')} ${pageLink(5, '利用規約')} ${pageLink(3, 'プライバシーポリシー')}
     ${pageLink(2, '特定商取引法')} ${pageLink(6, 'よくある質問')} ${entry('mypage/inquiry', 'お問い合わせ')}
     <li><button type="button" class="b-action nav-logout" @click=${() => void logout()}>ログアウト</button></li>

@@ -6,12 +6,11 @@ import linkPhoto from '../assets/link-photo.svg';
 import welcome from '../assets/welcome.svg';
 import { startMemberFrameScreen } from './member-frame.ts';
 import { screenLink } from '../app/screen-links.ts';
+import { discLibraryPage } from '../products/disc.ts';
+import { editRequestLibraryPage } from '../products/edit-request.ts';
+import { photoLibraryPage } from '../products/photo.ts';
 
 const HOME = 'mypage/index';
-
-// The libraries' paths are the products' (src/products/), written out here: the
-// product records would load whole, every text in them, on an entry screen
-// kept under 20 KB; screens.ts lists these links as the home's next screens.
 
 // Fetched after the welcome picture, the screen's largest.
 const bigLink = (target: string, src: string, alt: string) =>
@@ -24,8 +23,8 @@ startMemberFrameScreen({
     <main class="screen-main home">
       <img class="home-welcome" src=${welcome} alt="ようこそ LOVANEへ" width="390" height="180" fetchpriority="high" />
       <nav class="home-links" aria-label="ライブラリ">
-        ${bigLink('mypage/disc-library', linkDisc, 'DVD')} ${bigLink('mypage/edit-request-library', linkEditRequest, '編集希望')}
-        ${bigLink('mypage/pelna-library', linkPhoto, 'ペルナ・フォト')}
+        ${bigLink(discLibraryPage, linkDisc, 'DVD')} ${bigLink(editRequestLibraryPage, linkEditRequest, '編集希望')}
+        ${bigLink(photoLibraryPage, linkPhoto, 'ペルナ・フォト')}
       </nav>
     </main>
   `,

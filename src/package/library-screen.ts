@@ -1,8 +1,8 @@
 /**
  * A library of packages: those under construction and those ordered, each in
  * pages of three, leading to the package's new, editor and view screens and into
- * its order steps. Each product's library is built from its product record and
- * the texts and picture that its own screen module gives.
+ * its order steps. Each product's library is built from its product record, its
+ * library's texts, and the picture that its own screen module gives.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import newPackage from '../assets/new-package.svg';
@@ -16,7 +16,7 @@ import { isOrdered, type Package } from '../../contract/package-records.ts';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { timeTransfer } from '../app/text.ts';
-import type { Product, ProductLibrary } from '../products/product.ts';
+import type { LibraryTexts, Product, ProductLibrary } from '../products/product.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
@@ -28,26 +28,10 @@ import { forgetNewTitle, writeOrderedCount } from './package-state.ts';
 import '../ui/pager.css';
 import './library.css';
 
-/**
- * What a library shows of its own, beside its product's facts: its texts, and
- * the picture an empty library shows instead of its sections.
- */
-export interface LibraryTexts {
-  heading: string;
-  /** The lines of the note under "注文済"; none for no note. */
-  orderedNote: readonly string[];
-  /** The entry that opens the editor of a package under construction. */
-  editLabel: string;
-  /** The names of the two action dialogs. */
-  dialogNames: { making: string; ordered: string };
-  deleteMessage: string;
-  /** The empty library's picture, in a block of the given id. */
-  emptyGuide: { id: string; picture: string; alt: string; width: number; height: number };
-}
-
 let product: Product;
 let library: ProductLibrary;
 let texts: LibraryTexts;
+let emptyPicture: string;
 
 /** Frames the entry, points the dialog's link at the package's screen, gives its buttons the id, and opens it. */
 function openControl(dialog: string, link: string, target: 'edit' | 'view', mark: string, id: number): void {
@@ -115,7 +99,7 @@ async function showEmptyLibrary(): Promise<void> {
   const hasBadge = library.hasFreeBadge && (await isFreeDiscLeft());
   render(
     html`<div id=${guide.id} class="nav-new-video">
-      <img src=${guide.picture} alt=${guide.alt} width=${guide.width} height=${guide.height} />
+      <img src=${emptyPicture} alt=${guide.alt} width=${guide.width} height=${guide.height} />
       ${hasBadge ? html`<img class="one-free" src=${oneFree} alt="毎月1枚無料" width="120" height="120" />` : ''}
     </div>`,
     byId('library-empty'),
@@ -142,10 +126,12 @@ async function loadLibrary(): Promise<void> {
   for (const id of ['main-construction-pages', 'main-created-pages']) showPager(id);
 }
 
-export function startLibraryScreen(libraryProduct: Product, libraryTexts: LibraryTexts): void {
+/** `picture` is what an empty library shows instead of its sections. */
+export function startLibraryScreen(libraryProduct: Product, libraryTexts: LibraryTexts, picture: string): void {
   product = libraryProduct;
   library = product.library;
   texts = libraryTexts;
+  emptyPicture = picture;
   const { screens } = product;
   startMemberFrameScreen({
     name: screens.library,

@@ -1,11 +1,14 @@
 /** The disc: videos and slideshows on a DVD (or another medium), made by the member, ordered again at will. */
 import { ITEM_LIMITS, PACKAGE_TYPES } from '../../contract/package-records.ts';
 import type { OrderedProduct, ProductConfirmation } from '../order/product-order.ts';
-import type { MemberPage, PackageProduct } from './product.ts';
+import type { LibraryTexts, MemberPage, PackageProduct } from './product.ts';
+
+/** Its library's page, apart for the home and the menu, which link to it and to nothing else of the product. */
+export const discLibraryPage = 'mypage/disc-library';
 
 /** The pages of its screens. */
 export const discScreens = {
-  library: 'mypage/disc-library',
+  library: discLibraryPage,
   new: 'mypage/disc-new',
   edit: 'mypage/disc-edit',
   view: 'mypage/disc-view',
@@ -41,6 +44,16 @@ export const disc = {
   keptChoices: [],
   handOver,
 } as const satisfies PackageProduct<MemberPage>;
+
+/** What its library alone says. */
+export const discLibraryTexts = {
+  heading: 'ディスクライブラリ',
+  orderedNote: ['再注文の際は、収録動画に不足がないか、ご確認ください。', '規約上お客様都合でのキャンセル・変更はできません。'],
+  editLabel: '編集',
+  dialogNames: { making: 'ディスクの操作', ordered: '注文済みディスクの操作' },
+  deleteMessage: 'このディスクを削除しますか？',
+  emptyGuide: { id: 'nav-new-video', alt: 'はじめてのディスクを作ってみましょう 「新規作成」から動画や写真を選べます', width: 340, height: 200 },
+} as const satisfies LibraryTexts;
 
 /** The disc as its order steps take it. */
 export const discOrder = {

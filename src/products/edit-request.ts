@@ -1,11 +1,14 @@
 /** The edit request: a disc that the staff edit after a template the member chose, ordered once. */
 import { ITEM_LIMITS, PACKAGE_TYPES } from '../../contract/package-records.ts';
 import type { OrderedProduct, ProductConfirmation } from '../order/product-order.ts';
-import type { MemberPage, PackageProduct } from './product.ts';
+import type { LibraryTexts, MemberPage, PackageProduct } from './product.ts';
+
+/** Its library's page, apart for the home and the menu, which link to it and to nothing else of the product. */
+export const editRequestLibraryPage = 'mypage/edit-request-library';
 
 /** The pages of its screens. */
 export const editRequestScreens = {
-  library: 'mypage/edit-request-library',
+  library: editRequestLibraryPage,
   new: 'mypage/edit-request-new',
   edit: 'mypage/edit-request-edit',
   view: 'mypage/edit-request-view',
@@ -46,6 +49,22 @@ export const editRequest = {
   keptChoices: [TEMPLATE_CHOICE],
   handOver,
 } as const satisfies PackageProduct<MemberPage>;
+
+/** What its library alone says. */
+export const editRequestLibraryTexts = {
+  heading: '編集希望ライブラリ',
+  orderedNote: ['編集希望の場合、注文済ディスクの再注文はできません。'],
+  editLabel: '編集',
+  dialogNames: { making: 'ディスクの操作', ordered: '注文済みディスクの操作' },
+  deleteMessage: 'この編集希望ディスクを削除しますか？',
+  // In the disc's block, with a picture of its own.
+  emptyGuide: {
+    id: 'nav-new-video',
+    alt: 'はじめての編集希望ディスクを作ってみましょう 「新規作成」から行事と動画や写真を選べます',
+    width: 340,
+    height: 200,
+  },
+} as const satisfies LibraryTexts;
 
 /** The edit request as its order steps take it. */
 export const editRequestOrder = {

@@ -1,11 +1,14 @@
 /** The photo product: one photo printed on a cube, a square or a frame, with its title. */
 import { PACKAGE_TYPES } from '../../contract/package-records.ts';
 import type { OrderedProduct, ProductConfirmation } from '../order/product-order.ts';
-import type { MemberPage, Product } from './product.ts';
+import type { LibraryTexts, MemberPage, Product } from './product.ts';
+
+/** Its library's page, apart for the home and the menu, which link to it and to nothing else of the product. */
+export const photoLibraryPage = 'mypage/pelna-library';
 
 /** The pages of its screens. */
 export const photoScreens = {
-  library: 'mypage/pelna-library',
+  library: photoLibraryPage,
   new: 'mypage/pelna-new',
   edit: 'mypage/pelna-edit',
   view: 'mypage/pelna-view',
@@ -33,6 +36,16 @@ export const photo = {
   orderQuestion: 'ご注文される写真の「タイトル」「向き」は正しいですか？お間違いがない場合は、注文処理にお進み下さい。',
   handOver,
 } as const satisfies Product<MemberPage>;
+
+/** What its library alone says. */
+export const photoLibraryTexts = {
+  heading: 'ペルナ・フォト',
+  orderedNote: [],
+  editLabel: 'ペルナ・フォトを編集',
+  dialogNames: { making: 'ペルナ・フォトの操作', ordered: '注文済みペルナ・フォトの操作' },
+  deleteMessage: 'このペルナ・フォトを削除しますか？',
+  emptyGuide: { id: 'pelna-welcome', alt: 'はじめてのペルナ・フォトを作ってみましょう 「新規作成」からお気に入りの写真を1枚選べます', width: 390, height: 200 },
+} as const satisfies LibraryTexts;
 
 /** The photo as its order steps take it. */
 export const photoOrder = {

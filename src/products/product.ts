@@ -4,9 +4,12 @@
  * photo.ts). The shared screens' descriptors are built from these; a product's
  * type number, limits and screen names are written nowhere else.
  *
- * A product file is plain data: the screen registry and the build read it too,
- * and every screen of the product loads it, so it holds no pictures, styles,
- * templates or functions.
+ * A product file is plain data, in parts: the record its library, new-package
+ * and package screens take, what its library alone says, what its order steps
+ * take and what their confirmation adds. The build copies the file into each
+ * screen that reads it (scripts/data-per-importer.ts), so a screen loads only the
+ * parts it names; the screen registry and the Node build read it too. So it
+ * holds no pictures, styles, templates or functions.
  */
 import type { PackageLimits, PackageType } from '../../contract/package-records.ts';
 import type { UploadFamilyName } from '../media/families.ts';
@@ -56,6 +59,21 @@ export interface ProductLibrary {
   /** The dialog each screen that a library entry opens shows on arrival ('' for none). */
   fragments: { new: string; edit: string; view: string };
 }
+
+/** What a library alone says: only its own screen loads these texts. */
+export interface LibraryTexts {
+  heading: string;
+  /** The lines of the note under "注文済"; none for no note. */
+  orderedNote: readonly string[];
+  /** The entry that opens the editor of a package under construction. */
+  editLabel: string;
+  /** The names of the two action dialogs. */
+  dialogNames: { making: string; ordered: string };
+  deleteMessage: string;
+  /** The empty library's picture (its screen module's), in a block of the given id. */
+  emptyGuide: { id: string; alt: string; width: number; height: number };
+}
+
 
 export interface Product<Screen extends string = ScreenName> {
   /** The package type as the Service API numbers it. */
