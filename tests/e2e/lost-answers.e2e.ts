@@ -4,21 +4,10 @@
  * shows (and chooses) what the lost request made, and a retry makes nothing twice.
  */
 import type { Page } from '@playwright/test';
-import { byAddress, serviceUrl } from './ports.ts';
-import { expect, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
+import { serviceUrl } from './ports.ts';
+import { expect, loseFirstAnswer, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
 import { fillNewAddress, memberWithDisc, STEP1 } from './order-fixtures.ts';
 import { DEVICE } from './package-fixtures.ts';
-
-/** The first request to `path` reaches the service, and its answer is dropped on the way back. */
-async function loseFirstAnswer(page: Page, method: string, path: string): Promise<void> {
-  let isLost = false;
-  await page.route(`${serviceUrl}/api/${path}`, async (route) => {
-    if (route.request().method() !== method || isLost) return route.continue();
-    isLost = true;
-    await route.fetch({ url: byAddress(route.request().url()) });
-    await route.abort('connectionreset');
-  });
-}
 
 /** What the service holds for the member, read as the app reads it. */
 async function listOf<T>(page: Page, token: string, path: string, key: string): Promise<T[]> {
