@@ -41,13 +41,17 @@ const NOT_PLACED = 'ご注文は完了していません。\n※通信エラー\
 const UNCONFIRMED =
   'ご注文が完了したか確認できませんでした。\nご注文が完了している場合は、ご注文内容をメールでお送りしています。\nメールが届いていない場合は、ネットワークの接続を確認して、もう一度「注文する」を押してください。同じご注文を二重にお受けすることはありません。';
 
-/** How the answer to "注文する" is lost: whether the order was made, and whether the draft can then be read. */
+/**
+ * How the answer to "注文する" is lost: made and its answer dropped, or not made (the connection dropped before it
+ * arrived, or no answer within the time-out); and whether the draft can then be read.
+ */
 const lostOrders = [
-  { name: 'made, its answer lost: the draft is gone, so the completion', isMade: true, isDraftRead: true, message: null },
-  { name: 'not made (the connection dropped before it arrived): the draft is there, so it says the order is not placed', isMade: false, isDraftRead: true, message: NOT_PLACED },
-  { name: 'made, its answer lost and the draft unread: it says the order may be placed and how to check', isMade: true, isDraftRead: false, message: UNCONFIRMED },
-  { name: 'not made, and the draft unread: the same words', isMade: false, isDraftRead: false, message: UNCONFIRMED },
-];
+  { name: 'made, its answer lost: the draft is gone, so the completion', loss: 'answer', isDraftRead: true, message: null },
+  { name: 'not made (the connection dropped): the draft is there, so it says the order is not placed', loss: 'network', isDraftRead: true, message: NOT_PLACED },
+  { name: 'not made (no answer in 30 s): the same words', loss: 'timeout', isDraftRead: true, message: NOT_PLACED },
+  { name: 'made, its answer lost and the draft unread: it says the order may be placed and how to check', loss: 'answer', isDraftRead: false, message: UNCONFIRMED },
+  { name: 'not made, and the draft unread: the same words', loss: 'network', isDraftRead: false, message: UNCONFIRMED },
+] as const;
 
 for (const { product, choice, asksRating, writesRefusalAtOnce, repricing } of orders) {
   const { param, cookie } = product.handOver;
@@ -172,13 +176,18 @@ for (const { product, choice, asksRating, writesRefusalAtOnce, repricing } of or
     }
 
     test.describe('a lost answer to "注文する"', () => {
-      for (const { name, isMade, isDraftRead, message } of lostOrders) {
+      for (const { name, loss, isDraftRead, message } of lostOrders) {
         test(name, async ({ page, service }) => {
+          const isMade = loss === 'answer';
+          if (loss === 'timeout') await page.clock.install();
           const member = await onConfirmation(page, service);
           if (isMade) await loseFirstAnswer(page, 'POST', 'orders');
-          else await service.fault({ method: 'POST', path: '/api/orders', outcome: 'network' });
+          else await service.fault({ method: 'POST', path: '/api/orders', outcome: loss });
           if (!isDraftRead) await service.fault({ method: 'GET', path: '/api/orders/tmp', outcome: 'network' });
+          const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/orders'));
           await page.getByRole('button', { name: '注文する' }).click();
+          await sent;
+          if (loss === 'timeout') await page.clock.runFor(30_000);
 
           if (message === null) {
             await expect(page.getByRole('dialog', { name: 'ご注文ありがとうございました' })).toBeVisible();
