@@ -141,8 +141,8 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, confirma
 
   /**
    * The member, then the draft, shown at the figures they give: the service
-   * prices the draft it is read, so the order placed next is charged what is
-   * shown. Whether the whole order, payment included, is on the screen.
+   * prices a draft again when it is read, so the order placed next is charged
+   * what is shown. Whether the whole order, payment included, is on the screen.
    */
   async function showOrder(): Promise<boolean | 'gone'> {
     const me = await send(serviceApi.getMe);
