@@ -30,8 +30,8 @@ import './order.css';
 
 const THUMBNAILS_SHOWN = 4;
 
-/** A lost answer to the order, and the draft still there: nothing was placed. */
-const ORDER_NOT_PLACED = `ご注文は完了していません。\\n${NETWORK_ERROR.replace('\n', '\\n')}`;
+/** A lost answer to the order, and the draft still there: nothing was placed, and the network text says to try again. */
+const ORDER_NOT_PLACED = NETWORK_ERROR.replace('\n', '\\n');
 /** A lost answer to the order, and the draft could not be read either. */
 const ORDER_UNCONFIRMED =
   'ご注文が完了したか確認できませんでした。\\nご注文が完了している場合は、ご注文内容をメールでお送りしています。\\nメールが届いていない場合は、ネットワークの接続を確認して、もう一度「注文する」を押してください。同じご注文を二重にお受けすることはありません。';

@@ -37,7 +37,7 @@ const orders: Ordered[] = [
 
 const REPRICED = 'ご注文内容の確認後に、料金またはポイントが変わりました。\nお手数ですが、ご注文内容をもう一度ご確認ください。';
 const PLACED_BEFORE = 'このご注文はすでに承っております。\nご注文内容はお送りしたメールでご確認ください。';
-const NOT_PLACED = 'ご注文は完了していません。\n※通信エラー\nネットワークの接続を確認して再試行してください';
+const NOT_PLACED = '※通信エラー\nネットワークの接続を確認して再試行してください';
 const UNCONFIRMED =
   'ご注文が完了したか確認できませんでした。\nご注文が完了している場合は、ご注文内容をメールでお送りしています。\nメールが届いていない場合は、ネットワークの接続を確認して、もう一度「注文する」を押してください。同じご注文を二重にお受けすることはありません。';
 
@@ -47,7 +47,7 @@ const UNCONFIRMED =
  */
 const lostOrders = [
   { name: 'made, its answer lost: the draft is gone, so the completion', loss: 'answer', isDraftRead: true, message: null },
-  { name: 'not made (the connection dropped): the draft is there, so it says the order is not placed', loss: 'network', isDraftRead: true, message: NOT_PLACED },
+  { name: 'not made (the connection dropped): the draft is there, so the network text', loss: 'network', isDraftRead: true, message: NOT_PLACED },
   { name: 'not made (no answer in 30 s): the same words', loss: 'timeout', isDraftRead: true, message: NOT_PLACED },
   { name: 'made, its answer lost and the draft unread: it says the order may be placed and how to check', loss: 'answer', isDraftRead: false, message: UNCONFIRMED },
   { name: 'not made, and the draft unread: the same words', loss: 'network', isDraftRead: false, message: UNCONFIRMED },
