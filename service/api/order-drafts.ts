@@ -41,12 +41,14 @@ export const DRAFT_MESSAGES = {
 /** Drafts as the member's calls find them, and as the Service API answers them. */
 export class DraftRecords {
   readonly drafts: Drafts;
+  readonly #db: ServiceDatabase;
   readonly #packages: Packages;
   readonly #deliveries: Deliveries;
   readonly #serviceUrl: string;
 
   constructor(db: ServiceDatabase, media: MediaStore, serviceUrl: string) {
     this.drafts = new Drafts(db);
+    this.#db = db;
     this.#packages = new Packages(db, media);
     this.#deliveries = new Deliveries(db);
     this.#serviceUrl = serviceUrl;
@@ -67,6 +69,21 @@ export class DraftRecords {
     const pack = row && this.#packages.find(memberId, row.id);
     if (!row || !pack) return undefined;
     return { id: row.id, type: row.type, status: row.status, editRequestType: row.edit_request_type, items: pack.packageItems.length };
+  }
+
+  /**
+   * Prices a read draft again for the member as they stand: whoever reads it
+   * shows it at today's figures, so placing it charges those. A draft priced
+   * at figures that no longer hold would otherwise be refused however often it
+   * is shown again.
+   */
+  requote(memberId: number, sessionHash: string, draft: Draft): void {
+    const choices = choicesOf(draft);
+    const user = findMember(this.#db, memberId)?.user;
+    const pack = this.orderedPackage(memberId, draft.packageId);
+    if (!choices || !draft.quote || !user || !pack) return;
+    const { quote } = quoteDraft(pack.type, choices, user, draft.payType, draft.usePoint);
+    if (!isSameQuote(draft.quote, quote)) this.drafts.saveQuote(memberId, sessionHash, quote);
   }
 
   /** The answer of GET orders/tmp. */
@@ -158,9 +175,11 @@ export const orderDraftsResource: ServiceResource = {
     const orders = new Orders(db);
 
     api.get('/orders/tmp', { onRequest: requireMember }, async (request, reply) => {
+      const member = memberOf(request);
       const found = records.findOf(request);
-      const orderTmp = found && records.toOrderTmp(memberOf(request).id, found.draft);
+      const orderTmp = found && records.toOrderTmp(member.id, found.draft);
       if (!orderTmp) return sendNotFound(reply);
+      records.requote(member.id, found.sessionHash, found.draft);
       return { orderTmp } satisfies OrderTmpAnswer;
     });
 

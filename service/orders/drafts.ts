@@ -57,8 +57,8 @@ export interface DraftDelivery {
 
 /**
  * What the draft's order cost and earned when it was last stored with every
- * address's choices, for the member as they stood then: placing it charges
- * these figures or nothing.
+ * address's choices or last read, for the member as they stood then: placing
+ * it charges these figures or nothing.
  */
 export interface DraftQuote {
   /** What the member pays, points subtracted. */
@@ -133,6 +133,13 @@ export class Drafts {
       draft.deliveries.forEach((delivery, position) => add.run(memberId, position, delivery.deliveryId, delivery.choices && JSON.stringify(delivery.choices)));
       if (draft.quote) this.#db.prepare('INSERT INTO order_draft_quotes (member_id, quote) VALUES (?, ?)').run(memberId, JSON.stringify(draft.quote));
     })();
+  }
+
+  /** Replaces the quote of the member's draft under this session, if it still stands there. */
+  saveQuote(memberId: number, sessionHash: string, quote: DraftQuote): void {
+    this.#db
+      .prepare('UPDATE order_draft_quotes SET quote = ? WHERE member_id = (SELECT member_id FROM order_drafts WHERE member_id = ? AND session_hash = ?)')
+      .run(JSON.stringify(quote), memberId, sessionHash);
   }
 
   delete(memberId: number): void {

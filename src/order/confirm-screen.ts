@@ -5,7 +5,9 @@ import noImage from '../assets/no-image.svg';
 import { openScreen } from '../app/current-screen.ts';
 import { ratingPrompt } from '../app/device.ts';
 import type { OrderDelivery, OrderTmp } from '../../contract/order-records.ts';
+import { isAnswerLost, type Failure } from '../app/failure.ts';
 import { showLoadFailure } from '../app/load-failure.ts';
+import { NETWORK_ERROR } from '../app/messages.ts';
 import { send } from '../app/request.ts';
 import { isSessionRefused } from '../app/session.ts';
 import { startScreen } from '../app/screen-frame.ts';
@@ -27,6 +29,12 @@ import { isRatingDueAt, RATING_PROMPT } from './rating.ts';
 import './order.css';
 
 const THUMBNAILS_SHOWN = 4;
+
+/** A lost answer to the order, and the draft still there: nothing was placed, and the network text says to try again. */
+const ORDER_NOT_PLACED = NETWORK_ERROR.replace('\n', '\\n');
+/** A lost answer to the order, and the draft could not be read either. */
+const ORDER_UNCONFIRMED =
+  'ご注文が完了したか確認できませんでした。\\nご注文が完了している場合は、ご注文内容をメールでお送りしています。\\nメールが届いていない場合は、ネットワークの接続を確認して、もう一度「注文する」を押してください。同じご注文を二重にお受けすることはありません。';
 
 /** Each line's label and the word after its quantity. */
 const PRICE_LABELS: Record<PriceLineKind, [label: string, unit: string]> = {
@@ -124,18 +132,38 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, confirma
     return true;
   }
 
-  /** "注文する" opens only once the member sees the whole order: the draft, its totals and the payment. */
-  async function loadScreen(): Promise<void> {
-    const me = await send(serviceApi.getMe);
-    if (me.outcome !== 'success') return;
+  /** The draft as the service holds it now, 'gone' when there is none (it has become an order, or was given up). */
+  async function readDraft(): Promise<OrderTmp | 'gone' | Failure> {
     const result = await send(serviceApi.getOrderDraft);
-    // No draft: it has become an order, or the flow must start again from the library.
-    if (result.outcome === 'error' && result.status === 404 && !isSessionRefused()) return openScreen(product.screens.library);
-    if (result.outcome !== 'success') return showLoadFailure(result);
-    const draft = result.answer.orderTmp;
+    if (result.outcome === 'success') return result.answer.orderTmp;
+    return result.outcome === 'error' && result.status === 404 && !isSessionRefused() ? 'gone' : result;
+  }
+
+  /**
+   * The member, then the draft, shown at the figures they give: the service
+   * prices a draft again when it is read, so the order placed next is charged
+   * what is shown. Whether the whole order, payment included, is on the screen.
+   */
+  async function showOrder(): Promise<boolean | 'gone'> {
+    const me = await send(serviceApi.getMe);
+    if (me.outcome !== 'success') return false;
+    const draft = await readDraft();
+    if (draft === 'gone') return draft;
+    if ('outcome' in draft) {
+      showLoadFailure(draft);
+      return false;
+    }
     showDraft(draft);
     showPrice(draft, memberPoints(me.answer.user));
-    if (await showPayment(draft)) byId<HTMLButtonElement>('order-confirm-submit').disabled = false;
+    return showPayment(draft);
+  }
+
+  /** "注文する" opens only once the member sees the whole order: the draft, its totals and the payment. */
+  async function loadScreen(): Promise<void> {
+    const shown = await showOrder();
+    // No draft: it has become an order, or the flow must start again from the library.
+    if (shown === 'gone') return openScreen(product.screens.library);
+    if (shown) byId<HTMLButtonElement>('order-confirm-submit').disabled = false;
   }
 
   /** `evaluationRequest`: the completion dialog at once, and over it the rating prompt when due. */
@@ -150,20 +178,34 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, confirma
     if (isPlaced) openDialog('pop-order-complete');
   });
 
-  /** "注文する", busy (so disabled) until its answer, and for good once the order is placed. */
+  function completeOrder(): Promise<void> {
+    isPlaced = true;
+    retire(byId('order-confirm-submit'));
+    forgetHandOver(product);
+    return evaluationRequest();
+  }
+
+  /**
+   * "注文する", busy (so disabled) until its answer, and for good once the order is placed.
+   * A lost answer may have placed the order: the draft tells, as placing it takes the draft away.
+   */
   async function placeOrder(): Promise<void> {
     showMessage('order-confirm-message', '');
     if (!byId<HTMLInputElement>('order-policy').checked) return showMessage('order-confirm-message', '「利用規約に同意する」がチェックされていません');
     await openDialogAndWait('order-loading');
     const result = await send(serviceApi.placeOrder);
-    if (result.outcome === 'success') {
-      isPlaced = true;
-      retire(byId('order-confirm-submit'));
-      forgetHandOver(product);
-      return evaluationRequest();
+    if (result.outcome === 'success') return completeOrder();
+    if (isAnswerLost(result)) {
+      const draft = await readDraft();
+      if (draft === 'gone') return completeOrder();
+      closeDialog();
+      return showMessage('order-confirm-message', 'outcome' in draft ? ORDER_UNCONFIRMED : ORDER_NOT_PLACED);
     }
     closeDialog();
     showMessage('order-confirm-message', refusalText(result));
+    // Refused as priced at figures that no longer hold: the order is shown again at today's, ready for one more tap.
+    // With the draft gone, it was placed before, and the refusal says so.
+    if (result.outcome === 'error' && result.status === 409) await showOrder();
   }
 
   startScreen({

@@ -4,6 +4,9 @@
  */
 import { html } from 'lit-html';
 import { openScreen } from '../app/current-screen.ts';
+import { findLostRecord, type LostCreation } from '../app/lost-creation.ts';
+import { send } from '../app/request.ts';
+import { isOrdered, type Package } from '../../contract/package-records.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { newEditBack } from '../package/new-edit-back.ts';
@@ -20,15 +23,42 @@ const CHOOSER = 'pelna-upload';
 
 const leave = () => void newEditBack(photo.screens.library, { isPlain: true });
 
+const readProducts = async (): Promise<readonly Package[] | null> => {
+  const list = await send(serviceApi.getPackagesOfType, { params: { type: photo.type } });
+  return list.outcome === 'success' ? list.answer.packages : null;
+};
+
+/**
+ * A product under construction with this title that was not there before the
+ * upload, as a lost creation would have made it. Its photo is new, so only the
+ * products known before tell it from an older one of the same title.
+ */
+const lostProduct = (title: string, known: readonly Package[]): LostCreation<Package> => ({
+  readList: readProducts,
+  isMade: (pack) => !isOrdered(pack) && pack.title === title && pack.packageItems.length === 1,
+  knownIds: new Set(known.map((pack) => pack.id)),
+});
+
+function openEditor(id: number): void {
+  forgetNewTitle();
+  openScreen(photo.screens.edit, { [photo.handOver.param]: id });
+}
+
 /** Creates the product with the title and the photo as chosen, then opens its editor. */
-function createProduct(chosen: File): void {
+async function createProduct(chosen: File): Promise<void> {
+  const title = titleValue();
   const data = new FormData();
-  data.append('title', titleValue());
+  data.append('title', title);
   data.append('type', String(photo.type));
   data.append('photo', chosen);
-  void pelnaUpload(serviceApi.createPhotoPackage, {}, data, (answer) => {
-    forgetNewTitle();
-    openScreen(photo.screens.edit, { [photo.handOver.param]: answer.package.id });
+  await pelnaUpload(serviceApi.createPhotoPackage, {}, data, (answer) => openEditor(answer.package.id), async () => {
+    // Without the products known before, a lost answer could not be told from an older product: it then stays a failure.
+    const known = await readProducts();
+    return async (failure) => {
+      const made = known && (await findLostRecord(failure, lostProduct(title, known)));
+      if (made) openEditor(made.id);
+      return made !== null;
+    };
   });
 }
 
@@ -42,7 +72,7 @@ startScreen({
     <main class="screen-main pelna-main">
       ${titleField({ hasHint: true })} ${productFrame()} ${printingHelp()} ${titleNotes()}
       <button type="button" id="pelna-next-btn" class="button b-action pelna-next" hidden @click=${onePerTap(() => choosePhoto(CHOOSER))}>次へ</button>
-      ${photoChooser(CHOOSER, createProduct)}
+      ${photoChooser(CHOOSER, (chosen) => void createProduct(chosen))}
     </main>
     ${photoUploadDialogs()} ${messageDialog()}
   `,

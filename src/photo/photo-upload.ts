@@ -8,6 +8,7 @@
 import { html } from 'lit-html';
 import loader from '../assets/loader.svg';
 import { nativeDialogs, wakeLock } from '../app/device.ts';
+import type { Failure } from '../app/failure.ts';
 import { send } from '../app/request.ts';
 import type { Call, PathParams } from '../app/service-api.ts';
 import { showUploadFailure } from '../media/upload-outcome.ts';
@@ -54,18 +55,27 @@ export async function choosePhoto(id: string): Promise<void> {
   byId<HTMLInputElement>(id).click();
 }
 
+/**
+ * Run under the upload dialog before the transfer: what then tells whether a
+ * failed transfer did its work all the same (a lost answer), and takes over if so.
+ */
+export type LostUpload = () => Promise<(failure: Failure) => Promise<boolean>>;
+
 /** `pelnaUpload`: sends `data` by `call`; the wake lock is released before anything else follows. */
 export async function pelnaUpload<Answer, Path extends string>(
   call: Call<Answer, Path>,
   params: PathParams<Path>,
   data: FormData,
   onSuccess: (answer: Answer) => void,
+  lost: LostUpload = async () => async () => false,
 ): Promise<void> {
   byId('message-area').replaceChildren();
   await wakeLock.keepAwake();
   openDialog('pop-upload');
+  const isRecovered = await lost();
   const result = await send(call, { params, data });
   await wakeLock.allowSleepAgain();
   if (result.outcome === 'success') return onSuccess(result.answer);
+  if (await isRecovered(result)) return;
   await showUploadFailure(result, titleCheck);
 }

@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
-import { appUrl, controlUrl, serviceUrl } from './ports.ts';
+import { appUrl, byAddress, controlUrl, serviceUrl } from './ports.ts';
 
 export interface MemberSeed {
   name?: string;
@@ -348,6 +348,17 @@ export async function signedInMember(page: Page, service: LocalService, seed: Me
   const token = await service.requestToken(member.email, member.password);
   await setTokenCookie(page, token);
   return { ...member, token };
+}
+
+/** The first request to `path` reaches the service, and its answer is dropped on the way back. */
+export async function loseFirstAnswer(page: Page, method: string, path: string): Promise<void> {
+  let isLost = false;
+  await page.route(`${serviceUrl}/api/${path}`, async (route) => {
+    if (route.request().method() !== method || isLost) return route.continue();
+    isLost = true;
+    await route.fetch({ url: byAddress(route.request().url()) });
+    await route.abort('connectionreset');
+  });
 }
 
 /**

@@ -4,21 +4,11 @@
  * shows (and chooses) what the lost request made, and a retry makes nothing twice.
  */
 import type { Page } from '@playwright/test';
-import { byAddress, serviceUrl } from './ports.ts';
-import { expect, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
+import { serviceUrl } from './ports.ts';
+import { expect, loseFirstAnswer, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
 import { fillNewAddress, memberWithDisc, STEP1 } from './order-fixtures.ts';
 import { DEVICE } from './package-fixtures.ts';
-
-/** The first request to `path` reaches the service, and its answer is dropped on the way back. */
-async function loseFirstAnswer(page: Page, method: string, path: string): Promise<void> {
-  let isLost = false;
-  await page.route(`${serviceUrl}/api/${path}`, async (route) => {
-    if (route.request().method() !== method || isLost) return route.continue();
-    isLost = true;
-    await route.fetch({ url: byAddress(route.request().url()) });
-    await route.abort('connectionreset');
-  });
-}
+import { choosePhoto, jpegFile, photoMember } from './photo-fixtures.ts';
 
 /** What the service holds for the member, read as the app reads it. */
 async function listOf<T>(page: Page, token: string, path: string, key: string): Promise<T[]> {
@@ -96,4 +86,39 @@ test.describe('the new disc', () => {
     expect(await service.requestsTo('POST', 'packages')).toHaveLength(1);
     expect(await service.requestsTo('GET', 'packages?type=1')).toHaveLength(1);
   });
+});
+
+test.describe('the new photo product', () => {
+  const cases = [
+    { name: 'made, its answer lost: the products are read again and the editor opens on the one made, which is there once', isMade: true },
+    { name: 'not made (the connection dropped before it arrived): the message, the older product of the same title not taken for it; the retry makes one', isMade: false },
+  ];
+  for (const { name, isMade } of cases) {
+    test(name, async ({ page, service }) => {
+      const member = await photoMember(page, service);
+      // A product of the same title made before, under construction still, is not this creation's.
+      const older = await service.seedPackage(member.id, { title: '夏', type: 2 });
+      await page.goto('mypage/pelna-new.html');
+      await page.locator('#pelna-title-edit').fill('夏');
+      await page.locator('#pelna-title-edit').blur();
+      if (isMade) await loseFirstAnswer(page, 'POST', 'packages');
+      else await service.fault({ method: 'POST', path: '/api/packages', outcome: 'network' });
+      await choosePhoto(page, '#pelna-next-btn', jpegFile('a.jpg'));
+
+      const products = () => listOf<{ id: number; title: string }>(page, member.token, 'packages?type=2', 'packages');
+      if (!isMade) {
+        await expect(page.locator('#pop-message')).toBeVisible();
+        await expect(page.locator('#pop-message')).toBeHidden();
+        expect((await products()).map((pack) => pack.id)).toEqual([older.id]);
+        await expect(page.locator('#pelna-title-edit')).toHaveValue('夏');
+        await choosePhoto(page, '#pelna-next-btn', jpegFile('a.jpg'));
+      }
+      await expect(page).toHaveURL(/pelna-edit\.html\?pelnaid=\d+$/);
+      const made = (await products()).filter((pack) => pack.id !== older.id);
+      expect(made).toHaveLength(1);
+      expect(made[0]!.title).toBe('夏');
+      expect(new URL(page.url()).searchParams.get('pelnaid')).toBe(String(made[0]!.id));
+      expect(await service.requestsTo('POST', 'packages')).toHaveLength(isMade ? 1 : 2);
+    });
+  }
 });
