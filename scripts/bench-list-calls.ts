@@ -87,7 +87,7 @@ async function addMember(db: ServiceDatabase, media: MediaStore, index: number, 
 
 /** Seeds the other members (before and after the measured one, so that its rows sit among theirs) and the measured member. */
 async function seed(db: ServiceDatabase, media: MediaStore, { items, otherMembers }: Required<Omit<ListCallOptions, 'runs'>>): Promise<Seeded> {
-  const members = [];
+  const members: Awaited<ReturnType<typeof addMember>>[] = [];
   for (let index = 0; index <= otherMembers; index += 1) members.push(await addMember(db, media, index, items));
   const measured = members[Math.floor(otherMembers / 2)]!;
   let discId = 0;

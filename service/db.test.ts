@@ -6,7 +6,7 @@ describe('openDatabase', () => {
   afterEach(() => db.close());
 
   it('prepares each statement text once and runs it as often as asked', () => {
-    db = openDatabase(':memory:', ['CREATE TABLE IF NOT EXISTS t (n INTEGER)']);
+    db = openDatabase(':memory:', [{ version: 1, statements: 'CREATE TABLE t (n INTEGER)' }]);
     const insert = db.prepare('INSERT INTO t (n) VALUES (?)');
     expect(db.prepare('INSERT INTO t (n) VALUES (?)')).toBe(insert);
     for (const n of [1, 2, 3]) db.prepare('INSERT INTO t (n) VALUES (?)').run(n);
