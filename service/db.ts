@@ -69,7 +69,7 @@ const userVersion = (db: ServiceDatabase): number => db.pragma('user_version', {
  * `CREATE TABLE IF NOT EXISTS`, so they keep the tables such a database has and
  * add only those it lacks.
  */
-export function migrate(db: ServiceDatabase, migrations: readonly Migration[], file: string): void {
+function migrate(db: ServiceDatabase, migrations: readonly Migration[], file: string): void {
   migrations.forEach((migration, index) => {
     if (migration.version !== index + 1) throw new Error(`Migration ${index + 1} is numbered ${migration.version}: they are numbered 1, 2, 3… in order`);
   });
