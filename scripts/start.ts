@@ -11,6 +11,7 @@
 import { join } from 'node:path';
 import { build } from 'vite';
 import { localServiceEnv, readSettings, SettingsError } from '../config/settings.ts';
+import { DatabaseVersionError } from '../service/db.ts';
 import { seedDemoMember, type DemoSeed } from '../service/demo.ts';
 import { startLocalService, type LocalService } from '../service/server.ts';
 import { screens } from '../src/screens.ts';
@@ -70,8 +71,8 @@ const { service, seeded } = await start(ports).catch((error: NodeJS.ErrnoExcepti
   // Another program may have taken a port since the check.
   const taken = error.code === 'EADDRINUSE' ? portUses(ports).find((use) => use.port === error.port) : undefined;
   if (taken) stop(takenMessage(taken));
-  // A bad setting names its variable only; anything else is shown in full.
-  if (error instanceof SettingsError) stop(error.message);
+  // A bad setting names its variable only, a database too new says what to do; anything else is shown in full.
+  if (error instanceof SettingsError || error instanceof DatabaseVersionError) stop(error.message);
   console.error(error);
   process.exit(1);
 });

@@ -43,15 +43,75 @@ function cacheStatements(db: ServiceDatabase, size: number): void {
 }
 
 /**
- * Opens `file` (or ':memory:') and runs each schema. Schemas use
- * `CREATE TABLE IF NOT EXISTS`, so they run on every start against a kept file.
+ * One step of the schema. The database keeps the number of the last step it ran
+ * (`PRAGMA user_version`); on opening, the steps after it run in order, each in
+ * its own transaction, so a step either ran whole or not at all.
  */
-export function openDatabase(file: string, schemas: readonly string[], { onStatement }: DatabaseOptions = {}): ServiceDatabase {
+export interface Migration {
+  /** 1 for the first step, then one more for each. */
+  version: number;
+  /**
+   * Run with foreign keys off, as SQLite's table rebuild needs (a CHECK or a
+   * column changes only by copying the table into a new one); every reference
+   * is checked before the step commits.
+   */
+  statements: string;
+}
+
+/** A database written by a newer service: refused before anything in it changes. */
+export class DatabaseVersionError extends Error {}
+
+const userVersion = (db: ServiceDatabase): number => db.pragma('user_version', { simple: true }) as number;
+
+/**
+ * Runs the migrations `db` has not run yet. A database made before versions
+ * were kept reads 0, as a new one does; the first migration's statements are
+ * `CREATE TABLE IF NOT EXISTS`, so they keep the tables such a database has and
+ * add only those it lacks.
+ */
+function migrate(db: ServiceDatabase, migrations: readonly Migration[], file: string): void {
+  migrations.forEach((migration, index) => {
+    if (migration.version !== index + 1) throw new Error(`Migration ${index + 1} is numbered ${migration.version}: they are numbered 1, 2, 3… in order`);
+  });
+  const version = userVersion(db);
+  if (version > migrations.length) {
+    throw new DatabaseVersionError(
+      `The database ${file} is at schema version ${version}, newer than this service's ${migrations.length}: a newer service wrote it. ` +
+        'Start that service, or move the file away to start with a new database. Nothing in it was changed.',
+    );
+  }
+  if (version === migrations.length) return;
+  // Outside any transaction, where alone the setting takes effect.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const migration of migrations.slice(version)) {
+      db.transaction(() => {
+        db.exec(migration.statements);
+        const broken = db.pragma('foreign_key_check') as { table: string }[];
+        if (broken.length > 0) {
+          throw new Error(`Migration ${migration.version} would leave ${broken.length} rows of ${broken[0]!.table} referring to nothing, so it was not run`);
+        }
+        db.pragma(`user_version = ${migration.version}`);
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/** Opens `file` (or ':memory:') and brings its schema up to the last of `migrations`. */
+export function openDatabase(file: string, migrations: readonly Migration[], { onStatement }: DatabaseOptions = {}): ServiceDatabase {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file, onStatement ? { verbose: (sql) => onStatement(String(sql)) } : {});
-  db.pragma('journal_mode = WAL');
+  try {
+    // First, so that a database too new is refused before anything, the journal mode included, is written to it.
+    migrate(db, migrations, file);
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   db.pragma('foreign_keys = ON');
-  for (const schema of schemas) db.exec(schema);
   cacheStatements(db, STATEMENT_CACHE_SIZE);
   return db;
 }

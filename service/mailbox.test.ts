@@ -7,13 +7,13 @@ describe('sendMail', () => {
     ['a line break in the subject', { to: 'a@example.jp', subject: '件名\r\nBcc: b@example.jp' }],
     ['a line break in the address', { to: 'a@example.jp\nBcc: b@example.jp', subject: '件名' }],
   ])('refuses %s and keeps nothing', (_, header) => {
-    const db = openDatabase(':memory:', [mailboxSchema]);
+    const db = openDatabase(':memory:', [{ version: 1, statements: mailboxSchema }]);
     expect(() => sendMail(db, { ...header, body: '本文' })).toThrow();
     expect(listMails(db, 'oldest first')).toEqual([]);
   });
 
   it('keeps line breaks of the body', () => {
-    const db = openDatabase(':memory:', [mailboxSchema]);
+    const db = openDatabase(':memory:', [{ version: 1, statements: mailboxSchema }]);
     sendMail(db, { to: 'a@example.jp', subject: '件名', body: '一行目\n二行目' });
     expect(listMails(db, 'oldest first')).toEqual([expect.objectContaining({ body: '一行目\n二行目' })]);
   });

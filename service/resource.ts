@@ -29,8 +29,6 @@ export interface ServiceContext {
 }
 
 export interface ServiceResource {
-  /** The resource's own tables, as `CREATE TABLE IF NOT EXISTS` statements; a test reset empties them. */
-  schema?: string;
   /**
    * Adds the routes, with paths below /api/ ("/users/me" answers /api/users/me).
    * Every body is held to the bounds of form.ts by the host; every text a route

@@ -11,17 +11,15 @@ import { openDatabase, type ServiceDatabase } from './db.ts';
 import { buildAppHost } from './hosts/app-host.ts';
 import { CONNECTION_LIMITS, type ConnectionLimits, type TlsFiles } from './hosts/host.ts';
 import { buildServiceHost } from './hosts/service-host.ts';
-import { mailboxSchema } from './mailbox.ts';
 import { registerMediaFiles } from './media/files.ts';
+import { SERVICE_MIGRATIONS } from './migrations.ts';
 import { MediaStore } from './media/storage.ts';
 import { UploadSlots } from './media/uploads.ts';
 import { registerDesignPictures } from './orders/designs.ts';
 import { buildNewsHost } from './news/news-host.ts';
 import { isLoopbackHost } from './pages/mailbox-page.ts';
-import { snsIdentitiesSchema } from './pages/sns-identities.ts';
-import { postsSchema, seedPostsIfEmpty } from './news/posts.ts';
+import { seedPostsIfEmpty } from './news/posts.ts';
 import { PushRelay } from './news/push-relay.ts';
-import { registrationsSchema } from './news/registrations.ts';
 import { TestControl } from './test-control.ts';
 import { Throttle } from './throttle.ts';
 import { buildTokenHost } from './token/token-host.ts';
@@ -83,7 +81,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   let testControl: TestControl | undefined;
   const db = openDatabase(
     options.dbFile,
-    [...resources.flatMap((resource) => resource.schema ?? []), mailboxSchema, postsSchema, registrationsSchema, snsIdentitiesSchema],
+    SERVICE_MIGRATIONS,
     options.testMode ? { onStatement: () => testControl?.countStatement() } : {},
   );
   const hosts: FastifyInstance[] = [];

@@ -9,7 +9,7 @@ import type { ServiceDatabase } from '../db.ts';
 import { sendError } from '../errors.ts';
 import { readFields } from '../form.ts';
 import type { ServiceResource } from '../resource.ts';
-import { CardTokens, cardTokensSchema } from '../token/card-tokens.ts';
+import { CardTokens } from '../token/card-tokens.ts';
 
 export const cardsSchema = `
 CREATE TABLE IF NOT EXISTS cards (
@@ -52,7 +52,6 @@ export class Cards {
 }
 
 export const cardsResource: ServiceResource = {
-  schema: cardsSchema + cardTokensSchema,
   register(api, { db, requireMember }) {
     const cards = new Cards(db);
     const tokens = new CardTokens(db);

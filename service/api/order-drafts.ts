@@ -26,7 +26,7 @@ import {
   type OrderedPackage,
 } from '../orders/draft-rules.ts';
 import { readDraftCookie, sessionHashOf, setDraftCookie } from '../orders/draft-session.ts';
-import { Drafts, draftsSchema, type DeliveryChoices, type Draft, type DraftQuote } from '../orders/drafts.ts';
+import { Drafts, type DeliveryChoices, type Draft, type DraftQuote } from '../orders/drafts.ts';
 import { Orders } from '../orders/orders.ts';
 import { earnedPoints, orderTotal, priceOrder, type OrderPrice } from '../orders/price.ts';
 import type { ServiceResource } from '../resource.ts';
@@ -167,7 +167,6 @@ export const choicesOf = (draft: Pick<Draft, 'deliveries'>): DeliveryChoices[] |
   draft.deliveries.every((delivery) => delivery.choices !== null) ? draft.deliveries.map((delivery) => delivery.choices!) : undefined;
 
 export const orderDraftsResource: ServiceResource = {
-  schema: draftsSchema,
   register(api, { db, media, serviceUrl, requireMember }) {
     const records = new DraftRecords(db, media, serviceUrl);
     const deliveries = new Deliveries(db);

@@ -13,13 +13,12 @@ import { readDraftCookie, sessionHashOf } from '../orders/draft-session.ts';
 import { findDeliveriesProblem, findPackageProblem, findPaymentProblem, findPointProblem, ORDER_MESSAGES } from '../orders/draft-rules.ts';
 import { bookOrder } from '../orders/member-points.ts';
 import { orderMailBody } from '../orders/order-mail.ts';
-import { Orders, ordersSchema } from '../orders/orders.ts';
+import { Orders } from '../orders/orders.ts';
 import type { ServiceResource } from '../resource.ts';
 import { Cards } from './cards.ts';
 import { choicesOf, DRAFT_MESSAGES, DraftRecords, isSameQuote, quoteDraft } from './order-drafts.ts';
 
 export const ordersResource: ServiceResource = {
-  schema: ordersSchema,
   register(api, { db, media, serviceUrl, requireMember }) {
     const records = new DraftRecords(db, media, serviceUrl);
     const cards = new Cards(db);

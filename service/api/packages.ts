@@ -326,7 +326,6 @@ async function receivePhoto(
 }
 
 export const packagesResource: ServiceResource = {
-  schema: packagesSchema,
   register(api, { db, requireMember, media, uploads }) {
     const library = new MediaLibrary(db, media);
     const packages = new Packages(db, media);

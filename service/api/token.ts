@@ -1,6 +1,6 @@
 /** The password grant that signs a member in: oauth/v2/token. */
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { ACCESS_TOKEN_SECONDS, accessTokensSchema, generateToken, issueAccessToken } from '../auth.ts';
+import { ACCESS_TOKEN_SECONDS, generateToken, issueAccessToken } from '../auth.ts';
 import { sendOAuthError } from '../errors.ts';
 import { readFields } from '../form.ts';
 import { describeRefusedState, findMemberByCredentials } from '../members.ts';
@@ -13,7 +13,6 @@ export function isSameSecret(given: string | undefined, expected: string): boole
 }
 
 export const tokenResource: ServiceResource = {
-  schema: accessTokensSchema,
   register(api, { db, settings, throttle }) {
     const guard = throttle.guard(api, (form) => form.get('username') || undefined);
     api.post('/oauth/v2/token', { preHandler: guard }, async (request, reply) => {

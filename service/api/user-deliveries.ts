@@ -123,7 +123,6 @@ export class Deliveries {
 }
 
 export const userDeliveriesResource: ServiceResource = {
-  schema: deliveriesSchema,
   register(api, { db, requireMember }) {
     const deliveries = new Deliveries(db);
 

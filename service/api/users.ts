@@ -13,7 +13,7 @@ import { countCharacters, type FormBody, hasForbiddenCharacters, isBlank, readFi
 import { MAIL_SIGNATURE, sendMail } from '../mailbox.ts';
 import { MediaLibrary } from '../media/library.ts';
 import { drain } from '../media/storage.ts';
-import { createMember, findMember, hashPassword, hasMemberWithEmail, membersSchema, type MemberState } from '../members.ts';
+import { createMember, findMember, hashPassword, hasMemberWithEmail, type MemberState } from '../members.ts';
 import { readMultipart } from '../multipart.ts';
 import { Orders } from '../orders/orders.ts';
 import type { ServiceResource } from '../resource.ts';
@@ -200,7 +200,6 @@ export async function resetPassword(db: ServiceDatabase, code: string, password:
 const isUniqueViolation = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export const usersResource: ServiceResource = {
-  schema: membersSchema + memberCodesSchema,
   register(api, { db, requireMember, appUrl, media, throttle }) {
     const addressOf = (form: FormBody) => form.get('email') || undefined;
     const orders = new Orders(db);

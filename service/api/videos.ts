@@ -8,7 +8,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { VideoAnswer, VideoListAnswer } from '../../contract/media-records.ts';
 import { memberOf } from '../auth.ts';
 import { sendError } from '../errors.ts';
-import { librarySchema, MediaLibrary } from '../media/library.ts';
+import { MediaLibrary } from '../media/library.ts';
 import { readMovieSecondsOfFile } from '../media/mp4-duration.ts';
 import { ByteAllowance, drain, UploadBatch, type StoredFile } from '../media/storage.ts';
 import { makeVideoThumbnail } from '../media/thumbnails.ts';
@@ -22,7 +22,6 @@ interface ReceivedVideo {
 }
 
 export const videosResource: ServiceResource = {
-  schema: librarySchema,
   register(api, { db, requireMember, media, uploads }) {
     const library = new MediaLibrary(db, media);
 

@@ -147,14 +147,18 @@ export class MediaLibrary {
     return this.#toVideos(memberId, rows);
   }
 
-  /** The member's own items among `ids`, by id; another member's ids are left out. */
+  /**
+   * The member's own items among `ids`, by id; another member's ids are left out.
+   * The items are found by id and then checked for the member (the `+` keeps the
+   * planner off the member's index), so that a few ids cost a few rows, not the library.
+   */
   findVideos(memberId: number, ids: readonly number[]): Map<number, Video> {
     const unique = [...new Set(ids)];
     if (unique.length === 0) return new Map();
     const rows = this.#db
       .prepare<[number, string], VideoRow>(
         `SELECT ${VIDEO_COLUMNS} FROM videos v LEFT JOIN slideshows s ON s.video_id = v.id
-         WHERE v.member_id = ? AND v.id IN (SELECT value FROM json_each(?))`,
+         WHERE +v.member_id = ? AND v.id IN (SELECT value FROM json_each(?))`,
       )
       .all(memberId, idList(unique));
     return new Map(this.#toVideos(memberId, rows).map((video) => [video.id, video]));
@@ -341,15 +345,16 @@ export class MediaLibrary {
     return slideshows;
   }
 
+  /** The records of the rows; their uses in packages are read for these items alone, so that one package's answer costs its own items, not the library. */
   #toVideos(memberId: number, rows: readonly VideoRow[]): Video[] {
     const uses = new Map(
       this.#db
-        .prepare<[number], { video_id: number; is_ordered: number; is_building: number }>(
+        .prepare<[string, number], { video_id: number; is_ordered: number; is_building: number }>(
           `SELECT i.video_id, MAX(p.status <> '') AS is_ordered, MAX(p.status = '') AS is_building
            FROM package_items i JOIN packages p ON p.id = i.package_id
-           WHERE p.member_id = ? AND i.video_id IS NOT NULL GROUP BY i.video_id`,
+           WHERE i.video_id IN (SELECT value FROM json_each(?)) AND +p.member_id = ? GROUP BY i.video_id`,
         )
-        .all(memberId)
+        .all(idList(rows.map((row) => row.id)), memberId)
         .map((use) => [use.video_id, { isOrdered: use.is_ordered === 1, isBuilding: use.is_building === 1 }]),
     );
     const slideshows = this.#toSlideshows(

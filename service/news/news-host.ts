@@ -15,7 +15,7 @@ import { registerFavicon } from '../pages/favicon.ts';
 import { notFoundPage } from '../pages/template.ts';
 import type { TestControl } from '../test-control.ts';
 import { registerNewsPages, sendNewsPage } from './news-pages.ts';
-import { listPosts, pageOfPosts, readPostsQuery, toPostAnswer } from './posts.ts';
+import { pageOfPosts, readPostsQuery, toPostAnswer } from './posts.ts';
 import type { PushRelay } from './push-relay.ts';
 import { readRegistration, registrationError, saveRegistration } from './registrations.ts';
 
@@ -65,7 +65,7 @@ export function buildNewsHost({ db, relay, corsOrigin, testControl, limits, tls 
   app.get(POSTS_PATH, async (request, reply) => {
     const query = readPostsQuery(Object.fromEntries(new URLSearchParams(request.url.split('?')[1] ?? '')));
     if ('error' in query) return sendJson(reply, query.error.data.status, query.error);
-    const page = pageOfPosts(listPosts(db), query);
+    const page = pageOfPosts(db, query);
     if ('error' in page) return sendJson(reply, page.error.data.status, page.error);
     return reply
       .header('X-WP-Total', String(page.total))

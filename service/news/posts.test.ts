@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { excerptOf, pageOfPosts, readNewPosts, readPostsQuery, toGmt, type PostsQuery, type StoredPost } from './posts.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db.ts';
+import { excerptOf, pageOfPosts, postsSchema, readNewPosts, readPostsQuery, replacePosts, toGmt, type PostsQuery } from './posts.ts';
 
 describe('toGmt', () => {
   it.each([
@@ -46,7 +47,14 @@ describe('readPostsQuery', () => {
 });
 
 describe('pageOfPosts', () => {
-  const posts: StoredPost[] = Array.from({ length: 5 }, (_, i) => ({ id: 5 - i, date: '', title: `${i}`, content: '' }));
+  const databaseOf = (count: number) => {
+    const db = openDatabase(':memory:', [{ version: 1, statements: postsSchema }]);
+    replacePosts(db, Array.from({ length: count }, (_, i) => ({ date: '', title: `${i}`, content: '' })));
+    return db;
+  };
+  const posts = databaseOf(5);
+  const noPosts = databaseOf(0);
+  afterAll(() => [posts, noPosts].forEach((db) => db.close()));
   const query = (changes: Partial<PostsQuery>): PostsQuery => ({ perPage: 10, page: 1, categories: [], ...changes });
   const titles = (page: ReturnType<typeof pageOfPosts>) => ('error' in page ? page.error.code : page.posts.map((post) => post.title));
 
@@ -64,7 +72,7 @@ describe('pageOfPosts', () => {
 
   it('refuses a page past the last, unless there are no posts at all', () => {
     expect(titles(pageOfPosts(posts, query({ perPage: 5, page: 2 })))).toBe('rest_post_invalid_page_number');
-    expect(titles(pageOfPosts([], query({ page: 2 })))).toEqual([]);
+    expect(titles(pageOfPosts(noPosts, query({ page: 2 })))).toEqual([]);
   });
 });
 

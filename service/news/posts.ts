@@ -142,11 +142,13 @@ export interface PostsPage {
   totalPages: number;
 }
 
-/** One page of the posts; a page past the last is a refusal, unless there are no posts at all. */
-export function pageOfPosts(all: readonly StoredPost[], { perPage, page, categories }: PostsQuery): PostsPage | { error: RestError } {
-  const matching = categories.length === 0 || categories.includes(NEWS_CATEGORY) ? all : [];
-  const totalPages = Math.ceil(matching.length / perPage);
-  if (matching.length > 0 && page > totalPages) {
+/** One page of the posts, read alone; a page past the last is a refusal, unless there are no posts at all. */
+export function pageOfPosts(db: ServiceDatabase, { perPage, page, categories }: PostsQuery): PostsPage | { error: RestError } {
+  // Every post is a news post, so asking for other categories alone finds none.
+  const isNews = categories.length === 0 || categories.includes(NEWS_CATEGORY);
+  const total = isNews ? (db.prepare<[], { total: number }>('SELECT COUNT(*) AS total FROM news_posts').get()?.total ?? 0) : 0;
+  const totalPages = Math.ceil(total / perPage);
+  if (total > 0 && page > totalPages) {
     return {
       error: {
         code: 'rest_post_invalid_page_number',
@@ -155,7 +157,13 @@ export function pageOfPosts(all: readonly StoredPost[], { perPage, page, categor
       },
     };
   }
-  return { posts: matching.slice((page - 1) * perPage, page * perPage), total: matching.length, totalPages };
+  const posts =
+    total === 0
+      ? []
+      : db
+          .prepare<[number, number], StoredPost>('SELECT id, date, title, content FROM news_posts ORDER BY position LIMIT ? OFFSET ?')
+          .all(perPage, (page - 1) * perPage);
+  return { posts, total, totalPages };
 }
 
 /** The posts a test gives, or what is wrong with them. */

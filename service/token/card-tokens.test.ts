@@ -5,7 +5,7 @@ import { CARD_TOKEN_LIFETIME_MS, CardTokens, cardTokensSchema } from './card-tok
 describe('CardTokens', () => {
   const setUp = () => {
     let now = Date.parse('2026-06-15T12:00:00+09:00');
-    const tokens = new CardTokens(openDatabase(':memory:', [cardTokensSchema]), () => now);
+    const tokens = new CardTokens(openDatabase(':memory:', [{ version: 1, statements: cardTokensSchema }]), () => now);
     return { tokens, pass: (ms: number) => (now += ms) };
   };
 
