@@ -59,7 +59,7 @@ const discTitle = (name: string, text: string, over: string): LengthCase => ({
 });
 
 const cases: LengthCase[] = [
-  discTitle('a disc title of 12 with nine emoji of two code units', `運動会${HEART.repeat(9)}`, `運動会${HEART.repeat(18)}`),
+  discTitle('a disc title of 20, seventeen of them emoji of two code units', `運動会${HEART.repeat(17)}`, `運動会${HEART.repeat(18)}`),
   discTitle('a disc title of 20 kana with a combining mark', 'か\u3099'.repeat(20), 'か\u3099'.repeat(21)),
   {
     name: 'a photo title of 15 emoji of two code units',
@@ -121,6 +121,9 @@ const cases: LengthCase[] = [
       const address = await service.seedDelivery(member.id);
       await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: address.id, count: 1 }] });
       await page.goto(STEP2);
+      // Typed once the step has shown the draft, which would otherwise write over it.
+      await expect.poll(async () => (await service.requestsTo('GET', 'users/me/card')).length).toBe(1);
+      await expect(page.locator('#amount-field-price')).not.toBeEmpty();
       await page.getByLabel('備考欄').fill(remark);
       await page.getByRole('button', { name: '次へ' }).click();
     },
