@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CHARACTER_BYTES } from '../contract/text-rules.ts';
+import { PACKAGE_TEXTS } from './api/packages.ts';
 import { BODY_MESSAGES, cleanText, FIELD_BYTES, findFieldsProblem, findTextProblem, FormBody, parseForm, readFields, TEXT_MESSAGES } from './form.ts';
 
 describe('parseForm', () => {
@@ -29,6 +31,10 @@ describe('readFields', () => {
 });
 
 describe('the bounds of a form', () => {
+  it('hold every kept text at its limit in the longest characters: a text too long is refused in its own words', () => {
+    for (const [name, rule] of Object.entries(PACKAGE_TEXTS)) expect(rule.maxLength * CHARACTER_BYTES, name).toBeLessThanOrEqual(FIELD_BYTES);
+  });
+
   it.each([
     ['500 fields', Array.from({ length: 500 }, (_, i) => `f${i}=x`).join('&'), true],
     ['501 fields', Array.from({ length: 501 }, (_, i) => `f${i}=x`).join('&'), false],
