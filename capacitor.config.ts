@@ -4,7 +4,21 @@
  * whatever that project needs lives here or in scripts/build-android.ts, never in
  * hand edits of `android/`.
  */
-import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The part of the Capacitor CLI's configuration that this file sets, typed here:
+ * the CLI is no package of the project (the Android build installs it on its own),
+ * so its types are not there for the editor and the type check.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
+  server?: { androidScheme?: string; hostname?: string; allowNavigation?: string[] };
+  android?: { allowMixedContent?: boolean };
+  plugins?: { CapacitorCookies?: { enabled?: boolean }; CapacitorHttp?: { enabled?: boolean } };
+}
 
 // The build script has checked the settings; the hosts are those of the release build.
 const serviceHost = process.env.LOVANE_DOMAIN?.replace(/:\d+$/, '');

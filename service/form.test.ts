@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BODY_MESSAGES, cleanText, findFieldsProblem, findTextProblem, FormBody, parseForm, readFields, TEXT_MESSAGES } from './form.ts';
+import { CHARACTER_BYTES } from '../contract/text-rules.ts';
+import { PACKAGE_TEXTS } from './api/packages.ts';
+import { BODY_MESSAGES, cleanText, FIELD_BYTES, findFieldsProblem, findTextProblem, FormBody, parseForm, readFields, TEXT_MESSAGES } from './form.ts';
 
 describe('parseForm', () => {
   it.each([
@@ -29,12 +31,17 @@ describe('readFields', () => {
 });
 
 describe('the bounds of a form', () => {
+  it('hold every kept text at its limit in the longest characters: a text too long is refused in its own words', () => {
+    for (const [name, rule] of Object.entries(PACKAGE_TEXTS)) expect(rule.maxLength * CHARACTER_BYTES, name).toBeLessThanOrEqual(FIELD_BYTES);
+  });
+
   it.each([
     ['500 fields', Array.from({ length: 500 }, (_, i) => `f${i}=x`).join('&'), true],
     ['501 fields', Array.from({ length: 501 }, (_, i) => `f${i}=x`).join('&'), false],
-    ['a field of 8 KiB', `a=${'x'.repeat(8192)}`, true],
-    ['a field of 8 KiB and one byte', `a=${'x'.repeat(8193)}`, false],
-    ['a field of 2731 characters of three bytes each', `a=${encodeURIComponent('あ'.repeat(2731))}`, false],
+    ['a field of 128 KiB', `a=${'x'.repeat(FIELD_BYTES)}`, true],
+    ['a field of 128 KiB and one byte', `a=${'x'.repeat(FIELD_BYTES + 1)}`, false],
+    ['the longest text at the longest character', `a=${encodeURIComponent(`x${'\u0301'.repeat(31)}`.repeat(2000))}`, true],
+    ['a field of 43,691 characters of three bytes each', `a=${encodeURIComponent('あ'.repeat(43_691))}`, false],
   ])('%s: %s', (_, text, isTaken) => {
     const parse = () => parseForm(text);
     if (isTaken) expect(parse).not.toThrow();

@@ -8,7 +8,7 @@
  * field and `MAX_FIELDS` fields, and a resource checks each text it keeps with
  * `findTextProblem` (or `findFieldsProblem` for several at once).
  */
-import { countCharacters } from '../contract/text-rules.ts';
+import { CHARACTER_BYTES, countCharacters } from '../contract/text-rules.ts';
 import { isRecord } from './json.ts';
 
 /**
@@ -20,16 +20,22 @@ export { countCharacters, isBlank, isBlankWithoutSpaces } from '../contract/text
 
 export type FormPair = readonly [name: string, value: string];
 
+/** The longest text the service keeps, in characters: an edit request's requirement text. */
+const LONGEST_TEXT = 2000;
 /**
- * The most one text field may hold, in UTF-8 bytes: the longest texts the app
- * sends (an inquiry or a remark of 1000 characters, a requirement text) fit,
- * and no field can make the service hold much.
+ * The most one text field may hold, in UTF-8 bytes: the longest text at the
+ * longest character the counter admits, so that a text refused for its length is
+ * refused in its field's own words, and no field can make the service hold much.
  */
-export const FIELD_BYTES = 8 * 1024;
+export const FIELD_BYTES = LONGEST_TEXT * CHARACTER_BYTES;
 /** The most fields one body may carry: room for an order of many deliveries, a handful of list fields each. */
 export const MAX_FIELDS = 500;
-/** The most a form or JSON body may be: a full body of fields, each percent-encoded three times its size. */
-export const BODY_BYTES = 64 * 1024;
+/**
+ * The most a form or JSON body may be: the largest form the app sends (a disc's
+ * title, twenty captions of 100 characters and a requirement text) at the longest
+ * character, each byte percent-encoded as three, with room for the rest.
+ */
+export const BODY_BYTES = 1024 * 1024;
 
 export const BODY_MESSAGES = {
   tooLarge: '送信された内容が大きすぎます。',

@@ -7,7 +7,7 @@
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { finished } from 'node:stream/promises';
-import { BODY_MESSAGES, BodyRefusal, checkFieldBounds, FIELD_BYTES, FormBody, MAX_FIELDS, type FormPair } from './form.ts';
+import { BODY_BYTES, BODY_MESSAGES, BodyRefusal, checkFieldBounds, FIELD_BYTES, FormBody, MAX_FIELDS, type FormPair } from './form.ts';
 import { recordField, type LoggedFile } from './request-log.ts';
 
 /** The most files one body may carry: a slideshow's 50 photos, and one more, which the route refuses in its own words. */
@@ -43,6 +43,8 @@ const isFileSystemError = (error: unknown): boolean => typeof (error as { syscal
  */
 export async function readMultipart(request: FastifyRequest, saveFile?: FileSaver): Promise<FormBody> {
   const pairs: FormPair[] = [];
+  // The text parts together are held to what a form body may be, as the files are not held at all.
+  let textBytes = 0;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -51,6 +53,8 @@ export async function readMultipart(request: FastifyRequest, saveFile?: FileSave
         if (part.valueTruncated || part.fieldnameTruncated) throw new BodyRefusal(BODY_MESSAGES.tooLarge);
         pairs.push([part.fieldname, value]);
         checkFieldBounds(pairs.length);
+        textBytes += Buffer.byteLength(value);
+        if (textBytes > BODY_BYTES) throw new BodyRefusal(BODY_MESSAGES.tooLarge);
         continue;
       }
       const logged: LoggedFile = { fileName: part.filename, contentType: part.mimetype, size: 0 };

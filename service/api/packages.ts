@@ -10,7 +10,7 @@ import { ITEM_LIMITS, PACKAGE_TYPES, type Package, type PackageAnswer, type Pack
 import { memberOf } from '../auth.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { sendError, STATUS_MESSAGES } from '../errors.ts';
-import { findFieldsProblem, hasForbiddenCharacters, isBlank, isBlankWithoutSpaces, readFields, TEXT_MESSAGES, type FormBody, type TextRule } from '../form.ts';
+import { countCharacters, findFieldsProblem, hasForbiddenCharacters, isBlank, isBlankWithoutSpaces, readFields, TEXT_MESSAGES, type FormBody, type TextRule } from '../form.ts';
 import { idList, MediaLibrary } from '../media/library.ts';
 import { ByteAllowance, drain, UploadBatch, type MediaStore, type StoredFile } from '../media/storage.ts';
 import { makePhotoThumbnail } from '../media/thumbnails.ts';
@@ -85,7 +85,7 @@ export const PACKAGE_MESSAGES = {
 const showsNothing = (title: string, type: PackageType): boolean => (type === PACKAGE_TYPES.photo ? isBlankWithoutSpaces(title) : isBlank(title));
 
 /**
- * Why a title is refused, or undefined: 1 to 20 characters (15 on a photo
+ * Why a title is refused, or undefined: 1 to 20 characters as the member counts them (15 on a photo
  * product) on one line, none outside the Basic Multilingual Plane, and at least
  * one that shows.
  */
@@ -96,7 +96,7 @@ export function findTitleProblem(title: string | undefined, type: PackageType): 
   if (/[\uD800-\uDFFF]/.test(title)) return PACKAGE_MESSAGES.titleOutsidePlane;
   if (showsNothing(title, type)) return PACKAGE_MESSAGES.titleEmpty;
   const limit = type === PACKAGE_TYPES.photo ? 15 : 20;
-  if (title.length > limit) return PACKAGE_MESSAGES.titleLength(limit);
+  if (countCharacters(title) > limit) return PACKAGE_MESSAGES.titleLength(limit);
   return undefined;
 }
 

@@ -15,6 +15,7 @@ import { linkOpen } from '../app/web-pages.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
+import { photoWithoutLocation } from './jpeg-location.ts';
 import { LARGEST_SLIDESHOW, PHOTO_REFUSAL, PHOTO_SIZE, uploadFamilies, type UploadFamilyName } from './families.ts';
 import { showUploadMessage, type UploadHooks } from './upload.ts';
 import { showUploadFailure } from './upload-outcome.ts';
@@ -99,7 +100,8 @@ export async function getPic(hooks: UploadHooks): Promise<void> {
     // One after another, so the parts keep the picked order whatever each photo's size.
     for (const reference of references) {
       const photo = await localFiles.read(reference);
-      data.append('photos[]', new Blob([photo.bytes], { type: 'image/jpeg' }), photo.name);
+      // A photo that fit went as it was taken: where it was taken stays on the phone.
+      data.append('photos[]', await photoWithoutLocation(new File([photo.bytes], photo.name, { type: 'image/jpeg' })), photo.name);
     }
   } catch {
     // A photo that cannot be read ends like a failure without an error body, not in an endless dialog.

@@ -11,6 +11,7 @@ import { nativeDialogs, wakeLock } from '../app/device.ts';
 import type { Failure } from '../app/failure.ts';
 import { send } from '../app/request.ts';
 import type { Call, PathParams } from '../app/service-api.ts';
+import { photoWithoutLocation } from '../media/jpeg-location.ts';
 import { showUploadFailure } from '../media/upload-outcome.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
@@ -33,18 +34,20 @@ export const photoUploadDialogs = () => html`
   </dialog>
 `;
 
-/** The hidden JPEG chooser `id`; a file chosen goes to `onChosen`, and the same file may be chosen again. */
+/** The hidden JPEG chooser `id`; a file chosen goes to `onChosen` without its location, and the same file may be chosen again. */
 export const photoChooser = (id: string, onChosen: (photo: File) => void) => html`
   <input
     type="file"
     id=${id}
     accept="image/jpeg"
     hidden
-    @change=${(event: Event) => {
+    @change=${async (event: Event) => {
       const input = event.currentTarget as HTMLInputElement;
       const photo = input.files?.[0];
       input.value = '';
-      if (photo) onChosen(photo);
+      // The photo goes as it was taken, but where it was taken stays on the phone. A file
+      // that cannot be read is sent as chosen, and its transfer fails as any would.
+      if (photo) onChosen(await photoWithoutLocation(photo).catch(() => photo));
     }}
   />
 `;

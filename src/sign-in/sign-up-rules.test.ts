@@ -16,6 +16,10 @@ describe('findSignUpProblem', () => {
     ['a 6-character code passes', { invitationCode: 'ABC123' }, undefined],
     ['50 characters of name pass', { name: 'あ'.repeat(50) }, undefined],
     ['51 characters of name', { name: 'あ'.repeat(51) }, 'お名前は50文字までです'],
+    // Counted as the service counts them: an emoji of several code units is one character.
+    ['50 families of name pass', { name: '👨‍👩‍👧‍👦'.repeat(50) }, undefined],
+    ['51 families of name', { name: '👨‍👩‍👧‍👦'.repeat(51) }, 'お名前は50文字までです'],
+    ['32 emoji of password pass', { password: '🔑'.repeat(32), confirmation: '🔑'.repeat(32) }, undefined],
     ['an empty name', { name: '' }, 'お名前は50文字までです'],
     ['a name of zero-width and full-width spaces', { name: '\u200B\u3000' }, 'お名前は50文字までです'],
     ['181 characters of mail address', { email: `${'a'.repeat(170)}@example.jp` }, 'メールアドレスは180文字までです'],

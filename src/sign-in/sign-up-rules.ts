@@ -1,5 +1,5 @@
 /** The checks of the sign-up form, in the order the member is told about them. */
-import { isBlank } from '../../contract/text-rules.ts';
+import { countCharacters, isBlank } from '../../contract/text-rules.ts';
 
 export interface SignUpValues {
   name: string;
@@ -11,10 +11,10 @@ export interface SignUpValues {
 }
 
 const checks: readonly [isWrong: (values: SignUpValues) => boolean, message: string][] = [
-  [({ name }) => isBlank(name) || name.length > 50, 'お名前は50文字までです'],
-  [({ email }) => email.length < 1 || email.length > 180, 'メールアドレスは180文字までです'],
-  [({ password }) => password.length < 6 || password.length > 32, 'パスワードは6文字以上、32文字以下です'],
-  [({ invitationCode }) => invitationCode !== '' && invitationCode.length !== 6, '招待コードは6文字で入力してください'],
+  [({ name }) => isBlank(name) || countCharacters(name) > 50, 'お名前は50文字までです'],
+  [({ email }) => email === '' || countCharacters(email) > 180, 'メールアドレスは180文字までです'],
+  [({ password }) => countCharacters(password) < 6 || countCharacters(password) > 32, 'パスワードは6文字以上、32文字以下です'],
+  [({ invitationCode }) => invitationCode !== '' && countCharacters(invitationCode) !== 6, '招待コードは6文字で入力してください'],
   [({ isAgreed }) => !isAgreed, '「利用規約に同意する」がチェックされていません'],
   // Compared last, so a member fixing the fields above is not told about it first.
   [({ password, confirmation }) => password !== confirmation, 'パスワードが一致しません'],

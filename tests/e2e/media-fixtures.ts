@@ -99,3 +99,86 @@ export function jpegBytes(width: number, height: number): Buffer {
     0xd9,
   ]);
 }
+
+/** Where a camera was, as it writes it: degrees, minutes and seconds as rationals of 1. */
+export const LOCATION = { latitude: [35, 39, 31], longitude: [139, 44, 43] } as const;
+
+/** The latitude's rationals as they stand in a file of that byte order. */
+export function latitudeBytes(byteOrder: 'II' | 'MM' = 'II'): Buffer {
+  const out = Buffer.alloc(24);
+  const write = (value: number, offset: number) => (byteOrder === 'II' ? out.writeUInt32LE(value, offset) : out.writeUInt32BE(value, offset));
+  LOCATION.latitude.forEach((value, i) => {
+    write(value, i * 8);
+    write(1, i * 8 + 4);
+  });
+  return out;
+}
+
+/** An entry of an Exif directory: tag, type (1 byte, 2 text, 3 short, 4 long, 5 rational), count, and its value's bytes. */
+type ExifEntry = [tag: number, type: number, count: number, value: number[]];
+
+/**
+ * `jpeg` with an Exif block after its start, as a phone camera writes one: the
+ * camera's make, the orientation (6, turned a quarter) and a comment in the
+ * first directory, and with `gps` the location's directory between them.
+ */
+export function withExif(jpeg: Buffer, { gps = true, byteOrder = 'II' as 'II' | 'MM' } = {}): Buffer {
+  const isLittle = byteOrder === 'II';
+  const u16 = (n: number) => (isLittle ? [n & 0xff, n >> 8] : [n >> 8, n & 0xff]);
+  const u32 = (n: number) => (isLittle ? [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24] : [n >>> 24, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff]);
+  const text = (value: string) => [...Buffer.from(`${value}\0`, 'latin1')];
+  const rationals = (values: readonly number[]) => values.flatMap((value) => [...u32(value), ...u32(1)]);
+  /** A directory at `offset` with its values of more than four bytes after it; its bytes. */
+  const directory = (offset: number, entries: ExifEntry[]) => {
+    let data = offset + 2 + entries.length * 12 + 4;
+    const head: number[] = [...u16(entries.length)];
+    const tail: number[] = [];
+    for (const [tag, type, count, value] of entries) {
+      head.push(...u16(tag), ...u16(type), ...u32(count));
+      if (value.length <= 4) head.push(...value, ...Array<number>(4 - value.length).fill(0));
+      else {
+        head.push(...u32(data));
+        tail.push(...value);
+        data += value.length;
+      }
+    }
+    return [...head, ...u32(0), ...tail];
+  };
+  const gpsEntries: ExifEntry[] = [
+    [0x0000, 1, 4, [2, 3, 0, 0]],
+    [0x0001, 2, 2, text('N')],
+    [0x0002, 5, 3, rationals(LOCATION.latitude)],
+    [0x0003, 2, 2, text('E')],
+    [0x0004, 5, 3, rationals(LOCATION.longitude)],
+  ];
+  const firstEntries = (gpsOffset: number): ExifEntry[] => [
+    [0x010f, 2, 11, text('LOVANE-CAM')],
+    [0x0112, 3, 1, u16(6)],
+    ...(gps ? [[0x8825, 4, 1, u32(gpsOffset)] as ExifEntry] : []),
+    [0x9c9c, 1, 4, [0x68, 0x69, 0, 0]],
+  ];
+  const firstLength = directory(8, firstEntries(0)).length;
+  const tiff = [...(isLittle ? [0x49, 0x49] : [0x4d, 0x4d]), ...u16(42), ...u32(8), ...directory(8, firstEntries(8 + firstLength)), ...(gps ? directory(8 + firstLength, gpsEntries) : [])];
+  const exif = segment(0xe1, [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff]);
+  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from(exif), jpeg.subarray(2)]);
+}
+
+/** The tags of the first Exif directory of `jpeg` and its orientation, read as any viewer reads them; null without an Exif block. */
+export function readExif(jpeg: Uint8Array): { tags: number[]; orientation: number | undefined } | null {
+  const bytes = Buffer.from(jpeg);
+  const at = bytes.indexOf(Buffer.from('Exif\0\0', 'latin1'));
+  if (at < 0) return null;
+  const tiff = at + 6;
+  const isLittle = bytes.readUInt16BE(tiff) === 0x4949;
+  const u16 = (offset: number) => (isLittle ? bytes.readUInt16LE(tiff + offset) : bytes.readUInt16BE(tiff + offset));
+  const u32 = (offset: number) => (isLittle ? bytes.readUInt32LE(tiff + offset) : bytes.readUInt32BE(tiff + offset));
+  const first = u32(4);
+  const tags: number[] = [];
+  let orientation: number | undefined;
+  for (let index = 0; index < u16(first); index += 1) {
+    const entry = first + 2 + index * 12;
+    tags.push(u16(entry));
+    if (u16(entry) === 0x0112) orientation = u16(entry + 8);
+  }
+  return { tags, orientation };
+}

@@ -196,6 +196,26 @@ for (const screen of screens) {
         await expect(count).toHaveText('20/20文字');
         await expect(titleInput(page)).toHaveValue(`夏の思い出🌻${'か\u3099'.repeat(13)}🇯🇵`);
       });
+
+      test('a cookie that cannot be decoded is passed over: the screen starts, and a kept title beside it comes back', async ({ page, service }) => {
+        await openNew(page, service);
+        const cases: [name: string, cookies: [string, string][], title: string][] = [
+          ['a title cut short', [['newTitle', '%E0%A4%A']], ''],
+          ['a name that is no escape, beside a kept title', [['%E0', '1'], ['newTitle', encodeURIComponent('運動会')]], '運動会'],
+          ['a value that is no escape under another name', [['x', '%'], ['newTitle', encodeURIComponent('遠足')]], '遠足'],
+        ];
+        for (const [name, cookies, title] of cases) {
+          await page.context().clearCookies({ name: 'newTitle' });
+          await page.context().addCookies(cookies.map(([cookie, value]) => ({ name: cookie, value, url: appUrl })));
+          await page.reload();
+          await expect(page.locator('#jacket-guide img'), name).toBeVisible();
+          await expect(titleInput(page), name).toHaveValue(title);
+          await expect(page.locator('#dep-title'), name).toHaveText(title);
+        }
+        // The screen still works: a title typed is kept as the app writes it.
+        await titleInput(page).fill('春');
+        expect(decodeURIComponent((await newTitleCookie(page)) ?? '')).toBe('春');
+      });
     });
 
     test('a medium chosen from the library creates the package with it, and what the product sends beside, and opens the editor without a dialog', async ({

@@ -13,6 +13,7 @@ import { Readable } from 'node:stream';
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
 import type { Video } from '../../contract/media-records.ts';
+import { BODY_BYTES, FIELD_BYTES, MAX_FIELDS } from '../../service/form.ts';
 import { startLocalService, type LocalService as StartedService } from '../../service/server.ts';
 import { expect, LocalService, signedInMember, test } from './fixtures.ts';
 import { jpegBytes, mp4Bytes } from './media-fixtures.ts';
@@ -173,16 +174,22 @@ test.describe('bounded bodies', () => {
     expect(((await library.json()) as { videos: Video[] }).videos).toEqual([]);
   });
 
-  test('a form of too many fields, or a field too long, is refused; the longest texts of the app pass', async ({ request }) => {
+  test('a form of too many fields, or a field too long, is refused; the longest texts of the app pass', async ({ request, service }) => {
+    const fieldsOf = (count: number, bytes: number) => Array.from({ length: count }, (_, i) => `f${i}=${'x'.repeat(bytes)}`).join('&');
     const cases: [string, string, number][] = [
-      ['501 fields', Array.from({ length: 501 }, (_, i) => `f${i}=x`).join('&'), 400],
-      ['a field of 9000 bytes', `contents=${'x'.repeat(9000)}`, 400],
-      ['a body of 70 KB', `contents=${'x'.repeat(70_000)}`, 413],
+      ['501 fields', fieldsOf(501, 1), 400],
+      ['a field one byte too long', `contents=${'x'.repeat(FIELD_BYTES + 1)}`, 400],
+      ['a body one field too large, each field within its bound', fieldsOf(Math.ceil(BODY_BYTES / FIELD_BYTES) + 1, FIELD_BYTES - 10), 413],
     ];
     for (const [name, data, status] of cases) {
       const answer = await request.post(`${controlUrl}/api/inquiries`, { headers: { 'content-type': 'application/x-www-form-urlencoded' }, data });
       expect([answer.status(), await answer.json()], name).toEqual([status, errorBody(status, TOO_LARGE)]);
     }
+    // Multipart text parts are held to a form's bound together, though no file is held.
+    const { token } = await memberWithToken(service);
+    const parts = Array.from({ length: Math.min(MAX_FIELDS, Math.ceil(BODY_BYTES / FIELD_BYTES) + 1) }, (_, i) => textPart(`f${i}`, 'x'.repeat(FIELD_BYTES - 10))).flat();
+    const { answer } = send(`${controlUrl}/api/slideshows`, { headers: { ...multipartHead(), authorization: `Bearer ${token}` }, body: [...parts, closing] });
+    expect((await answer).body).toEqual(errorBody(400, TOO_LARGE));
     // An inquiry of 1000 three-byte characters, sent as the app encodes it.
     const longest = await request.post(`${controlUrl}/api/inquiries`, {
       form: { name: '山田花子', email: 'hanako@example.jp', tel: '09012345678', contents: 'あ'.repeat(1000) },
@@ -195,13 +202,13 @@ test.describe('bounded bodies', () => {
     const headers = { ...multipartHead(), authorization: `Bearer ${token}` };
     const whole = 'あ'.repeat(2730);
     await send(`${controlUrl}/api/slideshows`, { headers, body: [...textPart('note', whole), ...filePart('photos[]', 'a.jpg', 'image/jpeg', jpegBytes(8, 8)), closing] }).answer;
-    const refused = await send(`${controlUrl}/api/slideshows`, { headers, body: [...textPart('note', 'x'.repeat(20_000)), closing] }).answer;
+    const refused = await send(`${controlUrl}/api/slideshows`, { headers, body: [...textPart('note', 'x'.repeat(FIELD_BYTES + 1000)), closing] }).answer;
     expect(refused.body).toEqual(errorBody(400, TOO_LARGE));
 
     const logged = (await service.requestsTo('POST', 'slideshows')).map((entry) => entry.fields[0]);
     expect(logged).toEqual([
       ['note', whole],
-      ['note', 'x'.repeat(8192)],
+      ['note', 'x'.repeat(FIELD_BYTES)],
     ]);
   });
 });
