@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isBlank } from '../../contract/text-rules.ts';
-import { comma, escapeHtml, storageSize, timeTransfer } from './text.ts';
+import { comma, escapeHtml, readGroupedNumber, readNumeric, storageSize, timeTransfer } from './text.ts';
 
 describe('comma', () => {
   it.each([
@@ -73,5 +73,23 @@ describe('storageSize', () => {
     [1024, '1,024GB'],
   ])('%s GB reads %s', (gigabytes, expected) => {
     expect(storageSize(gigabytes)).toBe(expected);
+  });
+});
+
+describe('readNumeric and readGroupedNumber', () => {
+  it.each([
+    ['half-width digits', '100', '100', '100'],
+    ['full-width digits', '１００', '100', '100'],
+    ['spaces, half- and full-width, anywhere', ' 1　00 ', '100', '100'],
+    ['a card number typed in groups', '4111 1111 1111 1111', '4111111111111111', '4111111111111111'],
+    ['full-width groups with full-width spaces', '４１１１　１１１１', '41111111', '41111111'],
+    ['full-width hyphens', '０９０－１２３４', '090-1234', '0901234'],
+    ['a kana keyboard\'s dash and brackets', '(03)1234ー5678', '(03)1234ー5678', '0312345678'],
+    ['a letter stays for the check to refuse', '1O0', '1O0', '1O0'],
+    ['a minus sign stays where nothing groups', '-100', '-100', '100'],
+    ['nothing', '', '', ''],
+  ])('%s', (_, typed, numeric, grouped) => {
+    expect(readNumeric(typed)).toBe(numeric);
+    expect(readGroupedNumber(typed)).toBe(grouped);
   });
 });

@@ -52,3 +52,16 @@ export function timeTransfer(seconds: number): string {
   const whole = Math.floor(seconds);
   return `${twoDigits(Math.floor(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
 }
+
+/**
+ * A numeric field as the member meant it, before any check: a Japanese
+ * keyboard types full-width digits and spaces, read here as half-width (NFKC),
+ * with every space dropped. Anything else stays, for the field's check to refuse.
+ */
+export const readNumeric = (typed: string): string => typed.normalize('NFKC').replace(/\s/g, '');
+
+// The hyphens, dashes and brackets of numbers written in groups, after NFKC ("ー" is how a kana keyboard types a dash).
+const GROUP_SEPARATORS = /[-‐‑–—−ー()]/g;
+
+/** A number written in groups, as a card or telephone number: its digits, without the separators between them. */
+export const readGroupedNumber = (typed: string): string => readNumeric(typed).replace(GROUP_SEPARATORS, '');

@@ -9,7 +9,7 @@ import { showLoadFailure } from '../app/load-failure.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { comma } from '../app/text.ts';
+import { comma, readNumeric } from '../app/text.ts';
 import { pageLink } from '../app/web-pages.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { onePerTap } from '../ui/busy-control.ts';
@@ -18,6 +18,7 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { cardDialog } from './card-form.ts';
 import { step2Fields, type DeliveryChoice, type DraftLists } from './draft-fields.ts';
+import { keepTyped } from './kept-typing.ts';
 import { handedOverId, orderStep, popMessage, refusalText, showMessage, stepPicture } from './order-pieces.ts';
 import { calculateGetPoint, priceOrder, shownPrice, spendPoints } from './order-price.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
@@ -46,6 +47,9 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
   let member: MemberPoints | undefined;
   let deliveries: Step2Delivery[] = [];
 
+  /** The points as the member meant them: "１００" is 100. */
+  const typedPoints = () => readNumeric(byId<HTMLInputElement>('use-point').value);
+
   const cardTarget = { screen: product.screens.step2, fragment: 'order-payment', query: CARD_MADE };
 
   // Every delivery's address and count read their own parts over these.
@@ -57,7 +61,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
     for (const option of options) deliveries.forEach((d, index) => option.showChoice?.(d, choices[index]!));
     const price = priceOrder(flow.priceLines, { deliveries: choices, usedFree: member?.usedFree ?? 0, isCod: false });
     byId('get-point').textContent = `+ ${comma(calculateGetPoint(price.net, member?.orderBonusRate ?? 0))} P`;
-    const typed = byId<HTMLInputElement>('use-point').value;
+    const typed = typedPoints();
     let total = price.gross;
     if (isChecked('is-use-point') && /^[0-9]+$/.test(typed)) {
       const spending = spendPoints(price, Number(typed));
@@ -90,7 +94,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
 
   /** `changeUsePoint`: the typed points, tested when the field is left. */
   function changeUsePoint(): void {
-    const typed = byId<HTMLInputElement>('use-point').value;
+    const typed = typedPoints();
     const refuse = (message: string) => {
       showMessage('point-message-area', message);
       byId('use-point').focus();
@@ -108,7 +112,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
         packageId: handedOverId(product),
         deliveries: deliveries.map(choiceOf),
         userMemo: byId<HTMLTextAreaElement>('user-memo').value,
-        usePoint: byId<HTMLInputElement>('use-point').value,
+        usePoint: typedPoints(),
       },
       payType,
     );
@@ -140,6 +144,8 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
     if (draft.userMemo !== null) byId<HTMLTextAreaElement>('user-memo').value = draft.userMemo;
     const stored = draft.payType && document.querySelector<HTMLInputElement>(`input[name="payment"][value="${draft.payType}"]`);
     if (stored) stored.checked = true;
+    // What the member changed and did not send yet stands over the draft; the card rules then apply to it as to the draft's.
+    keepTyped(handedOverId(product), [byId<HTMLTextAreaElement>('user-memo'), ...document.querySelectorAll<HTMLInputElement>('input[name="payment"]')]);
   }
 
   /** Which payment choices are open, once the card record is in. */
