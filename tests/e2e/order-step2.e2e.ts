@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test, type LocalService } from './fixtures.ts';
-import { memberWithDisc, pauseClock, STEP2, withDraft } from './order-fixtures.ts';
+import type { Page, Request } from '@playwright/test';
+import { expect, expectAccessible, signedInMember, test, type LocalService } from './fixtures.ts';
+import { changeCard, fillCardDialog, fillNewAddress, memberWithDisc, pauseClock, STEP1, STEP2, withDraft } from './order-fixtures.ts';
 
 const bar = (page: Page) => page.locator('#amount-field-price');
 const pointMessage = (page: Page) => page.locator('#point-message-area');
@@ -356,4 +356,114 @@ test('a design picture opens enlarged in the viewer, which loads only on the fir
   await expectAccessible(page);
   await page.getByRole('button', { name: '閉じる' }).click();
   await expect(page.locator('.pswp')).toHaveCount(0);
+});
+
+test.describe('full-width digits, spaces and separators are read as the member meant them, in every numeric field', () => {
+  /** Where a field is typed into, and what its submission sends, as one field's name and value. */
+  interface Screen {
+    open: (page: Page, service: LocalService) => Promise<void>;
+    submit: (page: Page) => Promise<void>;
+    sent: (page: Page, service: LocalService, field: string) => Promise<string | undefined>;
+  }
+
+  const tokenRequest = (page: Page) => page.waitForRequest((request: Request) => request.url().endsWith('/4gtoken') && request.method() === 'POST');
+  const sentToToken = async (request: Promise<Request>, field: string) => String((await request).postDataJSON()[field]);
+  let token: Promise<Request>;
+
+  const screens: Record<'new address' | 'points' | 'card' | 'settings card', Screen> = {
+    'new address': {
+      open: async (page, service) => {
+        await memberWithDisc(page, service);
+        await page.goto(STEP1);
+        await fillNewAddress(page, '鈴木次郎');
+      },
+      submit: (page) => page.getByRole('button', { name: '登録' }).click(),
+      sent: async (_, service, field) => {
+        await expect.poll(async () => (await service.requestsTo('POST', 'user-deliveries')).length).toBe(1);
+        const [post] = await service.requestsTo('POST', 'user-deliveries');
+        return post!.fields.find(([name]) => name === field)?.[1] as string | undefined;
+      },
+    },
+    points: {
+      open: async (page, service) => {
+        const { member, ids } = await draftOf(page, service, 1, { usedFreeOne: 0, availablePoint: 1000 });
+        await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 2, bluray: true }] });
+        await openStep2(page, service);
+        await page.getByRole('checkbox', { name: 'ポイント利用' }).check();
+      },
+      submit: async (page) => {
+        await page.getByLabel('備考欄').focus();
+        await expect(pointMessage(page)).toBeEmpty();
+        await page.getByRole('button', { name: '次へ' }).click();
+      },
+      sent: async (_, service, field) => {
+        await expect.poll(async () => (await service.requestsTo('PUT', 'orders/tmp')).length).toBe(1);
+        const [put] = await service.requestsTo('PUT', 'orders/tmp');
+        return put!.fields.find(([name]) => name === field)?.[1] as string | undefined;
+      },
+    },
+    card: {
+      open: async (page, service) => {
+        const { member, ids } = await draftOf(page, service, 1);
+        await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }] });
+        await page.goto(`${STEP2}#order-payment`);
+        await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
+        await fillCardDialog(page, 'card-r-');
+      },
+      submit: async (page) => {
+        token = tokenRequest(page);
+        await page.getByRole('button', { name: '登録する' }).click();
+      },
+      sent: (_, __, field) => sentToToken(token, field),
+    },
+    'settings card': {
+      open: async (page, service) => {
+        const member = await signedInMember(page, service);
+        await service.seedCard(member.id);
+        await page.goto('mypage/setting.html');
+        await changeCard(page, '4111111111111111');
+      },
+      submit: async (page) => {
+        token = tokenRequest(page);
+        await page.getByRole('button', { name: '変更する' }).click();
+      },
+      sent: (_, __, field) => sentToToken(token, field),
+    },
+  };
+
+  const cases: { screen: keyof typeof screens; typed: Record<string, string>; field: string; sent: string }[] = [
+    { screen: 'new address', typed: { '#address-zip1': '１００', '#address-zip2': '０００１' }, field: 'zip', sent: '100-0001' },
+    { screen: 'new address', typed: { '#address-zip1': '1０0', '#address-zip2': '０００1' }, field: 'zip', sent: '100-0001' },
+    { screen: 'new address', typed: { '#tel1': '０３', '#tel2': '１２３４', '#tel3': '５６７８' }, field: 'tel', sent: '03-1234-5678' },
+    { screen: 'new address', typed: { '#tel1': '０９０　', '#tel2': '1234', '#tel3': '５６７８' }, field: 'tel', sent: '090-1234-5678' },
+    { screen: 'points', typed: { '#use-point': '１００' }, field: 'use_point', sent: '100' },
+    { screen: 'points', typed: { '#use-point': '１　０００' }, field: 'use_point', sent: '1000' },
+    { screen: 'card', typed: { '#card-r-num': '4111 1111 1111 1111' }, field: 'card_number', sent: '4111111111111111' },
+    { screen: 'card', typed: { '#card-r-num': '４１１１　１１１１　１１１１　１１１１' }, field: 'card_number', sent: '4111111111111111' },
+    { screen: 'card', typed: { '#card-r-num': '４１１１－１１１１－１１１１－１１１１' }, field: 'card_number', sent: '4111111111111111' },
+    { screen: 'card', typed: { '#card-r-code': '１２３' }, field: 'security_code', sent: '123' },
+    { screen: 'settings card', typed: { '#card-num': '4111 1111 1111 1111' }, field: 'card_number', sent: '4111111111111111' },
+    { screen: 'settings card', typed: { '#card-code': '１２３４' }, field: 'security_code', sent: '1234' },
+  ];
+
+  for (const { screen, typed, field, sent } of cases) {
+    test(`${screen}: ${Object.values(typed).map((value) => `「${value}」`).join(' ')} sends ${field} ${sent}`, async ({ page, service }) => {
+      const { open, submit, sent: sentOf } = screens[screen];
+      await open(page, service);
+      for (const [selector, value] of Object.entries(typed)) await page.locator(selector).fill(value);
+      await submit(page);
+      expect(await sentOf(page, service, field)).toBe(sent);
+    });
+  }
+
+  test('full-width points above the holding are refused as above the holding, not as no number', async ({ page, service }) => {
+    await screens.points.open(page, service);
+    await page.getByLabel('今回利用ポイント').fill('１００１');
+    await page.getByLabel('備考欄').focus();
+    await expect(pointMessage(page)).toHaveText('現有ポイント以下の数値を入力してください。');
+    await page.getByLabel('今回利用ポイント').fill('３００');
+    await page.getByLabel('備考欄').focus();
+    await expect(pointMessage(page)).toBeEmpty();
+    await expect(bar(page)).toHaveText('1,940');
+  });
 });
