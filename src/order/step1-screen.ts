@@ -70,12 +70,17 @@ async function lookUpPostalCode(): Promise<void> {
   const atStart = { prefecture: prefecture.value, street: street.value };
   const fill = postalFill(await postalLookup.lookup(code));
   if (completeCode(value('address-zip1'), value('address-zip2')) !== code) return;
-  if (fill.prefecture && prefecture.value === atStart.prefecture) prefecture.value = fill.prefecture;
+  // Each fill tells its field's listeners, so that a reload keeps it as it keeps what was typed.
+  const fillIn = (field: HTMLInputElement | HTMLSelectElement, filled: string) => {
+    field.value = filled;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  if (fill.prefecture && prefecture.value === atStart.prefecture) fillIn(prefecture, fill.prefecture);
   if (fill.address1 === undefined) return;
   const filled = filledStreet({ atStart: atStart.street, now: street.value, lastFill: streetFilled }, fill.address1);
   if (filled === street.value) return;
-  street.value = filled;
   streetFilled = filled;
+  fillIn(street, filled);
 }
 
 /** After the first part's three digits the second part takes the typing; deleting the second part's last digit goes back. */

@@ -467,3 +467,132 @@ test.describe('full-width digits, spaces and separators are read as the member m
     await expect(bar(page)).toHaveText('1,940');
   });
 });
+
+test.describe('what the member typed and has not sent survives Back and reload', () => {
+  type Leave = 'Back' | 'reload';
+  interface Kept {
+    what: string;
+    /** Starts where the value is typed: step 1 or step 2. */
+    on: 'step 1' | 'step 2';
+    type: (page: Page) => Promise<void>;
+    /** Finds the value again on the screen it was typed on, once back there. */
+    expectKept: (page: Page) => Promise<void>;
+  }
+
+  const newAddress = (page: Page) => page.getByRole('dialog', { name: '新規お届け先を登録' });
+  const paymentDialog = (page: Page) => page.getByRole('dialog', { name: 'お支払い方法' });
+  const openPayment = async (page: Page) => {
+    await page.getByRole('button', { name: '次へ' }).click();
+    await expect(paymentDialog(page)).toBeVisible();
+  };
+  const ADDRESS: [label: string, value: string][] = [
+    ['お名前', '鈴木次郎'],
+    ['郵便番号（前半3桁）', '160'],
+    ['郵便番号（後半4桁）', '0022'],
+    ['市区町村・番地', '新宿区新宿３－１－１'],
+    ['電話番号（市外局番）', '03'],
+  ];
+
+  const cases: Kept[] = [
+    {
+      what: "step 2's remark",
+      on: 'step 2',
+      type: (page) => page.getByLabel('備考欄').fill('午前中に\n届けてください'),
+      expectKept: (page) => expect(page.getByLabel('備考欄')).toHaveValue('午前中に\n届けてください'),
+    },
+    {
+      what: 'the payment choice',
+      on: 'step 2',
+      type: async (page) => {
+        await openPayment(page);
+        await paymentDialog(page).getByRole('radio', { name: '代引き（手数料あり）' }).check();
+        await paymentDialog(page).getByRole('button', { name: '戻る' }).click();
+      },
+      expectKept: async (page) => {
+        await openPayment(page);
+        await expect(paymentDialog(page).getByRole('radio', { name: '代引き（手数料あり）' })).toBeChecked();
+        await expect(paymentDialog(page).getByRole('radio', { name: 'クレジットカード（手数料なし）' })).not.toBeChecked();
+      },
+    },
+    {
+      what: 'a half-typed new address',
+      on: 'step 1',
+      type: async (page) => {
+        await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
+        for (const [label, value] of ADDRESS.slice(0, 3)) await newAddress(page).getByLabel(label).fill(value);
+        await expect(newAddress(page).getByLabel('市区町村・番地')).toHaveValue('新宿区新宿');
+        for (const [label, value] of ADDRESS.slice(3)) await newAddress(page).getByLabel(label).fill(value);
+        await newAddress(page).getByRole('button', { name: 'キャンセル' }).click();
+      },
+      expectKept: async (page) => {
+        await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
+        for (const [label, value] of ADDRESS) await expect(newAddress(page).getByLabel(label)).toHaveValue(value);
+        await expect(newAddress(page).getByLabel('都道府県')).toHaveValue('13');
+        await expect(newAddress(page).getByLabel('電話番号（市内局番）')).toHaveValue('');
+      },
+    },
+  ];
+
+  async function startOrder(page: Page, service: LocalService) {
+    const { member, ids } = await draftOf(page, service, 1);
+    await service.seedCard(member.id);
+    await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }] });
+    return ids[0]!;
+  }
+
+  /** From step 1 on to step 2, as the member goes: the address ticked, "次へ". */
+  async function onToStep2(page: Page, service: LocalService, addressId: number) {
+    await expect(page.locator(`#delivery-${addressId}`)).toBeVisible();
+    await page.locator(`#delivery-${addressId}`).check();
+    await page.getByRole('button', { name: '次へ' }).click();
+    await expect(page).toHaveURL(/\/mypage\/order-step2\.html$/);
+    await expect(bar(page)).not.toBeEmpty();
+    await expect(page.locator('#user-card')).not.toBeEmpty();
+  }
+
+  async function leave(page: Page, service: LocalService, on: Kept['on'], how: Leave, addressId: number) {
+    if (how === 'reload') {
+      await page.reload();
+    } else if (on === 'step 2') {
+      await page.getByRole('link', { name: '戻る' }).click();
+      await expect(page).toHaveURL(/\/mypage\/order-step1\.html$/);
+      return onToStep2(page, service, addressId);
+    } else {
+      await onToStep2(page, service, addressId);
+      await page.getByRole('link', { name: '戻る' }).click();
+      await expect(page).toHaveURL(/\/mypage\/order-step1\.html$/);
+    }
+    if (on === 'step 2') {
+      await expect(bar(page)).not.toBeEmpty();
+      await expect(page.locator('#user-card')).not.toBeEmpty();
+    } else {
+      await expect(page.locator(`#delivery-${addressId}`)).toBeVisible();
+    }
+  }
+
+  for (const { what, on, type, expectKept } of cases) {
+    for (const how of ['Back', 'reload'] as const) {
+      test(`${what}, on ${how}`, async ({ page, service }) => {
+        const addressId = await startOrder(page, service);
+        if (on === 'step 2') await openStep2(page, service);
+        else await page.goto(STEP1);
+        await expect(on === 'step 2' ? page.locator('#user-card') : page.locator(`#delivery-${addressId}`)).not.toBeEmpty();
+        await type(page);
+        await leave(page, service, on, how, addressId);
+        await expectKept(page);
+      });
+    }
+  }
+
+  test('a new address registered is let go: the form is empty after a reload', async ({ page, service }) => {
+    const addressId = await startOrder(page, service);
+    await page.goto(STEP1);
+    await expect(page.locator(`#delivery-${addressId}`)).toBeVisible();
+    await fillNewAddress(page, '鈴木次郎');
+    await newAddress(page).getByRole('button', { name: '登録' }).click();
+    await expect(page.locator('#delivery-table-body tr')).toHaveCount(2);
+    await page.reload();
+    await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
+    for (const label of ['お名前', '郵便番号（前半3桁）', '市区町村・番地', '電話番号（加入者番号）']) await expect(newAddress(page).getByLabel(label)).toHaveValue('');
+  });
+});
