@@ -87,7 +87,7 @@ async function lookUpPostalCode(): Promise<void> {
 function moveAlongPostalCode(event: Event): void {
   const { inputType } = event as InputEvent;
   const field = event.target as HTMLInputElement;
-  if (field.id === 'address-zip1' && inputType.startsWith('insert') && /^\d{3}$/.test(field.value.normalize('NFKC'))) byId('address-zip2').focus();
+  if (field.id === 'address-zip1' && inputType.startsWith('insert') && /^\d{3}$/.test(readNumeric(field.value))) byId('address-zip2').focus();
   if (field.id === 'address-zip2' && inputType.startsWith('delete') && field.value === '') byId('address-zip1').focus();
 }
 
