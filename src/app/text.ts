@@ -60,8 +60,3 @@ export function timeTransfer(seconds: number): string {
  */
 export const readNumeric = (typed: string): string => typed.normalize('NFKC').replace(/\s/g, '');
 
-// The hyphens, dashes and brackets of numbers written in groups, after NFKC ("ー" is how a kana keyboard types a dash).
-const GROUP_SEPARATORS = /[-‐‑–—−ー()]/g;
-
-/** A number written in groups, as a card or telephone number: its digits, without the separators between them. */
-export const readGroupedNumber = (typed: string): string => readNumeric(typed).replace(GROUP_SEPARATORS, '');

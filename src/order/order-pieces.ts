@@ -10,7 +10,6 @@ import type { OrderDelivery, UserDelivery } from '../../contract/order-records.t
 import { comma } from '../app/text.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { withLineBreaks } from '../ui/message-lines.ts';
-import { forgetAllTyped } from './kept-typing.ts';
 import type { Medium } from './order-price.ts';
 import type { MessageTiming, OrderedProduct } from './product-order.ts';
 
@@ -48,11 +47,7 @@ export const mediumOf = (delivery: OrderDelivery): Medium =>
 /** The package id handed over to the flow, or empty when the cookie has expired. */
 export const handedOverId = (product: OrderedProduct): string => cookies.get(product.handOver.cookie) ?? '';
 
-/** The order has ended (placed or abandoned): its package and what was typed for it go. */
-export function forgetHandOver(product: OrderedProduct): void {
-  cookies.remove(product.handOver.cookie);
-  forgetAllTyped();
-}
+export const forgetHandOver = (product: OrderedProduct): void => cookies.remove(product.handOver.cookie);
 
 /** The text a refusal shows: the error body's message, the network text for a time-out, or the generic one. */
 export const refusalText = (failure: Failure): string => failureText(failure);

@@ -33,8 +33,8 @@ const value = (id: string) => byId<HTMLInputElement>(id).value;
 /** A numeric field as the member meant it: "０３" is 03. */
 const digits = (id: string) => readNumeric(value(id));
 
-/** The new address's fields, kept through a reload until the address is registered. */
-const addressFields = () => [...byId<HTMLFormElement>('order-new-address-form').querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select')];
+/** The new address's fields: what is typed in them is kept through a reload until the address is registered. */
+const addressFields = () => byId('order-new-address-form').querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select');
 
 /** The required lines, with the service's words for them: one that shows nothing passes the field's own required check. */
 const REQUIRED_LINES: readonly [id: string, message: string][] = [

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, expectAccessible, signedInMember, test, type LocalService } from './fixtures.ts';
+import { appLocalStorage, expect, expectAccessible, signedInMember, test, type LocalService } from './fixtures.ts';
 import { changeCard, fillCardDialog, fillNewAddress, memberWithDisc, pauseClock, STEP1, STEP2, withDraft } from './order-fixtures.ts';
 
 const bar = (page: Page) => page.locator('#amount-field-price');
@@ -440,7 +440,6 @@ test.describe('full-width digits, spaces and separators are read as the member m
     { screen: 'points', typed: { '#use-point': '１　０００' }, field: 'use_point', sent: '1000' },
     { screen: 'card', typed: { '#card-r-num': '4111 1111 1111 1111' }, field: 'card_number', sent: '4111111111111111' },
     { screen: 'card', typed: { '#card-r-num': '４１１１　１１１１　１１１１　１１１１' }, field: 'card_number', sent: '4111111111111111' },
-    { screen: 'card', typed: { '#card-r-num': '４１１１－１１１１－１１１１－１１１１' }, field: 'card_number', sent: '4111111111111111' },
     { screen: 'card', typed: { '#card-r-code': '１２３' }, field: 'security_code', sent: '123' },
     { screen: 'settings card', typed: { '#card-num': '4111 1111 1111 1111' }, field: 'card_number', sent: '4111111111111111' },
     { screen: 'settings card', typed: { '#card-code': '１２３４' }, field: 'security_code', sent: '1234' },
@@ -594,5 +593,21 @@ test.describe('what the member typed and has not sent survives Back and reload',
     await page.reload();
     await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
     for (const label of ['お名前', '郵便番号（前半3桁）', '市区町村・番地', '電話番号（加入者番号）']) await expect(newAddress(page).getByLabel(label)).toHaveValue('');
+  });
+
+  test('the remark and payment choice are let go once the payment submission has stored them, and come back from the draft', async ({ page, service }) => {
+    await startOrder(page, service);
+    await openStep2(page, service);
+    await page.getByLabel('備考欄').fill('午前中に届けてください');
+    await openPayment(page);
+    await paymentDialog(page).getByRole('radio', { name: '代引き（手数料あり）' }).check();
+    expect(Object.keys(await appLocalStorage(page)).filter((key) => key.startsWith('lovane:typed.'))).toHaveLength(2);
+    await paymentDialog(page).getByRole('button', { name: '確認画面へ' }).click();
+    await expect(page).toHaveURL(/\/mypage\/order-confirm\.html$/);
+    expect(Object.keys(await appLocalStorage(page)).filter((key) => key.startsWith('lovane:typed.'))).toEqual([]);
+    await page.goto(`${STEP2}#order-payment`);
+    await expect(page.locator('#user-card')).not.toBeEmpty();
+    await expect(page.getByLabel('備考欄')).toHaveValue('午前中に届けてください');
+    await expect(paymentDialog(page).getByRole('radio', { name: '代引き（手数料あり）' })).toBeChecked();
   });
 });
