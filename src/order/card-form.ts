@@ -10,7 +10,6 @@ import { openScreenAfresh } from '../app/current-screen.ts';
 import { NETWORK_ERROR } from '../app/messages.ts';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { readNumeric } from '../app/text.ts';
 import type { ScreenName } from '../screens.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
@@ -67,10 +66,10 @@ export function cardDialog(options: CardFormOptions): TemplateResult {
   const id = (field: string) => `${prefix}${field}`;
 
   const readCard = (): CardFields => ({
-    number: readNumeric(byId<HTMLInputElement>(id('num')).value),
+    number: byId<HTMLInputElement>(id('num')).value,
     month: byId<HTMLSelectElement>(id('month')).value,
     year: byId<HTMLSelectElement>(id('year')).value,
-    securityCode: readNumeric(byId<HTMLInputElement>(id('code')).value),
+    securityCode: byId<HTMLInputElement>(id('code')).value,
   });
 
   async function submitCard(): Promise<void> {

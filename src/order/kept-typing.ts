@@ -10,22 +10,21 @@ import { keyValueStore } from '../app/device.ts';
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-/** Each control's own key: a radio group's by its name, any other control (which has none) by its id. */
-const keyOf = (packageId: string, control: Control) => `typed.${packageId}.${control.name || control.id}`;
-
-/** Puts back what was kept for these controls, then keeps what the member changes in them. */
-export function keepTyped(packageId: string, controls: Iterable<Control>): void {
+/**
+ * Puts back what was kept for these controls (a radio group's by its name, any
+ * other control, which has none, by its id), then keeps what the member changes
+ * in them. Answers how to let go of it, once the service holds what they hold.
+ */
+export function keepTyped(packageId: string, controls: Iterable<Control>): () => void {
+  const keys: string[] = [];
   for (const control of controls) {
-    const key = keyOf(packageId, control);
+    const key = `typed.${packageId}.${control.name || control.id}`;
     const kept = keyValueStore.get(key);
     if (kept !== null && control.type === 'radio') (control as HTMLInputElement).checked = control.value === kept;
     else if (kept !== null) control.value = kept;
     // A radio button's tick is an input event too.
     control.addEventListener('input', () => keyValueStore.set(key, control.value));
+    keys.push(key);
   }
-}
-
-/** Lets go of what was kept for these controls, once the service holds what they hold. */
-export function forgetTyped(packageId: string, controls: Iterable<Control>): void {
-  for (const control of controls) keyValueStore.remove(keyOf(packageId, control));
+  return () => keys.forEach((key) => keyValueStore.remove(key));
 }

@@ -19,7 +19,7 @@ import { messageDialog } from '../ui/message-dialog.ts';
 import { CLIENT_TAG } from './client-tag.ts';
 import { addressLines, forgetHandOver, handedOverId, orderStep, popMessage, refusalText, showMessage } from './order-pieces.ts';
 import { completeCode, filledStreet, postalFill } from './postal-fill.ts';
-import { forgetTyped, keepTyped } from './kept-typing.ts';
+import { keepTyped } from './kept-typing.ts';
 import { PREFECTURES } from './prefectures.ts';
 import type { OrderedProduct, ProductOrder } from './product-order.ts';
 import './order.css';
@@ -32,9 +32,6 @@ const SEVERAL_ADDRESSES =
 const value = (id: string) => byId<HTMLInputElement>(id).value;
 /** A numeric field as the member meant it: "０３" is 03. */
 const digits = (id: string) => readNumeric(value(id));
-
-/** The new address's fields: what is typed in them is kept through a reload until the address is registered. */
-const addressFields = () => byId('order-new-address-form').querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select');
 
 /** The required lines, with the service's words for them: one that shows nothing passes the field's own required check. */
 const REQUIRED_LINES: readonly [id: string, message: string][] = [
@@ -159,6 +156,8 @@ export function startOrderStep1(product: OrderedProduct): void {
     popMessage(refusalText(result), timing.deleteRefused);
   }
 
+  let forgetAddress = () => {};
+
   /** The addresses the table shows, by id. */
   let shownIds: ReadonlySet<number> = new Set();
 
@@ -214,7 +213,7 @@ export function startOrderStep1(product: OrderedProduct): void {
   /** The dialog's work is done: the form is ready for another address, as a reload would leave it. */
   function closeAddressDialog(): void {
     closeDialog();
-    forgetTyped(handedOverId(product), addressFields());
+    forgetAddress();
     byId<HTMLFormElement>('order-new-address-form').reset();
     streetFilled = null;
   }
@@ -275,7 +274,8 @@ export function startOrderStep1(product: OrderedProduct): void {
     onContentReady: () => {
       const handedOver = new URLSearchParams(location.search).get(product.handOver.param);
       if (handedOver !== null) cookies.set(product.handOver.cookie, handedOver, HAND_OVER_DAYS);
-      keepTyped(handedOverId(product), addressFields());
+      // What is typed in the new address is kept through a reload until the address is registered.
+      forgetAddress = keepTyped(handedOverId(product), byId('order-new-address-form').querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select'));
       void loadAddresses(showLoadFailure);
     },
   });

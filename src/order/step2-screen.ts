@@ -18,7 +18,7 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { cardDialog } from './card-form.ts';
 import { step2Fields, type DeliveryChoice, type DraftLists } from './draft-fields.ts';
-import { forgetTyped, keepTyped } from './kept-typing.ts';
+import { keepTyped } from './kept-typing.ts';
 import { handedOverId, orderStep, popMessage, refusalText, showMessage, stepPicture } from './order-pieces.ts';
 import { calculateGetPoint, priceOrder, shownPrice, spendPoints } from './order-price.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
@@ -46,9 +46,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
   const draftLists: DraftLists = Object.assign({}, ...options.map((option) => option.draftLists));
   let member: MemberPoints | undefined;
   let deliveries: Step2Delivery[] = [];
-
-  /** The remark and the payment choice, kept through Back and reload until the payment submission has stored them. */
-  const keptControls = () => document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('#user-memo, input[name="payment"]');
+  let forgetTyped = () => {};
 
   /** The points as the member meant them: "１００" is 100. */
   const typedPoints = () => readNumeric(byId<HTMLInputElement>('use-point').value);
@@ -134,7 +132,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
     if (!payType) return showMessage('order-payment-message', 'お支払い方法を選択してください');
     const result = await send(serviceApi.putOrderDraft, { fields: fieldsOf(payType) });
     if (result.outcome === 'success') {
-      forgetTyped(handedOverId(product), keptControls());
+      forgetTyped();
       return openScreen(product.screens.confirm);
     }
     setTimeout(() => showMessage('order-payment-message', refusalText(result)), PAYMENT_REFUSAL_MS);
@@ -151,7 +149,8 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
     const stored = draft.payType && document.querySelector<HTMLInputElement>(`input[name="payment"][value="${draft.payType}"]`);
     if (stored) stored.checked = true;
     // What the member changed and did not send yet stands over the draft; the card rules then apply to it as to the draft's.
-    keepTyped(handedOverId(product), keptControls());
+    // The remark and the payment choice are kept through Back and reload until the payment submission has stored them.
+    forgetTyped = keepTyped(handedOverId(product), document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('#user-memo, input[name="payment"]'));
   }
 
   /** Which payment choices are open, once the card record is in. */
