@@ -59,4 +59,3 @@ export function timeTransfer(seconds: number): string {
  * with every space dropped. Anything else stays, for the field's check to refuse.
  */
 export const readNumeric = (typed: string): string => typed.normalize('NFKC').replace(/\s/g, '');
-

@@ -156,6 +156,7 @@ export function startOrderStep1(product: OrderedProduct): void {
     popMessage(refusalText(result), timing.deleteRefused);
   }
 
+  /** Lets go of the new address kept through reloads, once it is registered. */
   let forgetAddress = () => {};
 
   /** The addresses the table shows, by id. */

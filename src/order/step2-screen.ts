@@ -46,6 +46,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
   const draftLists: DraftLists = Object.assign({}, ...options.map((option) => option.draftLists));
   let member: MemberPoints | undefined;
   let deliveries: Step2Delivery[] = [];
+  /** Lets go of the remark and payment choice kept through Back and reload, once the draft holds them. */
   let forgetTyped = () => {};
 
   /** The points as the member meant them: "１００" is 100. */
@@ -148,8 +149,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
     if (draft.userMemo !== null) byId<HTMLTextAreaElement>('user-memo').value = draft.userMemo;
     const stored = draft.payType && document.querySelector<HTMLInputElement>(`input[name="payment"][value="${draft.payType}"]`);
     if (stored) stored.checked = true;
-    // What the member changed and did not send yet stands over the draft; the card rules then apply to it as to the draft's.
-    // The remark and the payment choice are kept through Back and reload until the payment submission has stored them.
+    // The remark and payment choice changed and not yet stored stand over the draft's; the card rules then apply to them alike.
     forgetTyped = keepTyped(handedOverId(product), document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('#user-memo, input[name="payment"]'));
   }
 
