@@ -101,7 +101,7 @@ export default defineConfig((): UserConfig => {
                 minShareCount: 2,
               },
               // The order steps' small pieces, one chunk rather than a request and a compression each.
-              { name: 'order-pieces', test: /[\\/]src[\\/]order[\\/](?:order-pieces|client-tag)\.ts$/, minShareCount: 2 },
+              { name: 'order-pieces', test: /[\\/]src[\\/]order[\\/](?:order-pieces|client-tag|kept-typing)\.ts$/, minShareCount: 2 },
             ],
           },
         },

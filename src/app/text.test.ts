@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isBlank } from '../../contract/text-rules.ts';
-import { comma, escapeHtml, storageSize, timeTransfer } from './text.ts';
+import { comma, escapeHtml, readNumeric, storageSize, timeTransfer } from './text.ts';
 
 describe('comma', () => {
   it.each([
@@ -74,4 +74,18 @@ describe('storageSize', () => {
   ])('%s GB reads %s', (gigabytes, expected) => {
     expect(storageSize(gigabytes)).toBe(expected);
   });
+});
+
+describe('readNumeric', () => {
+  it.each([
+    ['half-width digits', '100', '100'],
+    ['full-width digits', '１００', '100'],
+    ['spaces, half- and full-width, anywhere', ' 1　00 ', '100'],
+    ['a card number typed in groups', '4111 1111 1111 1111', '4111111111111111'],
+    ['full-width groups with full-width spaces', '４１１１　１１１１', '41111111'],
+    ['full-width hyphens as hyphens', '０９０－１２３４', '090-1234'],
+    ['a letter stays for the check to refuse', '1O0', '1O0'],
+    ['a minus sign stays', '-100', '-100'],
+    ['nothing', '', ''],
+  ])('%s', (_, typed, read) => expect(readNumeric(typed)).toBe(read));
 });

@@ -52,3 +52,10 @@ export function timeTransfer(seconds: number): string {
   const whole = Math.floor(seconds);
   return `${twoDigits(Math.floor(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
 }
+
+/**
+ * A numeric field as the member meant it, before any check: a Japanese
+ * keyboard types full-width digits and spaces, read here as half-width (NFKC),
+ * with every space dropped. Anything else stays, for the field's check to refuse.
+ */
+export const readNumeric = (typed: string): string => typed.normalize('NFKC').replace(/\s/g, '');

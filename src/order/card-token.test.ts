@@ -7,6 +7,14 @@ describe('tokenRequestBody', () => {
     expect(body).toEqual({ token_api_key: 'key', card_number: '4111111111111111', card_expire: '02/26', security_code: '123', lang: 'ja' });
   });
 
+  it.each([
+    ['in groups', '4111 1111 1111 1111', '123', '4111111111111111', '123'],
+    ['in full-width, with full-width spaces', '４１１１　１１１１　１１１１　１１１１', '１２３４', '4111111111111111', '1234'],
+  ])('reads a number and code typed %s as digits', (_, number, securityCode, sentNumber, sentCode) => {
+    const body = tokenRequestBody({ number, month: '02', year: '26', securityCode }, 'key');
+    expect([body.card_number, body.security_code]).toEqual([sentNumber, sentCode]);
+  });
+
   it('sends an expiry left unchosen as it stands', () => {
     expect(tokenRequestBody({ number: '4111', month: '', year: '30', securityCode: '1' }, 'key').card_expire).toBe('/30');
   });

@@ -4,6 +4,7 @@
  */
 import { isReadableMessage } from '../app/failure.ts';
 import { lovaneEnv } from '../app/settings.ts';
+import { readNumeric } from '../app/text.ts';
 
 /** The token service names no limit; a phone's network may never answer. */
 export const TOKEN_TIMEOUT_MS = 30_000;
@@ -17,13 +18,13 @@ export interface CardFields {
   securityCode: string;
 }
 
-/** The request body: the holder's name is not part of it. */
+/** The request body: the holder's name is not part of it; number and code as the member meant them ("4111 1111 …", "１２３"). */
 export function tokenRequestBody(card: CardFields, apiKey: string) {
   return {
     token_api_key: apiKey,
-    card_number: card.number,
+    card_number: readNumeric(card.number),
     card_expire: `${card.month}/${card.year}`,
-    security_code: card.securityCode,
+    security_code: readNumeric(card.securityCode),
     lang: 'ja',
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { completeCode, postalFill } from './postal-fill.ts';
+import { completeCode, filledStreet, postalFill } from './postal-fill.ts';
 
 const at = (prefecture: string, city: string, town: string) => ({ prefecture, city, town });
 
@@ -18,10 +18,26 @@ describe('completeCode', () => {
   it.each([
     ['113', '0021', '1130021'],
     ['１１３', '００２１', '1130021'],
+    ['１１３　', ' 0021', '1130021'],
     ['113', '002', null],
     ['11', '0021', null],
     ['113', '00211', null],
     ['11a', '0021', null],
     ['', '', null],
   ])('%s-%s → %s', (zip1, zip2, code) => expect(completeCode(zip1, zip2)).toBe(code));
+});
+
+describe('filledStreet', () => {
+  const street = (atStart: string, now: string, lastFill: string | null = null) => ({ atStart, now, lastFill });
+  it.each([
+    ['an empty street is filled', street('', ''), '新宿区新宿'],
+    ['typed in while the lookup ran: kept', street('', '新宿区新宿３－１－１'), '新宿区新宿３－１－１'],
+    ['typed over an earlier fill while the lookup ran: kept', street('千代田区千代田', '千代田区千代田1-1', '千代田区千代田'), '千代田区千代田1-1'],
+    ['a house number after the same town: never shortened', street('新宿区新宿３－１－１', '新宿区新宿３－１－１', '新宿区新宿'), '新宿区新宿３－１－１'],
+    ['a house number after another town: kept', street('千代田区千代田1-1', '千代田区千代田1-1', '千代田区千代田'), '千代田区千代田1-1'],
+    ['typed before any lookup: kept', street('３－１－１', '３－１－１'), '３－１－１'],
+    ['an earlier fill left alone: replaced', street('千代田区千代田', '千代田区千代田', '千代田区千代田'), '新宿区新宿'],
+    ['a beginning the fill carries on: filled', street('新宿区', '新宿区'), '新宿区新宿'],
+    ['the same text: unchanged', street('新宿区新宿', '新宿区新宿'), '新宿区新宿'],
+  ])('%s', (_, before, after) => expect(filledStreet(before, '新宿区新宿')).toBe(after));
 });

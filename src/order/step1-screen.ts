@@ -10,6 +10,7 @@ import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { isBlank } from '../../contract/text-rules.ts';
+import { readNumeric } from '../app/text.ts';
 import { findLostRecord } from '../app/lost-creation.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
@@ -17,7 +18,8 @@ import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { CLIENT_TAG } from './client-tag.ts';
 import { addressLines, forgetHandOver, handedOverId, orderStep, popMessage, refusalText, showMessage } from './order-pieces.ts';
-import { completeCode, postalFill } from './postal-fill.ts';
+import { completeCode, filledStreet, postalFill } from './postal-fill.ts';
+import { keepTyped } from './kept-typing.ts';
 import { PREFECTURES } from './prefectures.ts';
 import type { OrderedProduct, ProductOrder } from './product-order.ts';
 import './order.css';
@@ -28,6 +30,8 @@ const SEVERAL_ADDRESSES =
   '1注文でお届け先が複数選択されている場合は、代引きはご利用できません。クレジットカードご利用の場合は、「OK」を押して、そのままお進み下さい。代引きご利用の場合は、「キャンセル」を押して、お届け先を１つにおまとめされるか、お届け先ごとに別々にご注文されるかをして下さい。';
 
 const value = (id: string) => byId<HTMLInputElement>(id).value;
+/** A numeric field as the member meant it: "０３" is 03. */
+const digits = (id: string) => readNumeric(value(id));
 
 /** The required lines, with the service's words for them: one that shows nothing passes the field's own required check. */
 const REQUIRED_LINES: readonly [id: string, message: string][] = [
@@ -48,21 +52,39 @@ function addressRow(order: ProductOrder, address: UserDelivery, onDelete: (id: n
   </tr>`;
 }
 
-/** Fills the prefecture and street from a complete postal code; an answer for a code since changed is dropped. */
+/** What the lookup last put in the street, which a later lookup may replace while the member leaves it alone. */
+let streetFilled: string | null = null;
+
+/**
+ * Fills the prefecture and street from a complete postal code; an answer for a code since changed is dropped, and
+ * neither field is filled over what the member chose or typed (the postal data may come slowly).
+ */
 async function lookUpPostalCode(): Promise<void> {
   const code = completeCode(value('address-zip1'), value('address-zip2'));
   if (!code) return;
+  const prefecture = byId<HTMLSelectElement>('address-pref');
+  const street = byId<HTMLInputElement>('address-1');
+  const atStart = { prefecture: prefecture.value, street: street.value };
   const fill = postalFill(await postalLookup.lookup(code));
   if (completeCode(value('address-zip1'), value('address-zip2')) !== code) return;
-  if (fill.prefecture) byId<HTMLSelectElement>('address-pref').value = fill.prefecture;
-  if (fill.address1 !== undefined) byId<HTMLInputElement>('address-1').value = fill.address1;
+  // Each fill tells its field's listeners, so that a reload keeps it as it keeps what was typed.
+  const fillIn = (field: HTMLInputElement | HTMLSelectElement, filled: string) => {
+    field.value = filled;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  if (fill.prefecture && prefecture.value === atStart.prefecture) fillIn(prefecture, fill.prefecture);
+  if (fill.address1 === undefined) return;
+  const filled = filledStreet({ atStart: atStart.street, now: street.value, lastFill: streetFilled }, fill.address1);
+  if (filled === street.value) return;
+  streetFilled = filled;
+  fillIn(street, filled);
 }
 
 /** After the first part's three digits the second part takes the typing; deleting the second part's last digit goes back. */
 function moveAlongPostalCode(event: Event): void {
   const { inputType } = event as InputEvent;
   const field = event.target as HTMLInputElement;
-  if (field.id === 'address-zip1' && inputType.startsWith('insert') && /^\d{3}$/.test(field.value.normalize('NFKC'))) byId('address-zip2').focus();
+  if (field.id === 'address-zip1' && inputType.startsWith('insert') && /^\d{3}$/.test(readNumeric(field.value))) byId('address-zip2').focus();
   if (field.id === 'address-zip2' && inputType.startsWith('delete') && field.value === '') byId('address-zip1').focus();
 }
 
@@ -134,6 +156,9 @@ export function startOrderStep1(product: OrderedProduct): void {
     popMessage(refusalText(result), timing.deleteRefused);
   }
 
+  /** Lets go of the new address kept through reloads, once it is registered. */
+  let forgetAddress = () => {};
+
   /** The addresses the table shows, by id. */
   let shownIds: ReadonlySet<number> = new Set();
 
@@ -189,19 +214,21 @@ export function startOrderStep1(product: OrderedProduct): void {
   /** The dialog's work is done: the form is ready for another address, as a reload would leave it. */
   function closeAddressDialog(): void {
     closeDialog();
+    forgetAddress();
     byId<HTMLFormElement>('order-new-address-form').reset();
+    streetFilled = null;
   }
 
   /** "登録", busy (so disabled) until its answer. */
   async function registerAddress(): Promise<void> {
     showMessage('address-new-message', '');
-    const tel = ['tel1', 'tel2', 'tel3'].map(value);
+    const tel = ['tel1', 'tel2', 'tel3'].map(digits);
     const problem =
       REQUIRED_LINES.find(([id]) => isBlank(value(id)))?.[1] ?? (tel.some((part) => part.length > TEL_PART_MAX) ? '電話番号を正しく入力してください。' : undefined);
     if (problem) return showMessage('address-new-message', problem);
     const address = {
       name: value('address-name'),
-      zip: `${value('address-zip1')}-${value('address-zip2')}`,
+      zip: `${digits('address-zip1')}-${digits('address-zip2')}`,
       prefecture: byId<HTMLSelectElement>('address-pref').value,
       address1: value('address-1'),
       address2: value('address-2'),
@@ -248,6 +275,8 @@ export function startOrderStep1(product: OrderedProduct): void {
     onContentReady: () => {
       const handedOver = new URLSearchParams(location.search).get(product.handOver.param);
       if (handedOver !== null) cookies.set(product.handOver.cookie, handedOver, HAND_OVER_DAYS);
+      // What is typed in the new address is kept through a reload until the address is registered.
+      forgetAddress = keepTyped(handedOverId(product), byId('order-new-address-form').querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select'));
       void loadAddresses(showLoadFailure);
     },
   });

@@ -9,7 +9,7 @@ import { showLoadFailure } from '../app/load-failure.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { comma } from '../app/text.ts';
+import { comma, readNumeric } from '../app/text.ts';
 import { pageLink } from '../app/web-pages.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { onePerTap } from '../ui/busy-control.ts';
@@ -18,6 +18,7 @@ import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { cardDialog } from './card-form.ts';
 import { step2Fields, type DeliveryChoice, type DraftLists } from './draft-fields.ts';
+import { keepTyped } from './kept-typing.ts';
 import { handedOverId, orderStep, popMessage, refusalText, showMessage, stepPicture } from './order-pieces.ts';
 import { calculateGetPoint, priceOrder, shownPrice, spendPoints } from './order-price.ts';
 import { memberPoints, type MemberPoints } from './member-points.ts';
@@ -45,6 +46,11 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
   const draftLists: DraftLists = Object.assign({}, ...options.map((option) => option.draftLists));
   let member: MemberPoints | undefined;
   let deliveries: Step2Delivery[] = [];
+  /** Lets go of the remark and payment choice kept through Back and reload, once the draft holds them. */
+  let forgetTyped = () => {};
+
+  /** The points as the member meant them: "１００" is 100. */
+  const typedPoints = () => readNumeric(byId<HTMLInputElement>('use-point').value);
 
   const cardTarget = { screen: product.screens.step2, fragment: 'order-payment', query: CARD_MADE };
 
@@ -57,7 +63,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
     for (const option of options) deliveries.forEach((d, index) => option.showChoice?.(d, choices[index]!));
     const price = priceOrder(flow.priceLines, { deliveries: choices, usedFree: member?.usedFree ?? 0, isCod: false });
     byId('get-point').textContent = `+ ${comma(calculateGetPoint(price.net, member?.orderBonusRate ?? 0))} P`;
-    const typed = byId<HTMLInputElement>('use-point').value;
+    const typed = typedPoints();
     let total = price.gross;
     if (isChecked('is-use-point') && /^[0-9]+$/.test(typed)) {
       const spending = spendPoints(price, Number(typed));
@@ -90,7 +96,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
 
   /** `changeUsePoint`: the typed points, tested when the field is left. */
   function changeUsePoint(): void {
-    const typed = byId<HTMLInputElement>('use-point').value;
+    const typed = typedPoints();
     const refuse = (message: string) => {
       showMessage('point-message-area', message);
       byId('use-point').focus();
@@ -108,7 +114,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
         packageId: handedOverId(product),
         deliveries: deliveries.map(choiceOf),
         userMemo: byId<HTMLTextAreaElement>('user-memo').value,
-        usePoint: byId<HTMLInputElement>('use-point').value,
+        usePoint: typedPoints(),
       },
       payType,
     );
@@ -126,7 +132,10 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
     const payType = document.querySelector<HTMLInputElement>('input[name="payment"]:checked')?.value as PayType | undefined;
     if (!payType) return showMessage('order-payment-message', 'お支払い方法を選択してください');
     const result = await send(serviceApi.putOrderDraft, { fields: fieldsOf(payType) });
-    if (result.outcome === 'success') return openScreen(product.screens.confirm);
+    if (result.outcome === 'success') {
+      forgetTyped();
+      return openScreen(product.screens.confirm);
+    }
     setTimeout(() => showMessage('order-payment-message', refusalText(result)), PAYMENT_REFUSAL_MS);
   }
 
@@ -140,6 +149,8 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
     if (draft.userMemo !== null) byId<HTMLTextAreaElement>('user-memo').value = draft.userMemo;
     const stored = draft.payType && document.querySelector<HTMLInputElement>(`input[name="payment"][value="${draft.payType}"]`);
     if (stored) stored.checked = true;
+    // The remark and payment choice changed and not yet stored stand over the draft's; the card rules then apply to them alike.
+    forgetTyped = keepTyped(handedOverId(product), document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('#user-memo, input[name="payment"]'));
   }
 
   /** Which payment choices are open, once the card record is in. */

@@ -63,6 +63,8 @@ export async function fillNewAddress(page: Page, name: string) {
   await dialog.getByLabel('お名前').fill(name);
   await dialog.getByLabel('郵便番号（前半3桁）').fill('100');
   await dialog.getByLabel('郵便番号（後半4桁）').fill('0001');
+  // As a member sees the lookup fill the street before typing the house number on: typed into mid-fill, it read 「千代田区千代田千代田区千代田1-1」.
+  await expect(dialog.getByLabel('市区町村・番地')).toHaveValue('千代田区千代田');
   await dialog.getByLabel('市区町村・番地').fill('千代田区千代田1-1');
   await dialog.getByLabel('電話番号（市外局番）').fill('03');
   await dialog.getByLabel('電話番号（市内局番）').fill('1234');

@@ -184,6 +184,8 @@ test.describe('a new address', () => {
     await dialog.getByLabel('お名前').fill('佐藤 次郎');
     await dialog.getByLabel('郵便番号（前半3桁）').fill('530');
     await dialog.getByLabel('郵便番号（後半4桁）').fill('0001');
+    // The lookup's fill first, as the member sees it, so that nothing is typed into the street mid-fill.
+    await expect(dialog.getByLabel('市区町村・番地')).toHaveValue('大阪市北区梅田');
     await dialog.getByLabel('都道府県').selectOption('27');
     await dialog.getByLabel('市区町村・番地').fill('大阪市北区梅田1-1');
     await dialog.getByLabel('アパート・マンション・建物名').fill('');
@@ -403,4 +405,117 @@ test.describe('the postal lookup', () => {
     await expect(page.getByLabel('市区町村・番地')).toHaveValue('');
     await expect(page.getByLabel('都道府県')).toHaveValue('01');
   });
+});
+
+test.describe('the postal lookup with its data 1.5 s slow fills only what the member left alone, and never shortens the street', () => {
+  const SLOW_MS = 1500;
+  type Dialog = ReturnType<Page['getByRole']>;
+  interface Race {
+    what: string;
+    /** What the member does, with the data slow. */
+    steps: (dialog: Dialog, settled: () => Promise<void>) => Promise<void>;
+    street: string;
+    prefecture: string;
+  }
+
+  const typeCode = async (dialog: Dialog, zip1: string, zip2: string) => {
+    await dialog.getByLabel('郵便番号（前半3桁）').fill(zip1);
+    await dialog.getByLabel('郵便番号（後半4桁）').fill(zip2);
+  };
+
+  const races: Race[] = [
+    {
+      what: 'a street left empty is filled once the data comes',
+      steps: async (dialog, settled) => {
+        await typeCode(dialog, '160', '0022');
+        await settled();
+      },
+      street: '新宿区新宿',
+      prefecture: '13',
+    },
+    {
+      what: 'a street typed while the data comes stays as typed',
+      steps: async (dialog, settled) => {
+        await typeCode(dialog, '160', '0022');
+        await dialog.getByLabel('市区町村・番地').fill('新宿区新宿３－１－１');
+        await settled();
+      },
+      street: '新宿区新宿３－１－１',
+      prefecture: '13',
+    },
+    {
+      what: 'a prefecture chosen while the data comes stays as chosen',
+      steps: async (dialog, settled) => {
+        await typeCode(dialog, '160', '0022');
+        await dialog.getByLabel('都道府県').selectOption('14');
+        await settled();
+      },
+      street: '新宿区新宿',
+      prefecture: '14',
+    },
+    {
+      what: 'the house number typed after the fill survives the code corrected from full-width to half-width',
+      steps: async (dialog, settled) => {
+        await typeCode(dialog, '１６０', '００２２');
+        await settled();
+        await expect(dialog.getByLabel('市区町村・番地')).toHaveValue('新宿区新宿');
+        await dialog.getByLabel('市区町村・番地').press('End');
+        await dialog.getByLabel('市区町村・番地').pressSequentially('３－１－１');
+        await typeCode(dialog, '160', '0022');
+        await settled();
+      },
+      street: '新宿区新宿３－１－１',
+      prefecture: '13',
+    },
+    {
+      what: 'a house number after an earlier code\'s town survives another code',
+      steps: async (dialog, settled) => {
+        await typeCode(dialog, '100', '0001');
+        await settled();
+        await dialog.getByLabel('市区町村・番地').fill('千代田区千代田1-1');
+        await typeCode(dialog, '160', '0022');
+        await settled();
+      },
+      street: '千代田区千代田1-1',
+      prefecture: '13',
+    },
+    {
+      what: 'an earlier fill left alone gives way to the next code\'s',
+      steps: async (dialog, settled) => {
+        await typeCode(dialog, '530', '0001');
+        await settled();
+        await expect(dialog.getByLabel('市区町村・番地')).toHaveValue('大阪市北区梅田');
+        await typeCode(dialog, '160', '0022');
+        await settled();
+      },
+      street: '新宿区新宿',
+      prefecture: '13',
+    },
+  ];
+
+  for (const { what, steps, street, prefecture } of races) {
+    test(what, async ({ page, service }) => {
+      await memberWithDisc(page, service);
+      let asked = 0;
+      let answered = 0;
+      const isPostal = (request: { url: () => string }) => request.url().includes('/postal/');
+      page.on('request', (request) => void (isPostal(request) && (asked += 1)));
+      page.on('requestfinished', (request) => void (isPostal(request) && (answered += 1)));
+      await page.route('**/postal/*.json', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+        await route.continue();
+      });
+      await openStep1(page, service);
+      await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
+      const dialog = page.getByRole('dialog', { name: '新規お届け先を登録' });
+      // Every file asked for has come, and two frames have run the lookups' answers.
+      const settled = async () => {
+        await expect.poll(() => answered === asked, { timeout: SLOW_MS * 3 }).toBe(true);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      };
+      await steps(dialog, settled);
+      await expect(dialog.getByLabel('市区町村・番地')).toHaveValue(street);
+      await expect(dialog.getByLabel('都道府県')).toHaveValue(prefecture);
+    });
+  }
 });

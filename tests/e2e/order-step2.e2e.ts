@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test, type LocalService } from './fixtures.ts';
-import { memberWithDisc, pauseClock, STEP2, withDraft } from './order-fixtures.ts';
+import type { Page, Request } from '@playwright/test';
+import { appLocalStorage, expect, expectAccessible, signedInMember, test, type LocalService } from './fixtures.ts';
+import { changeCard, fillCardDialog, fillNewAddress, memberWithDisc, pauseClock, STEP1, STEP2, withDraft } from './order-fixtures.ts';
 
 const bar = (page: Page) => page.locator('#amount-field-price');
 const pointMessage = (page: Page) => page.locator('#point-message-area');
@@ -356,4 +356,258 @@ test('a design picture opens enlarged in the viewer, which loads only on the fir
   await expectAccessible(page);
   await page.getByRole('button', { name: '閉じる' }).click();
   await expect(page.locator('.pswp')).toHaveCount(0);
+});
+
+test.describe('full-width digits, spaces and separators are read as the member meant them, in every numeric field', () => {
+  /** Where a field is typed into, and what its submission sends, as one field's name and value. */
+  interface Screen {
+    open: (page: Page, service: LocalService) => Promise<void>;
+    submit: (page: Page) => Promise<void>;
+    sent: (page: Page, service: LocalService, field: string) => Promise<string | undefined>;
+  }
+
+  const tokenRequest = (page: Page) => page.waitForRequest((request: Request) => request.url().endsWith('/4gtoken') && request.method() === 'POST');
+  const sentToToken = async (request: Promise<Request>, field: string) => String((await request).postDataJSON()[field]);
+  let token: Promise<Request>;
+
+  const screens: Record<'new address' | 'points' | 'card' | 'settings card', Screen> = {
+    'new address': {
+      open: async (page, service) => {
+        await memberWithDisc(page, service);
+        await page.goto(STEP1);
+        await fillNewAddress(page, '鈴木次郎');
+      },
+      submit: (page) => page.getByRole('button', { name: '登録' }).click(),
+      sent: async (_, service, field) => {
+        await expect.poll(async () => (await service.requestsTo('POST', 'user-deliveries')).length).toBe(1);
+        const [post] = await service.requestsTo('POST', 'user-deliveries');
+        return post!.fields.find(([name]) => name === field)?.[1] as string | undefined;
+      },
+    },
+    points: {
+      open: async (page, service) => {
+        const { member, ids } = await draftOf(page, service, 1, { usedFreeOne: 0, availablePoint: 1000 });
+        await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 2, bluray: true }] });
+        await openStep2(page, service);
+        await page.getByRole('checkbox', { name: 'ポイント利用' }).check();
+      },
+      submit: async (page) => {
+        await page.getByLabel('備考欄').focus();
+        await expect(pointMessage(page)).toBeEmpty();
+        await page.getByRole('button', { name: '次へ' }).click();
+      },
+      sent: async (_, service, field) => {
+        await expect.poll(async () => (await service.requestsTo('PUT', 'orders/tmp')).length).toBe(1);
+        const [put] = await service.requestsTo('PUT', 'orders/tmp');
+        return put!.fields.find(([name]) => name === field)?.[1] as string | undefined;
+      },
+    },
+    card: {
+      open: async (page, service) => {
+        const { member, ids } = await draftOf(page, service, 1);
+        await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }] });
+        await page.goto(`${STEP2}#order-payment`);
+        await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
+        await fillCardDialog(page, 'card-r-');
+      },
+      submit: async (page) => {
+        token = tokenRequest(page);
+        await page.getByRole('button', { name: '登録する' }).click();
+      },
+      sent: (_, __, field) => sentToToken(token, field),
+    },
+    'settings card': {
+      open: async (page, service) => {
+        const member = await signedInMember(page, service);
+        await service.seedCard(member.id);
+        await page.goto('mypage/setting.html');
+        await changeCard(page, '4111111111111111');
+      },
+      submit: async (page) => {
+        token = tokenRequest(page);
+        await page.getByRole('button', { name: '変更する' }).click();
+      },
+      sent: (_, __, field) => sentToToken(token, field),
+    },
+  };
+
+  const cases: { screen: keyof typeof screens; typed: Record<string, string>; field: string; sent: string }[] = [
+    { screen: 'new address', typed: { '#address-zip1': '１００', '#address-zip2': '０００１' }, field: 'zip', sent: '100-0001' },
+    { screen: 'new address', typed: { '#address-zip1': '1０0', '#address-zip2': '０００1' }, field: 'zip', sent: '100-0001' },
+    { screen: 'new address', typed: { '#tel1': '０３', '#tel2': '１２３４', '#tel3': '５６７８' }, field: 'tel', sent: '03-1234-5678' },
+    { screen: 'new address', typed: { '#tel1': '０９０　', '#tel2': '1234', '#tel3': '５６７８' }, field: 'tel', sent: '090-1234-5678' },
+    { screen: 'points', typed: { '#use-point': '１００' }, field: 'use_point', sent: '100' },
+    { screen: 'points', typed: { '#use-point': '１　０００' }, field: 'use_point', sent: '1000' },
+    { screen: 'card', typed: { '#card-r-num': '4111 1111 1111 1111' }, field: 'card_number', sent: '4111111111111111' },
+    { screen: 'card', typed: { '#card-r-num': '４１１１　１１１１　１１１１　１１１１' }, field: 'card_number', sent: '4111111111111111' },
+    { screen: 'card', typed: { '#card-r-code': '１２３' }, field: 'security_code', sent: '123' },
+    { screen: 'settings card', typed: { '#card-num': '4111 1111 1111 1111' }, field: 'card_number', sent: '4111111111111111' },
+    { screen: 'settings card', typed: { '#card-code': '１２３４' }, field: 'security_code', sent: '1234' },
+  ];
+
+  for (const { screen, typed, field, sent } of cases) {
+    test(`${screen}: ${Object.values(typed).map((value) => `「${value}」`).join(' ')} sends ${field} ${sent}`, async ({ page, service }) => {
+      const { open, submit, sent: sentOf } = screens[screen];
+      await open(page, service);
+      for (const [selector, value] of Object.entries(typed)) await page.locator(selector).fill(value);
+      await submit(page);
+      expect(await sentOf(page, service, field)).toBe(sent);
+    });
+  }
+
+  test('full-width points above the holding are refused as above the holding, not as no number', async ({ page, service }) => {
+    await screens.points.open(page, service);
+    await page.getByLabel('今回利用ポイント').fill('１００１');
+    await page.getByLabel('備考欄').focus();
+    await expect(pointMessage(page)).toHaveText('現有ポイント以下の数値を入力してください。');
+    await page.getByLabel('今回利用ポイント').fill('３００');
+    await page.getByLabel('備考欄').focus();
+    await expect(pointMessage(page)).toBeEmpty();
+    await expect(bar(page)).toHaveText('1,940');
+  });
+});
+
+test.describe('what the member typed and has not sent survives Back and reload', () => {
+  type Leave = 'Back' | 'reload';
+  interface Kept {
+    what: string;
+    /** Starts where the value is typed: step 1 or step 2. */
+    on: 'step 1' | 'step 2';
+    type: (page: Page) => Promise<void>;
+    /** Finds the value again on the screen it was typed on, once back there. */
+    expectKept: (page: Page) => Promise<void>;
+  }
+
+  const newAddress = (page: Page) => page.getByRole('dialog', { name: '新規お届け先を登録' });
+  const paymentDialog = (page: Page) => page.getByRole('dialog', { name: 'お支払い方法' });
+  const openPayment = async (page: Page) => {
+    await page.getByRole('button', { name: '次へ' }).click();
+    await expect(paymentDialog(page)).toBeVisible();
+  };
+  const ADDRESS: [label: string, value: string][] = [
+    ['お名前', '鈴木次郎'],
+    ['郵便番号（前半3桁）', '160'],
+    ['郵便番号（後半4桁）', '0022'],
+    ['市区町村・番地', '新宿区新宿３－１－１'],
+    ['電話番号（市外局番）', '03'],
+  ];
+
+  const cases: Kept[] = [
+    {
+      what: "step 2's remark",
+      on: 'step 2',
+      type: (page) => page.getByLabel('備考欄').fill('午前中に\n届けてください'),
+      expectKept: (page) => expect(page.getByLabel('備考欄')).toHaveValue('午前中に\n届けてください'),
+    },
+    {
+      what: 'the payment choice',
+      on: 'step 2',
+      type: async (page) => {
+        await openPayment(page);
+        await paymentDialog(page).getByRole('radio', { name: '代引き（手数料あり）' }).check();
+        await paymentDialog(page).getByRole('button', { name: '戻る' }).click();
+      },
+      expectKept: async (page) => {
+        await openPayment(page);
+        await expect(paymentDialog(page).getByRole('radio', { name: '代引き（手数料あり）' })).toBeChecked();
+        await expect(paymentDialog(page).getByRole('radio', { name: 'クレジットカード（手数料なし）' })).not.toBeChecked();
+      },
+    },
+    {
+      what: 'a half-typed new address',
+      on: 'step 1',
+      type: async (page) => {
+        await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
+        for (const [label, value] of ADDRESS.slice(0, 3)) await newAddress(page).getByLabel(label).fill(value);
+        await expect(newAddress(page).getByLabel('市区町村・番地')).toHaveValue('新宿区新宿');
+        for (const [label, value] of ADDRESS.slice(3)) await newAddress(page).getByLabel(label).fill(value);
+        await newAddress(page).getByRole('button', { name: 'キャンセル' }).click();
+      },
+      expectKept: async (page) => {
+        await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
+        for (const [label, value] of ADDRESS) await expect(newAddress(page).getByLabel(label)).toHaveValue(value);
+        await expect(newAddress(page).getByLabel('都道府県')).toHaveValue('13');
+        await expect(newAddress(page).getByLabel('電話番号（市内局番）')).toHaveValue('');
+      },
+    },
+  ];
+
+  async function startOrder(page: Page, service: LocalService) {
+    const { member, ids } = await draftOf(page, service, 1);
+    await service.seedCard(member.id);
+    await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: ids[0]!, count: 1 }] });
+    return ids[0]!;
+  }
+
+  /** From step 1 on to step 2, as the member goes: the address ticked, "次へ". */
+  async function onToStep2(page: Page, service: LocalService, addressId: number) {
+    await expect(page.locator(`#delivery-${addressId}`)).toBeVisible();
+    await page.locator(`#delivery-${addressId}`).check();
+    await page.getByRole('button', { name: '次へ' }).click();
+    await expect(page).toHaveURL(/\/mypage\/order-step2\.html$/);
+    await expect(bar(page)).not.toBeEmpty();
+    await expect(page.locator('#user-card')).not.toBeEmpty();
+  }
+
+  async function leave(page: Page, service: LocalService, on: Kept['on'], how: Leave, addressId: number) {
+    if (how === 'reload') {
+      await page.reload();
+    } else if (on === 'step 2') {
+      await page.getByRole('link', { name: '戻る' }).click();
+      await expect(page).toHaveURL(/\/mypage\/order-step1\.html$/);
+      return onToStep2(page, service, addressId);
+    } else {
+      await onToStep2(page, service, addressId);
+      await page.getByRole('link', { name: '戻る' }).click();
+      await expect(page).toHaveURL(/\/mypage\/order-step1\.html$/);
+    }
+    if (on === 'step 2') {
+      await expect(bar(page)).not.toBeEmpty();
+      await expect(page.locator('#user-card')).not.toBeEmpty();
+    } else {
+      await expect(page.locator(`#delivery-${addressId}`)).toBeVisible();
+    }
+  }
+
+  for (const { what, on, type, expectKept } of cases) {
+    for (const how of ['Back', 'reload'] as const) {
+      test(`${what}, on ${how}`, async ({ page, service }) => {
+        const addressId = await startOrder(page, service);
+        if (on === 'step 2') await openStep2(page, service);
+        else await page.goto(STEP1);
+        await expect(on === 'step 2' ? page.locator('#user-card') : page.locator(`#delivery-${addressId}`)).not.toBeEmpty();
+        await type(page);
+        await leave(page, service, on, how, addressId);
+        await expectKept(page);
+      });
+    }
+  }
+
+  test('a new address registered is let go: the form is empty after a reload', async ({ page, service }) => {
+    const addressId = await startOrder(page, service);
+    await page.goto(STEP1);
+    await expect(page.locator(`#delivery-${addressId}`)).toBeVisible();
+    await fillNewAddress(page, '鈴木次郎');
+    await newAddress(page).getByRole('button', { name: '登録' }).click();
+    await expect(page.locator('#delivery-table-body tr')).toHaveCount(2);
+    await page.reload();
+    await page.getByRole('link', { name: '新しいお届け先を登録する' }).click();
+    for (const label of ['お名前', '郵便番号（前半3桁）', '市区町村・番地', '電話番号（加入者番号）']) await expect(newAddress(page).getByLabel(label)).toHaveValue('');
+  });
+
+  test('the remark and payment choice are let go once the payment submission has stored them, and come back from the draft', async ({ page, service }) => {
+    await startOrder(page, service);
+    await openStep2(page, service);
+    await page.getByLabel('備考欄').fill('午前中に届けてください');
+    await openPayment(page);
+    await paymentDialog(page).getByRole('radio', { name: '代引き（手数料あり）' }).check();
+    expect(Object.keys(await appLocalStorage(page)).filter((key) => key.startsWith('lovane:typed.'))).toHaveLength(2);
+    await paymentDialog(page).getByRole('button', { name: '確認画面へ' }).click();
+    await expect(page).toHaveURL(/\/mypage\/order-confirm\.html$/);
+    expect(Object.keys(await appLocalStorage(page)).filter((key) => key.startsWith('lovane:typed.'))).toEqual([]);
+    await page.goto(`${STEP2}#order-payment`);
+    await expect(page.locator('#user-card')).not.toBeEmpty();
+    await expect(page.getByLabel('備考欄')).toHaveValue('午前中に届けてください');
+    await expect(paymentDialog(page).getByRole('radio', { name: '代引き（手数料あり）' })).toBeChecked();
+  });
 });
