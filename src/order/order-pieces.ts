@@ -49,7 +49,7 @@ export const handedOverId = (product: OrderedProduct): string => cookies.get(pro
 
 export const forgetHandOver = (product: OrderedProduct): void => cookies.remove(product.handOver.cookie);
 
-/** The text a refusal shows: the error body's message, the network text for a time-out, or the generic one. */
+/** The text a refusal shows: the error body's message, the network text when no answer came, or the generic one. */
 export const refusalText = (failure: Failure): string => failureText(failure);
 
 /** Writes `message` (backslash-n pairs as line breaks) into the element `id`. */
