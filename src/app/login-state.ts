@@ -23,8 +23,37 @@ export function forgetAppState(): void {
   keyValueStore.clear();
 }
 
+/**
+ * Set by the logout for this window's history: the member screens left behind
+ * it were not refused by the service, so Back to one of them opens the top
+ * screen without the session's error. A sign-in clears it.
+ */
+const LOGGED_OUT_KEY = 'lovane-logged-out';
+
+function writeLoggedOut(isLoggedOut: boolean): void {
+  try {
+    if (isLoggedOut) sessionStorage.setItem(LOGGED_OUT_KEY, '1');
+    else sessionStorage.removeItem(LOGGED_OUT_KEY);
+  } catch {
+    // Without the window's storage, Back after logout meets the guard as before.
+  }
+}
+
+export const markLoggedOut = (): void => writeLoggedOut(true);
+
+/** Whether the member logged out in this window and has not signed in since: no token, and the logout's mark. */
+export function hasLoggedOut(): boolean {
+  if (cookies.get(TOKEN_COOKIE)) return false;
+  try {
+    return sessionStorage.getItem(LOGGED_OUT_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
 export function storeToken(token: string): void {
   cookies.set(TOKEN_COOKIE, token, TOKEN_DAYS);
+  writeLoggedOut(false);
 }
 
 /**

@@ -3,9 +3,11 @@ import { render, type TemplateResult } from 'lit-html';
 import type { ScreenName } from '../screens.ts';
 import { afterFirstFrame } from '../ui/first-paint.ts';
 import { bindFragmentDialogs } from '../ui/fragment-dialogs.ts';
+import { installFieldChecks } from '../ui/field-checks.ts';
 import { installCharacterLimits } from '../ui/length-count.ts';
 import { installPressFeedback } from '../ui/press-feedback.ts';
-import { isMemberScreen, setCurrentScreen } from './current-screen.ts';
+import { isMemberScreen, replaceScreen, setCurrentScreen } from './current-screen.ts';
+import { hasLoggedOut } from './login-state.ts';
 import { deviceEvents } from './device.ts';
 import { guardSession } from './session.ts';
 import { runStartUpHook } from './start-up.ts';
@@ -25,8 +27,24 @@ export interface ScreenSetup {
   fillSideMenu?: () => void;
 }
 
+/**
+ * A member screen reached by Back after the logout shows nothing of the member
+ * and no session error: the top screen takes its place, as after the logout.
+ * A screen brought back from the back-forward cache is checked as it shows.
+ */
+function leavesAfterLogout(name: string): boolean {
+  if (!isMemberScreen(name)) return false;
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted && hasLoggedOut()) replaceScreen('index2');
+  });
+  if (!hasLoggedOut()) return false;
+  replaceScreen('index2');
+  return true;
+}
+
 export function startScreen(setup: ScreenSetup): void {
   setCurrentScreen(setup.name);
+  if (leavesAfterLogout(setup.name)) return;
   render(setup.render(), document.body);
   document.getElementById('ver-info')?.append(`LOVANE ${lovaneEnv.verInfo}`);
   deviceEvents.onDeviceReady(() => {
@@ -36,6 +54,7 @@ export function startScreen(setup: ScreenSetup): void {
   setup.fillSideMenu?.();
   installPressFeedback();
   installCharacterLimits();
+  installFieldChecks();
   bindFragmentDialogs();
   // Requests start as soon as the screen's first frame is made, not when its paint is reported later.
   afterFirstFrame(() => {
