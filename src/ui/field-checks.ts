@@ -45,11 +45,14 @@ function tellBrokenRule(event: Event): void {
   // The browser reports the broken fields all within one task of the submission.
   setTimeout(() => (isTold = false));
   const { form } = field;
-  field.focus();
   const line = form.querySelector<HTMLElement>('.form-message[id]');
-  if (line) return showMessage(line.id, ruleText(field));
-  removeFormMessages(form);
-  showFormMessage(form, ruleText(field));
+  if (line) showMessage(line.id, ruleText(field));
+  else {
+    removeFormMessages(form);
+    showFormMessage(form, ruleText(field));
+  }
+  // The message is announced as an alert; the member is taken to the field to mend it.
+  field.focus();
 }
 
 /** Replaces the browser's validation prompts on every form of the page, those drawn later too. */
