@@ -278,3 +278,54 @@ test.describe('no answer shows the network message with its advice, as a time-ou
     await page.context().setOffline(false);
   });
 });
+
+test.describe('a tap on a link to the bare "#" leaves no "#" in the address and the page where it was', () => {
+  const links: [name: string, open: (page: Page, service: LocalService) => Promise<Locator>][] = [
+    [
+      'the confirmation\'s terms link, at the foot of a long screen',
+      async (page, service) => {
+        await placing.open(page, service);
+        return page.locator('#order-confirm-form').getByRole('link', { name: '利用規約' });
+      },
+    ],
+    [
+      'the inquiry confirmation\'s "＜戻る"',
+      async (page, service) => {
+        await onInquiry(page, service);
+        return page.locator('#inquiry-confirm').getByRole('link', { name: '＜戻る' });
+      },
+    ],
+    [
+      'the sign-in dialog\'s "＜ 戻る"',
+      async (page) => {
+        await page.goto('index2.html#modal-login');
+        return page.locator('#modal-login').getByRole('link', { name: '＜ 戻る' });
+      },
+    ],
+  ];
+  for (const [name, open] of links) {
+    test(name, async ({ page, service }) => {
+      const link = await open(page, service);
+      await link.scrollIntoViewIfNeeded();
+      const before = { url: page.url().replace(/#.*$/, ''), scrollY: await page.evaluate(() => window.scrollY) };
+      await link.click();
+      await expect(page.locator('dialog.app-dialog[open]')).toHaveCount(0);
+      expect({ url: page.url(), scrollY: await page.evaluate(() => window.scrollY) }).toEqual(before);
+    });
+  }
+});
+
+test('Back after a dialog closed by its "#" link opens it again, and Forward closes it, as the fragment did', async ({ page }) => {
+  await page.goto('index2.html');
+  await page.evaluate(() => (location.hash = 'modal-login'));
+  const dialog = page.locator('#modal-login');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('link', { name: '＜ 戻る' }).click();
+  await expect(dialog).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/index2\.html#modal-login$/);
+  await expect(dialog).toBeVisible();
+  await page.goForward();
+  await expect(page).toHaveURL(/\/index2\.html$/);
+  await expect(dialog).toBeHidden();
+});
