@@ -30,30 +30,14 @@ export function forgetAppState(): void {
  */
 const LOGGED_OUT_KEY = 'lovane-logged-out';
 
-function writeLoggedOut(isLoggedOut: boolean): void {
-  try {
-    if (isLoggedOut) sessionStorage.setItem(LOGGED_OUT_KEY, '1');
-    else sessionStorage.removeItem(LOGGED_OUT_KEY);
-  } catch {
-    // Without the window's storage, Back after logout meets the guard as before.
-  }
-}
-
-export const markLoggedOut = (): void => writeLoggedOut(true);
+export const markLoggedOut = (): void => sessionStorage.setItem(LOGGED_OUT_KEY, '1');
 
 /** Whether the member logged out in this window and has not signed in since: no token, and the logout's mark. */
-export function hasLoggedOut(): boolean {
-  if (cookies.get(TOKEN_COOKIE)) return false;
-  try {
-    return sessionStorage.getItem(LOGGED_OUT_KEY) === '1';
-  } catch {
-    return false;
-  }
-}
+export const hasLoggedOut = (): boolean => !cookies.get(TOKEN_COOKIE) && sessionStorage.getItem(LOGGED_OUT_KEY) === '1';
 
 export function storeToken(token: string): void {
   cookies.set(TOKEN_COOKIE, token, TOKEN_DAYS);
-  writeLoggedOut(false);
+  sessionStorage.removeItem(LOGGED_OUT_KEY);
 }
 
 /**

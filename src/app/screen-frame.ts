@@ -30,21 +30,12 @@ export interface ScreenSetup {
 /**
  * A member screen reached by Back after the logout shows nothing of the member
  * and no session error: the top screen takes its place, as after the logout.
- * A screen brought back from the back-forward cache is checked as it shows.
  */
-function leavesAfterLogout(name: string): boolean {
-  if (!isMemberScreen(name)) return false;
-  window.addEventListener('pageshow', (event) => {
-    if (event.persisted && hasLoggedOut()) replaceScreen('index2');
-  });
-  if (!hasLoggedOut()) return false;
-  replaceScreen('index2');
-  return true;
-}
+const leavesAfterLogout = (name: string): boolean => isMemberScreen(name) && hasLoggedOut();
 
 export function startScreen(setup: ScreenSetup): void {
   setCurrentScreen(setup.name);
-  if (leavesAfterLogout(setup.name)) return;
+  if (leavesAfterLogout(setup.name)) return replaceScreen('index2');
   render(setup.render(), document.body);
   document.getElementById('ver-info')?.append(`LOVANE ${lovaneEnv.verInfo}`);
   deviceEvents.onDeviceReady(() => {

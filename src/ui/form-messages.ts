@@ -4,22 +4,18 @@ import { withLineBreaks } from './message-lines.ts';
 
 const MESSAGE_CLASS = 'form-message';
 
-/** A field the member is typing in keeps the focus: a message must not take the keyboard away. */
-const isTypingIn = (element: Element | null): boolean =>
-  element instanceof HTMLTextAreaElement || (element instanceof HTMLInputElement && !['checkbox', 'radio', 'button', 'submit'].includes(element.type));
-
 /**
- * Brings a message just shown where the member is looking: the screen scrolls
- * to it (only as far as needed) and the focus moves to it, so that a tap far
- * from the message, or a screen reader, finds it. Every message line a screen
- * writes after a tap comes through here; an empty or hidden one is left alone.
+ * Brings a message just shown where the member is looking: the focus moves to
+ * it, and with the focus the screen scrolls to it (only if it must), so that a
+ * tap far from the message, or a screen reader, finds it. Every message line a
+ * screen writes after a tap comes through here. An empty or hidden message is
+ * left alone, and so is a field the member is typing in: a message must not
+ * take the keyboard away.
  */
 export function showInView(message: HTMLElement): void {
-  if (!message.textContent?.trim()) return;
-  message.scrollIntoView({ block: 'nearest' });
-  if (isTypingIn(document.activeElement)) return;
-  if (!message.hasAttribute('tabindex')) message.tabIndex = -1;
-  message.focus({ preventScroll: true });
+  if (!message.textContent || document.activeElement?.matches('input, textarea')) return;
+  message.tabIndex = -1;
+  message.focus();
 }
 
 /** Appends a message; each element of `lines` is one line, shown as text. */

@@ -69,7 +69,8 @@ const addressWithoutFragment = () => `${location.pathname}${location.search}`;
  * member is looking: an empty fragment "#" would scroll it to its top.
  */
 export function closeDialog(): void {
-  if (location.hash === '' && !document.querySelector(`${openSelector}[open]`)) return;
+  // A dialog is open exactly while the fragment names it.
+  if (!location.hash) return;
   history.pushState(history.state, '', addressWithoutFragment());
   syncDialogs();
 }
@@ -142,7 +143,5 @@ export function bindFragmentDialogs(): void {
   }
   document.addEventListener('click', ownLinkTaps, { capture: true });
   window.addEventListener('hashchange', syncDialogs);
-  // Back to or from an entry made without a fragment may change the fragment with no hashchange of its own.
-  window.addEventListener('popstate', syncDialogs);
   syncDialogs();
 }
