@@ -51,10 +51,10 @@ async function submitInquiry(): Promise<void> {
     },
   });
   if (result.outcome === 'success') return openDialog('inquiry-success');
-  // Without an error body there is no message of the service's to show.
-  const message = failureText(result);
-  showFormMessage(inputArea(), message.split('\\n'));
+  // The dialog goes first: closing, it would give the focus back to the control that opened it.
   closeDialog();
+  // Without an error body there is no message of the service's to show.
+  showFormMessage(inputArea(), failureText(result).split('\\n'));
 }
 
 function showMember(user: User): void {

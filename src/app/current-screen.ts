@@ -21,6 +21,11 @@ export function openScreen(target: ScreenName, query: Record<string, string | nu
   location.href = screenHref(currentScreen(), target, query, fragment);
 }
 
+/** Opens another screen in this one's place in the history, so that Back does not lead here again. */
+export function replaceScreen(target: ScreenName): void {
+  location.replace(screenHref(currentScreen(), target));
+}
+
 /** Loads this screen again: member screens without the fragment, the others keeping it. */
 export function reload(): void {
   reloadScreen(!isMemberScreen(currentScreen()));

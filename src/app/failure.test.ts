@@ -62,15 +62,17 @@ describe('isStorageFull', () => {
 
 describe('failureText', () => {
   it.each<[string, Parameters<typeof failureText>[0], string]>([
-    ['a time-out', { outcome: 'timeout' }, '※通信エラー\nネットワークの接続を確認して再試行してください'],
+    ['a time-out', { outcome: 'timeout' }, '※通信エラー\\nネットワークの接続を確認して再試行してください'],
     ['an error body with a message', { outcome: 'error', body: { message: '登録できません。' }, status: 400 }, '登録できません。'],
     ['an error body without one', { outcome: 'error', body: { code: 500 }, status: 500 }, 'エラーが発生しました。'],
-    ['no answer', { outcome: 'other', isUnanswered: true }, 'エラーが発生しました。'],
+    ['no answer: the network or the host away, or the answer cut', { outcome: 'other', isUnanswered: true }, '※通信エラー\\nネットワークの接続を確認して再試行してください'],
+    ['an answer that is not JSON', { outcome: 'other', status: 200 }, 'エラーが発生しました。'],
   ])('%s', (_, failure, expected) => {
     expect(failureText(failure)).toBe(expected);
   });
 
   it("shows a screen's own time-out text", () => {
     expect(failureText({ outcome: 'timeout' }, 'もう一度')).toBe('もう一度');
+    expect(failureText({ outcome: 'other', isUnanswered: true }, 'もう一度')).toBe('もう一度');
   });
 });

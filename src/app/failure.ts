@@ -1,4 +1,4 @@
-import { GENERIC_ERROR, NETWORK_ERROR } from './messages.ts';
+import { GENERIC_ERROR, NETWORK_ERROR_LINES } from './messages.ts';
 
 /** How a request ended, before it is read. */
 export type Ending =
@@ -80,8 +80,9 @@ export const isServerError = (outcome: Outcome<unknown>): boolean =>
 export const isAnswerLost = (outcome: Outcome<unknown>): boolean => outcome.outcome === 'timeout' || isUnanswered(outcome);
 
 /**
- * What a member reads of a failure in a screen's message line: the time-out
- * text, an error body's message, or the generic text.
+ * What a member reads of a failure in a screen's message line: the network
+ * text when no answer came in time or at all (the network or the host is
+ * away, or the answer was cut), an error body's message, or the generic text.
  */
-export const failureText = (failure: Failure, timeoutText = NETWORK_ERROR): string =>
-  failure.outcome === 'timeout' ? timeoutText : (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;
+export const failureText = (failure: Failure, timeoutText = NETWORK_ERROR_LINES): string =>
+  isAnswerLost(failure) ? timeoutText : (failure.outcome === 'error' && failure.body.message) || GENERIC_ERROR;

@@ -4,13 +4,9 @@
  * the common handler opens it. Nothing reloads by itself, so a phone without a
  * network is not reloaded over and over.
  */
-import { failureText, isUnanswered, type Failure } from './failure.ts';
+import { failureText, type Failure } from './failure.ts';
 import { showMessageLater } from './api-error.ts';
 import { reload } from './current-screen.ts';
-import { NETWORK_ERROR } from './messages.ts';
-
-const loadFailureText = (failure: Failure): string =>
-  failure.outcome === 'timeout' || isUnanswered(failure) ? NETWORK_ERROR.replace('\n', '\\n') : failureText(failure);
 
 /** Shows that the screen's loading call failed, with a button that loads the screen again. */
 export function showLoadFailure(failure: Failure): void {
@@ -19,5 +15,5 @@ export function showLoadFailure(failure: Failure): void {
   if (!button) return;
   button.hidden = false;
   button.onclick = reload;
-  showMessageLater(loadFailureText(failure));
+  showMessageLater(failureText(failure));
 }

@@ -23,8 +23,21 @@ export function forgetAppState(): void {
   keyValueStore.clear();
 }
 
+/**
+ * Set by the logout for this window's history: the member screens left behind
+ * it were not refused by the service, so Back to one of them opens the top
+ * screen without the session's error. A sign-in clears it.
+ */
+const LOGGED_OUT_KEY = 'lovane-logged-out';
+
+export const markLoggedOut = (): void => sessionStorage.setItem(LOGGED_OUT_KEY, '1');
+
+/** Whether the member logged out in this window and has not signed in since: no token, and the logout's mark. */
+export const hasLoggedOut = (): boolean => !cookies.get(TOKEN_COOKIE) && sessionStorage.getItem(LOGGED_OUT_KEY) === '1';
+
 export function storeToken(token: string): void {
   cookies.set(TOKEN_COOKIE, token, TOKEN_DAYS);
+  sessionStorage.removeItem(LOGGED_OUT_KEY);
 }
 
 /**

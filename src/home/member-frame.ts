@@ -9,7 +9,7 @@ import freeBanner from '../assets/free-banner.svg';
 import menuIcon from '../assets/menu.svg';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { cookies, keyValueStore, nativeDialogs, pushNotifications } from '../app/device.ts';
-import { forgetSession } from '../app/login-state.ts';
+import { forgetSession, markLoggedOut } from '../app/login-state.ts';
 import { newsApi } from './news-api.ts';
 import { loadNews, newsDialog, pushBell, showNewsWhenFilled } from './news-dialog.ts';
 import { openScreen } from '../app/current-screen.ts';
@@ -41,6 +41,7 @@ export interface MemberFrameScreen {
 export async function logout(): Promise<void> {
   if ((await nativeDialogs.confirm({ message: 'ログアウトしますか？' })) !== 1) return;
   cookies.remove(TOKEN_COOKIE);
+  markLoggedOut();
   await forgetSession();
   openScreen('index2');
 }

@@ -1,5 +1,5 @@
 /** Pieces that every order step uses: the address lines and table rows, the step pictures, the hand-over, messages. */
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import step1 from '../assets/order-step1.svg';
 import step2 from '../assets/order-step2.svg';
 import step3 from '../assets/order-step3.svg';
@@ -9,7 +9,7 @@ import { failureText, type Failure } from '../app/failure.ts';
 import type { OrderDelivery, UserDelivery } from '../../contract/order-records.ts';
 import { comma } from '../app/text.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
-import { withLineBreaks } from '../ui/message-lines.ts';
+import { showMessage } from '../ui/form-messages.ts';
 import type { Medium } from './order-price.ts';
 import type { MessageTiming, OrderedProduct } from './product-order.ts';
 
@@ -49,14 +49,11 @@ export const handedOverId = (product: OrderedProduct): string => cookies.get(pro
 
 export const forgetHandOver = (product: OrderedProduct): void => cookies.remove(product.handOver.cookie);
 
-/** The text a refusal shows: the error body's message, the network text for a time-out, or the generic one. */
+/** The text a refusal shows: the error body's message, the network text when no answer came, or the generic one. */
 export const refusalText = (failure: Failure): string => failureText(failure);
 
-/** Writes `message` (backslash-n pairs as line breaks) into the element `id`. */
-export function showMessage(id: string, message: string): void {
-  const line = document.getElementById(id);
-  if (line) render(withLineBreaks(message), line);
-}
+/** Writes a message line and brings it into view. */
+export { showMessage };
 
 /** Writes `message` into `message-area` and opens `#pop-message`, each at its time (a write at 0 ms is made at once). */
 export function popMessage(message: string, timing: MessageTiming): void {

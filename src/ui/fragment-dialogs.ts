@@ -60,9 +60,19 @@ export function openDialogAndWait(id: string): Promise<void> {
   });
 }
 
-/** Closes the open dialog by setting the empty fragment "#". */
+/** The address without its fragment: no "#" left in it, which would also send the page to its top. */
+const addressWithoutFragment = () => `${location.pathname}${location.search}`;
+
+/**
+ * Closes the open dialog by a new history entry without the fragment (so Back
+ * opens the dialog again, as a fragment would). The page stays where the
+ * member is looking: an empty fragment "#" would scroll it to its top.
+ */
 export function closeDialog(): void {
-  location.hash = '';
+  // A dialog is open exactly while the fragment names it.
+  if (!location.hash) return;
+  history.pushState(history.state, '', addressWithoutFragment());
+  syncDialogs();
 }
 
 function currentDialogId(): string {
@@ -76,9 +86,9 @@ export function onPassingFragmentCleared(listener: (id: string) => void): void {
   clearedListeners.push(listener);
 }
 
-/** The empty fragment "#" in place of the current entry, so that Back does not lead to it again. */
+/** The address without its fragment in place of the current entry, so that Back does not lead to it again. */
 function clearFragment(): void {
-  history.replaceState(history.state, '', `${location.pathname}${location.search}#`);
+  history.replaceState(history.state, '', addressWithoutFragment());
 }
 
 function syncDialogs(): void {
@@ -96,10 +106,19 @@ function syncDialogs(): void {
   if (cleared) for (const listener of clearedListeners) listener(cleared);
 }
 
-/** A tap on one of the screen's own links to a passing dialog opens it as the screen's code would. */
+/**
+ * A tap on one of the screen's own links to a passing dialog opens it as the
+ * screen's code would. A link to the bare "#" (a close or back control, a link
+ * that runs its own work) closes the open dialog without the "#" and the jump
+ * to the top it would bring.
+ */
 function ownLinkTaps(event: MouseEvent): void {
   const link = (event.target as Element | null)?.closest?.('a[href^="#"]');
   const id = link ? decodeURIComponent(link.getAttribute('href')!.slice(1)) : '';
+  if (link && id === '') {
+    event.preventDefault();
+    closeDialog();
+  }
   if (isPassingDialog(id)) ownPassing = id;
 }
 

@@ -196,7 +196,7 @@ test.describe('inquiry', () => {
 
   for (const [name, fault, shown] of [
     ['a refusal with a message', { outcome: 'error', status: 400, body: { code: 400, message: '電話番号を正しく入力してください\\n（半角数字）' } }, '電話番号を正しく入力してください\n（半角数字）'],
-    ['no answer at all', { outcome: 'network' }, 'エラーが発生しました。'],
+    ['no answer at all', { outcome: 'network' }, '※通信エラー\nネットワークの接続を確認して再試行してください'],
   ] as const) {
     test(`${name}: the dialog closes, the message stands under the form, the values stay, and "送信する" works again`, async ({ page, service }) => {
       await signedInMember(page, service);

@@ -29,7 +29,7 @@ test.describe('apiErrorHandlink', () => {
       lines: ['エラーが発生しました。'],
     },
     { name: 'an answer that is not JSON shows the generic message', fault: { outcome: 'non-json' as const }, lines: ['エラーが発生しました。'] },
-    { name: 'no answer shows the generic message', fault: { outcome: 'network' as const }, lines: ['エラーが発生しました。'] },
+    { name: 'no answer shows the network message', fault: { outcome: 'network' as const }, lines: ['※通信エラー', 'ネットワークの接続を確認して再試行してください'] },
   ];
 
   for (const { name, fault, lines } of shownCases) {

@@ -50,7 +50,7 @@ test.describe('step 1, a new address', () => {
     const { member } = await onStep1(page, service);
     await service.fault({ method: 'POST', path: '/api/user-deliveries', outcome: 'network' });
     const dialog = await registerAddress(page);
-    await expect(page.locator('#address-new-message')).toHaveText('エラーが発生しました。');
+    await expect(page.locator('#address-new-message')).toHaveText('※通信エラー\nネットワークの接続を確認して再試行してください', { useInnerText: true });
     await expect(dialog.getByLabel('お名前')).toHaveValue('鈴木次郎');
     expect(await service.requestsTo('GET', 'user-deliveries')).toHaveLength(2);
     await dialog.getByRole('button', { name: '登録' }).click();

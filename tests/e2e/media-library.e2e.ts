@@ -145,7 +145,7 @@ test.describe('delete', () => {
     await page.locator(`#dll-${video!.id}`).click();
     await control(page).getByRole('button', { name: '削除' }).click();
     await nativeDialog(page).filter({ hasText: '削除しますか？' }).getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('#message-area')).toHaveText('エラーが発生しました。');
+    await expect(page.locator('#message-area')).toHaveText('※通信エラー\nネットワークの接続を確認して再試行してください', { useInnerText: true });
     expect((await service.requests()).filter((r) => r.method === 'DELETE')).toHaveLength(0);
   });
 });

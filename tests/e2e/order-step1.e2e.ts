@@ -146,19 +146,24 @@ test.describe('refusals, each after its delay', () => {
     });
   }
 
-  test('a refusal without a body shows the generic message', async ({ page, service }) => {
-    const member = await memberWithDisc(page, service);
-    await service.seedDelivery(member.id);
-    await service.fault({ method: 'PUT', path: '/api/orders/tmp', outcome: 'network' });
-    await pauseClock(page);
-    await openStep1(page, service);
-    await page.getByRole('checkbox').check();
-    const answered = answerReached(page, 'PUT', '/api/orders/tmp');
-    await page.getByRole('button', { name: '次へ' }).click();
-    await answered;
-    await page.clock.runFor(100);
-    await expect(page.locator('#message-area')).toHaveText('エラーが発生しました。');
-  });
+  for (const [name, outcome, shown] of [
+    ['an answer that is not JSON shows the generic message', 'non-json', 'エラーが発生しました。'],
+    ['no answer shows the network message', 'network', '※通信エラー\nネットワークの接続を確認して再試行してください'],
+  ] as const) {
+    test(name, async ({ page, service }) => {
+      const member = await memberWithDisc(page, service);
+      await service.seedDelivery(member.id);
+      await service.fault({ method: 'PUT', path: '/api/orders/tmp', outcome });
+      await pauseClock(page);
+      await openStep1(page, service);
+      await page.getByRole('checkbox').check();
+      const answered = answerReached(page, 'PUT', '/api/orders/tmp');
+      await page.getByRole('button', { name: '次へ' }).click();
+      await answered;
+      await page.clock.runFor(100);
+      await expect(page.locator('#message-area')).toHaveText(shown, { useInnerText: true });
+    });
+  }
 });
 
 test('deleting an address: Cancel keeps it; OK deletes it and reads the list again', async ({ page, service }) => {

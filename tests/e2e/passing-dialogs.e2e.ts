@@ -90,8 +90,8 @@ const onLoad: [dialog: string, screen: Screen][] = [
   ['pop-success', top],
 ];
 
-/** The fragment was cleared: the address ends in an empty "#". */
-const expectClearedFragment = (page: Page) => expect.poll(() => new URL(page.url()).href.endsWith('#')).toBe(true);
+/** The fragment was cleared: the address has none, not even an empty "#". */
+const expectClearedFragment = (page: Page) => expect.poll(() => page.url()).not.toContain('#');
 
 test.describe('a dialog of passing work named by the address on load stays closed, and the screen shows itself', () => {
   for (const [dialog, screen] of onLoad) {

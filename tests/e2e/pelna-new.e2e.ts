@@ -197,7 +197,7 @@ test.describe('a failed creation, without a reload', () => {
     await expectAccessible(page);
   });
 
-  test('a dropped connection: "エラーが発生しました。" at 1000 ms, the title kept', async ({ page, service }) => {
+  test('a dropped connection: the network message at 1000 ms, the title kept', async ({ page, service }) => {
     await openNew(page, service, { clock: true });
     await giveTitle(page, '夏');
     await markPage(page);
@@ -206,7 +206,7 @@ test.describe('a failed creation, without a reload', () => {
     await choosePhoto(page, '#pelna-next-btn', jpegFile('a.jpg'));
     await answered;
     await page.clock.runFor(1000);
-    await expect(page.locator('#message-area')).toHaveText('エラーが発生しました。');
+    await expect(page.locator('#message-area')).toHaveText('※通信エラー\nネットワークの接続を確認して再試行してください', { useInnerText: true });
     await page.clock.runFor(2000);
     await expect(page.locator('#pop-message')).toBeHidden();
     expect(await isSamePage(page)).toBe(true);

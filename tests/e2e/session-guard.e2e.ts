@@ -183,20 +183,15 @@ test('a guard time-out shows the network alert at 10 s and reloads without the f
 });
 
 test.describe('a session the guard finds refused ends once', () => {
-  test('logout, then back to the disc library: the login error once, no generic error, no reload, then the top screen', async ({ page, service }) => {
+  test('an expired token on the disc library: the login error once, no generic error, no reload, then the top screen', async ({ page, service }) => {
     const member = await signedInMember(page, service);
     await service.seedPackage(member.id, { title: 'わが家の一年' });
+    await setTokenCookie(page, await service.issueToken(member.id, { expired: true }));
     await presetStorage(page, APP_STATE);
     await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
-    await page.goto('mypage/disc-library.html');
-    await expect(page.locator('.package-entry')).toHaveCount(1);
-    await page.getByRole('button', { name: 'メニュー' }).click();
-    await page.getByRole('button', { name: 'ログアウト' }).click();
-    await nativeDialog(page).getByRole('button', { name: 'OK' }).click();
-    await expect(page).toHaveURL(/\/index2\.html$/);
     const before = (await service.requests()).length;
 
-    await page.goBack();
+    await page.goto('mypage/disc-library.html');
     await expect(page).toHaveURL(/\/mypage\/disc-library\.html$/);
     const alert = nativeDialog(page);
     await expect(alert.locator('p')).toHaveText(LOGIN_ERROR, { useInnerText: true });
@@ -211,9 +206,59 @@ test.describe('a session the guard finds refused ends once', () => {
     // One load of the screen: its list was asked for once.
     expect((await service.requests()).slice(before).filter((r) => r.path === '/api/packages')).toHaveLength(1);
 
+    // The kept login mode stays, so the top screen offers the sign-in at once.
     await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/index2\.html#modal-login$/);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  });
+});
+
+test.describe('Back after logout lands on the top screen with no session message, and the member screen asks the service nothing', () => {
+  for (const [name, screens] of [
+    ['Back to the member home', [HOME]],
+    ['Back to the disc library, then to the home before it', [HOME, 'mypage/disc-library.html']],
+  ] as const) {
+    test(name, async ({ page, service }) => {
+      await signedInMember(page, service);
+      await presetStorage(page, APP_STATE);
+      for (const screen of screens) await page.goto(screen);
+      await expect(page.getByRole('button', { name: 'メニュー' })).toBeVisible();
+      await page.getByRole('button', { name: 'メニュー' }).click();
+      await page.getByRole('button', { name: 'ログアウト' }).click();
+      await nativeDialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(page).toHaveURL(/\/index2\.html$/);
+      const before = (await service.requests()).length;
+
+      for (const _ of screens) {
+        await page.goBack();
+        await expect(page).toHaveURL(/\/index2\.html$/);
+      }
+      await expect(nativeDialog(page)).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByText('セッションの有効期限が切れました', { exact: false })).toHaveCount(0);
+      expect((await service.requests()).slice(before).filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+    });
+  }
+
+  test('signed in again, Back to a member screen is the member\'s again', async ({ page, service }) => {
+    const member = await signedInMember(page, service);
+    await presetStorage(page, APP_STATE);
+    await page.goto(GUARD_ONLY);
+    await page.goto(HOME);
+    await page.getByRole('button', { name: 'メニュー' }).click();
+    await page.getByRole('button', { name: 'ログアウト' }).click();
+    await nativeDialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/index2\.html$/);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+    const dialog = page.locator('#modal-login');
+    await dialog.getByLabel('メールアドレス').fill(member.email);
+    await dialog.getByLabel('パスワード').fill(member.password);
+    await dialog.getByRole('button', { name: 'ログイン' }).click();
+    await expect(page).toHaveURL(new RegExp(`${HOME}#pop-news$`));
+    await page.goto(GUARD_ONLY);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${HOME}#pop-news$`));
+    await expect(page.getByRole('heading', { name: 'ようこそ' })).toBeVisible();
   });
 });
 

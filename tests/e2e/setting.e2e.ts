@@ -210,7 +210,7 @@ test.describe('change form', () => {
 
   for (const [name, fault, shown] of [
     ['a refusal "一行目\\n二行目"', { outcome: 'error', status: 400, body: { code: 400, message: '一行目\\n二行目' } }, '一行目\n二行目'],
-    ['no answer at all', { outcome: 'network' }, 'エラーが発生しました。'],
+    ['no answer at all', { outcome: 'network' }, '※通信エラー\nネットワークの接続を確認して再試行してください'],
   ] as const) {
     test(`${name}: shown in the change form, which stays open with the typed values`, async ({ page, service }) => {
       await openSetting(page, service);
@@ -283,7 +283,7 @@ test.describe('card', () => {
 
   for (const [name, fault, shown] of [
     ['a refused delete', { outcome: 'error', status: 400, body: { code: 400, message: 'ご注文中のため\\n削除できません' } }, 'ご注文中のため\n削除できません'],
-    ['a delete without an answer', { outcome: 'network' }, 'エラーが発生しました。'],
+    ['a delete without an answer', { outcome: 'network' }, '※通信エラー\nネットワークの接続を確認して再試行してください'],
   ] as const) {
     test(`${name}: an alert the member sees, and the screen stays`, async ({ page, service }) => {
       const member = await signedInMember(page, service);
@@ -336,7 +336,7 @@ test.describe('withdrawal', () => {
 
   for (const [name, fault, shown] of [
     ['a refusal', { outcome: 'error', status: 400, body: { code: 400, message: '発送前のご注文があるため\\n退会できません' } }, '発送前のご注文があるため\n退会できません'],
-    ['no answer at all', { outcome: 'network' }, 'エラーが発生しました。'],
+    ['no answer at all', { outcome: 'network' }, '※通信エラー\nネットワークの接続を確認して再試行してください'],
   ] as const) {
     test(`${name}: shown in the withdrawal dialog, nothing cleared; the next try empties the message first`, async ({ page, service }) => {
       await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': DEVICE });
