@@ -48,7 +48,7 @@ startScreen({
         ([heading, paragraphs]) => html`
           <section>
             <h2>${heading}</h2>
-            ${paragraphs.map((text) => html`<p>${text}</p>`)}
+            ${paragraphs.map((text) => html`<p class="hanging">${text}</p>`)}
           </section>
         `,
       )}
