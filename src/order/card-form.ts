@@ -107,7 +107,7 @@ export function cardDialog(options: CardFormOptions): TemplateResult {
         <label for=${id('name')}>名前（例：TARO YAMADA）</label>
         <input id=${id('name')} type="text" required maxlength="64" autocomplete="cc-name" autocapitalize="characters" />
         <span id=${id('expire-label')}>有効期限</span>
-        <div class="split-field expiry-field" role="group" aria-labelledby=${id('expire-label')}>
+        <div class="split-field" role="group" aria-labelledby=${id('expire-label')}>
           <select id=${id('month')} autocomplete="cc-exp-month" aria-label="有効期限（月）">
             <option value="">月をお選び下さい。</option>
             ${MONTHS.map(([value, label]) => html`<option value=${value}>${label}</option>`)}

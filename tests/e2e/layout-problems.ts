@@ -172,8 +172,9 @@ export function findLayoutProblems(): string[] {
     probe.lang = block.closest('[lang]')?.getAttribute('lang') ?? 'ja';
     typeOf(block, probe);
     const style = getComputedStyle(block);
-    // The line's room: the block's content box, less the first line's indent (more, for a hanging one).
-    const indent = start === 0 ? parseFloat(style.textIndent) || 0 : 0;
+    // The line's room: the block's content box, less the indent of a first line (more, for a hanging one), or of every line after a break with each-line.
+    const isIndented = start === 0 || (placed[start]!.isForced && style.textIndent.includes('each-line'));
+    const indent = isIndented ? parseFloat(style.textIndent) || 0 : 0;
     const width = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - indent;
     for (const [property, value] of Object.entries({ position: 'absolute', left: '0', top: '0', visibility: 'hidden', width: `${width}px`, 'white-space': 'normal', 'word-break': 'auto-phrase', 'overflow-wrap': 'normal', 'text-wrap': 'wrap' })) {
       probe.style.setProperty(property, value);

@@ -7,9 +7,6 @@ let queue: Promise<unknown> = Promise.resolve();
  * Draws a modal alertdialog and resolves with the 1-based index of the pressed
  * button (0 when dismissed). Native dialogs come one at a time, so later ones wait.
  */
-/** A line that starts with a note's or a list's mark. */
-const MARKED = /^[■※・]/u;
-
 function showDialog(message: string, title: string | undefined, labels: string[]): Promise<number> {
   const shown = queue.then(
     () =>
@@ -29,16 +26,7 @@ function showDialog(message: string, title: string | undefined, labels: string[]
         const text = document.createElement('p');
         text.id = `${id}-text`;
         text.className = 'native-dialog-text';
-        // A line per block, so that a line that starts with a mark (※, ■, ・) hangs it; the text stays the message.
-        const lines = message.split('\n');
-        text.append(
-          ...lines.map((line, index) => {
-            const block = document.createElement('span');
-            block.className = MARKED.test(line) ? 'native-dialog-line hanging' : 'native-dialog-line';
-            block.textContent = index < lines.length - 1 ? `${line}\n` : line;
-            return block;
-          }),
-        );
+        text.textContent = message;
         dialog.append(text);
         const buttons = document.createElement('div');
         buttons.className = 'native-dialog-buttons';
