@@ -157,11 +157,11 @@ export function findLayoutProblems(): string[] {
   };
   /**
    * Where Chromium's own phrase segmentation ends the line that starts at
-   * `placed[start]` and was broken at `placed[end]`: the rest of the paragraph
-   * copied apart from the page into a box as wide as the line's room. At `end`
-   * when that is a phrase's end, before it when `end` lies inside a phrase that
-   * fits, after it (or nowhere) when the line was broken early on purpose
-   * (balanced lines) or only a unit wider than the line breaks there.
+   * `placed[start]`: the rest of the paragraph copied apart from the page into a
+   * box as wide as the line's room. Where the page's next line starts when that
+   * is a phrase's end; before it when the page broke inside a phrase that fits;
+   * after it (or nowhere) when the page broke early on purpose (balanced lines)
+   * or inside a unit wider than the line.
    */
   const phraseBreak = (block: Element, content: (Text | HTMLBRElement)[], placed: Placed[], start: number): number | undefined => {
     const typeOf = (element: Element, copy: HTMLElement) => {
@@ -217,8 +217,8 @@ export function findLayoutProblems(): string[] {
   }
   for (const block of textBlocks()) {
     if (!isShown(block)) continue;
-    const placed = placeChars(inlineContent(block));
     const content = inlineContent(block);
+    const placed = placeChars(content);
     for (const [i, char] of placed.entries()) {
       if (!char.isLineStart || char.isForced) continue;
       const mark = paragraphMark(placed, i);
@@ -226,7 +226,7 @@ export function findLayoutProblems(): string[] {
       let lineStart = i - 1;
       while (!placed[lineStart]!.isLineStart) lineStart -= 1;
       const phraseEnd = phraseBreak(block, content, placed, lineStart);
-      // Broken early on purpose, or inside a unit wider than the line, which has to break somewhere and may leave anything on its last line.
+      // Broken early on purpose, or inside a unit wider than the line, which has to break somewhere and may leave anything on its last line: no fault of the text's.
       if (phraseEnd === undefined || phraseEnd > i) continue;
       const text = (from: number, to?: number) =>
         placed
