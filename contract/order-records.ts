@@ -28,6 +28,9 @@ export type CubeType = (typeof cubeTypes)[number];
 
 export type PayType = 'credit' | 'cod';
 
+/** Business days within which an order ships: as usual, and with the express option. The order steps and the service's pages say the same. */
+export const SHIPPING_DAYS = { usual: 10, express: 3 } as const;
+
 /** One address of the draft, with what step 2 stored for it. */
 export interface OrderDelivery {
   userDelivery: UserDelivery;

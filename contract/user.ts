@@ -11,6 +11,7 @@ export interface User {
   pointHistories: { typeName: string; actionAt: string; changedPoint: number }[];
   points: { enabled: boolean; expiryAt: string; issueAt: string; point: number }[];
   expectedPoints: { isConverted: boolean; convertedAt: string; point: number }[];
+  /** In GB; 0 stands for the default plan (`DEFAULT_CAPACITY_GB`). */
   plan: { capacity: number };
   planExpiryAt: string | null;
   usedSizeGB: number;
@@ -19,3 +20,9 @@ export interface User {
 export interface UserAnswer {
   user: User;
 }
+
+/** The capacity of the plan every member has until another is set, so that every member can upload. */
+export const DEFAULT_CAPACITY_GB = 10;
+
+/** What a plan holds, in GB: a capacity of 0 is the default plan. */
+export const planCapacity = (plan: User['plan']): number => (plan.capacity > 0 ? plan.capacity : DEFAULT_CAPACITY_GB);

@@ -8,11 +8,13 @@ import sharp from 'sharp';
 import { Packages } from './api/packages.ts';
 import type { ServiceDatabase } from './db.ts';
 import { writeSampleClip } from './media/ffmpeg.ts';
-import { DEFAULT_CAPACITY_GB, MediaLibrary } from './media/library.ts';
+import { DEFAULT_CAPACITY_GB } from '../contract/user.ts';
+import { MediaLibrary } from './media/library.ts';
 import { placeholderMp4, samplePhotoSvg } from './media/pictures.ts';
 import type { MediaStore } from './media/storage.ts';
 import { makePhotoThumbnail, makeVideoThumbnail } from './media/thumbnails.ts';
 import { createMember, hasMemberWithEmail } from './members.ts';
+import { POINT_HISTORY_LABELS } from './orders/member-points.ts';
 import { formatServiceTime } from './service-time.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -63,9 +65,9 @@ export async function seedDemoMember(db: ServiceDatabase, media: MediaStore, cre
     availablePoint: 620,
     plan: { capacity: DEFAULT_CAPACITY_GB },
     pointHistories: [
-      { typeName: '会員登録ボーナス', actionAt: at(-60), changedPoint: 500 },
-      { typeName: 'ご注文で獲得', actionAt: at(-30), changedPoint: 170 },
-      { typeName: 'ご注文で使用', actionAt: at(-10), changedPoint: -50 },
+      { typeName: POINT_HISTORY_LABELS.used, actionAt: at(-10), changedPoint: -50 },
+      { typeName: POINT_HISTORY_LABELS.earned, actionAt: at(-30), changedPoint: 170 },
+      { typeName: POINT_HISTORY_LABELS.signUpBonus, actionAt: at(-60), changedPoint: 500 },
     ],
     points: [
       { enabled: true, issueAt: at(-60), expiryAt: at(305), point: 450 },

@@ -136,6 +136,9 @@ export async function createMember(db: ServiceDatabase, member: NewMember): Prom
   return Number(result.lastInsertRowid);
 }
 
+/** The history as the member reads it, newest first: the app shows it as it comes. */
+const newestFirst = (histories: User['pointHistories']) => [...histories].sort((a, b) => Date.parse(b.actionAt) - Date.parse(a.actionAt));
+
 function toMember(row: MemberRow): Member {
   return {
     id: row.id,
@@ -150,7 +153,7 @@ function toMember(row: MemberRow): Member {
       isInvitedBonusTarget: row.is_invited_bonus_target === 1,
       pointSetting: { orderBonusRate: row.order_bonus_rate, invitedBonusPoint: row.invited_bonus_point },
       invitationCode: row.invitation_code,
-      pointHistories: JSON.parse(row.point_histories) as User['pointHistories'],
+      pointHistories: newestFirst(JSON.parse(row.point_histories) as User['pointHistories']),
       points: JSON.parse(row.points) as User['points'],
       expectedPoints: JSON.parse(row.expected_points) as User['expectedPoints'],
       plan: { capacity: row.plan_capacity },

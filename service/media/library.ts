@@ -4,6 +4,7 @@
  * through here, so the records they answer are built in one place.
  */
 import type { Photo, Slideshow, Video } from '../../contract/media-records.ts';
+import { planCapacity } from '../../contract/user.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { formatServiceTime } from '../service-time.ts';
 import { BYTES_PER_GB, type MediaStore } from './storage.ts';
@@ -47,8 +48,6 @@ CREATE TABLE IF NOT EXISTS slideshow_photos (
 export const KEPT_DAYS = 180;
 /** A slideshow shows each photo this long. */
 export const SECONDS_PER_PHOTO = 5;
-/** A plan capacity of 0 stands for the default plan, so that every member can upload. */
-export const DEFAULT_CAPACITY_GB = 10;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -311,7 +310,7 @@ export class MediaLibrary {
       .prepare<[number], { plan_capacity: number; used_size_gb: number }>('SELECT plan_capacity, used_size_gb FROM members WHERE id = ?')
       .get(memberId);
     if (!member) return 0;
-    const capacity = member.plan_capacity > 0 ? member.plan_capacity : DEFAULT_CAPACITY_GB;
+    const capacity = planCapacity({ capacity: member.plan_capacity });
     return Math.max(0, Math.floor((capacity - member.used_size_gb) * BYTES_PER_GB));
   }
 

@@ -8,6 +8,9 @@ import type { User } from '../../contract/user.ts';
 import type { ServiceDatabase } from '../db.ts';
 import { formatServiceTime } from '../service-time.ts';
 
+/** The history's words, one per kind of entry: the order screens call points spent "ポイント利用" too. */
+export const POINT_HISTORY_LABELS = { signUpBonus: '会員登録ボーナス', earned: 'ご注文で獲得', used: 'ポイント利用' } as const;
+
 /** Points earned are granted once the order has shipped; until then they are expected at about this time. */
 const EXPECTED_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -28,7 +31,7 @@ export function bookOrder(db: ServiceDatabase, memberId: number, booking: OrderB
   const histories = JSON.parse(row.point_histories) as User['pointHistories'];
   const expected = JSON.parse(row.expected_points) as User['expectedPoints'];
   const at = formatServiceTime(booking.now);
-  if (booking.usePoint > 0) histories.unshift({ typeName: 'ポイント利用', actionAt: at, changedPoint: -booking.usePoint });
+  if (booking.usePoint > 0) histories.unshift({ typeName: POINT_HISTORY_LABELS.used, actionAt: at, changedPoint: -booking.usePoint });
   const expectedAt = formatServiceTime(booking.now + EXPECTED_AFTER_MS);
   for (const point of [booking.earnedPoint, booking.invitedBonusPoint ?? 0]) {
     if (point > 0) expected.push({ isConverted: false, convertedAt: expectedAt, point });

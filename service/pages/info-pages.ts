@@ -1,5 +1,6 @@
 /** The service's reading pages: help, legal notices, terms, questions, and the notices about SNS accounts. */
 import type { FastifyInstance } from 'fastify';
+import { SHIPPING_DAYS } from '../../contract/order-records.ts';
 import { html, sendPage, type Page } from './template.ts';
 
 const COMPANY = html`<dl>
@@ -30,7 +31,7 @@ export const infoPages: Readonly<Record<string, Page>> = {
 <dt>販売価格</dt><dd>各商品の注文画面に表示します（消費税込み）。</dd>
 <dt>商品代金以外の必要料金</dt><dd>送料、代金引換の場合は代引手数料。</dd>
 <dt>お支払い方法</dt><dd>クレジットカード、代金引換。</dd>
-<dt>商品の引渡時期</dt><dd>ご注文の確定から7営業日前後で発送します。</dd>
+<dt>商品の引渡時期</dt><dd>ご注文の確定から${SHIPPING_DAYS.usual}営業日以内に発送します（特急対応のご注文は${SHIPPING_DAYS.express}営業日以内）。</dd>
 <dt>返品・交換</dt><dd>お客様ごとに制作する商品のため、不良品を除き返品・交換はお受けできません。不良品は到着後7日以内にご連絡ください。</dd>
 </dl>`,
   },
@@ -73,7 +74,7 @@ ${COMPANY}
 <h2>ディスクについて</h2>
 <dl>
 <dt>無料で作れるのは何枚までですか？</dt><dd>毎月1枚までDVDを無料で作成できます。</dd>
-<dt>ディスクのオプションとは何ですか？</dt><dd>ケースの種類や追加の枚数など、注文時に選べる追加の内容です。料金は注文画面に表示されます。</dd>
+<dt>ディスクのオプションとは何ですか？</dt><dd>追加の枚数、盤面のデザイン、ブルーレイ・SDカード・USBメモリーへの変更、特急対応など、注文時に選べる内容です。料金は注文画面に表示されます。</dd>
 </dl>
 </section>
 <section id="faq_user">
@@ -102,9 +103,9 @@ ${COMPANY}
   },
   '/detail_pelna.html': {
     heading: 'フォト商品「ペルナ」のご案内',
-    body: html`<p>ペルナは、お気に入りの写真を1冊にまとめるフォトブックです。</p>
+    body: html`<p>ペルナは、お気に入りの写真1枚を、キューブやスクエア、フレームに仕上げてお届けするフォト商品です。</p>
 <h2>写真の枚数</h2>
-<p>1冊につき20枚から写真を選べます。</p>
+<p>ペルナ1つに使う写真は1枚です。別の写真でお作りになる場合は、写真ごとにペルナを作成してください。</p>
 <h2 id="c_printtitle">表紙の印字タイトル</h2>
 <p>表紙には、お好きなタイトルを印字できます。使える文字数には上限があり、絵文字など一部の記号は印字できません。</p>`,
   },

@@ -67,14 +67,14 @@ export interface Page {
 }
 
 const STYLE = `
-body { margin: 0; font-family: 'Hiragino Sans', 'Noto Sans JP', 'Noto Sans CJK JP', sans-serif; line-height: 1.7; color: #222; background: #fff; line-break: strict; overflow-wrap: anywhere; }
-h1, h2, h3, button, a.app-link { word-break: auto-phrase; text-wrap: balance; }
+body { margin: 0; font-family: 'Hiragino Sans', 'Noto Sans JP', 'Noto Sans CJK JP', sans-serif; line-height: 1.7; color: #222; background: #fff; line-break: strict; word-break: auto-phrase; overflow-wrap: anywhere; }
+h1, h2, h3, button, a.app-link { text-wrap: balance; }
 p, li, dd { text-wrap: pretty; }
 header { background: #c0396b; color: #fff; padding: 12px 16px; }
 header h1 { margin: 0; font-size: 1.2rem; }
 main { padding: 8px 16px 24px; max-width: 40rem; margin: 0 auto; }
 h2 { font-size: 1.05rem; border-left: 4px solid #c0396b; padding-left: 8px; margin-top: 1.6em; }
-a { color: #a02657; word-break: break-all; }
+a { color: #a02657; }
 dl { margin: 0; } dt { font-weight: bold; margin-top: 0.8em; } dd { margin: 0 0 0 1em; }
 form { display: grid; gap: 12px; margin: 1em 0; }
 label { display: grid; gap: 4px; }
@@ -82,7 +82,7 @@ input { font: inherit; padding: 8px; border: 1px solid #888; border-radius: 4px;
 button { font: inherit; padding: 10px; border: 0; border-radius: 6px; background: #c0396b; color: #fff; }
 a.app-link { display: block; padding: 10px; border-radius: 6px; background: #c0396b; color: #fff; text-align: center; text-decoration: none; font-weight: bold; }
 .ways-back { display: flex; flex-wrap: wrap; justify-content: center; gap: 12px; margin: 24px 0; }
-.ways-back a { min-width: 10em; padding: 12px 16px; border-radius: 24px; background: #c0396b; color: #fff; text-align: center; text-decoration: none; word-break: normal; }
+.ways-back a { min-width: 10em; padding: 12px 16px; border-radius: 24px; background: #c0396b; color: #fff; text-align: center; text-decoration: none; }
 .message { color: #b00020; font-weight: bold; }
 .mail { border: 1px solid #ccc; border-radius: 6px; padding: 8px 12px; margin: 12px 0; }
 .mail pre { white-space: pre-wrap; font: inherit; margin: 0; }

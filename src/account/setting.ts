@@ -12,7 +12,7 @@ import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { readableFigure, storageSize } from '../app/text.ts';
 import { isBlank } from '../../contract/text-rules.ts';
-import type { User } from '../../contract/user.ts';
+import { planCapacity, type User } from '../../contract/user.ts';
 import type { ScreenName } from '../screens.ts';
 import { cardDialog } from '../order/card-form.ts';
 import { addressLines, refusalText, showMessage } from '../order/order-pieces.ts';
@@ -31,7 +31,7 @@ function showUser(user: User): void {
   const texts = {
     'setting-name': user.name,
     'setting-email': user.email,
-    'setting-storage': `${readableFigure(user.plan.capacity)}GBのうち${storageSize(user.usedSizeGB)}使用`,
+    'setting-storage': `${readableFigure(planCapacity(user.plan))}GBのうち${storageSize(user.usedSizeGB)}使用`,
     'user-revoke-name': user.name,
     'user-revoke-email': user.email,
   };
@@ -138,7 +138,7 @@ const changeDialog = () => html`
       <input id="user-f-pass" type="password" maxlength="32" autocomplete="new-password" inputmode="text" />
       <label for="user-f-confirm">パスワード（確認）</label>
       <input id="user-f-confirm" type="password" maxlength="32" autocomplete="new-password" inputmode="text" />
-      <p class="note">※パスワードは変更する場合のみ入力してください。</p>
+      <p class="note hanging">※パスワードは変更する場合のみ入力してください。</p>
       <div class="button-row">
         <button type="button" class="button secondary b-action" @click=${closeDialog}>キャンセル</button>
         <button type="submit" id="user-change-submit" class="button b-action">変更する</button>

@@ -186,7 +186,7 @@ export const templateJacket = ({ isEditable }: { isEditable: boolean }): Templat
           <a id="tempsel-btn" class="jacket-pencil b-action" href=${`#${NOTES_DIALOG}`} aria-label="編集テンプレートを選ぶ">✎</a>`
       : html`<p class="template-name"><span class="visually-hidden">編集テンプレート：</span><span id="er-template"></span></p>`}
   </div>
-  <p class="note template-editing-note">${EDITING_NOTE}</p>
+  <p class="note hanging template-editing-note">${EDITING_NOTE}</p>
 `;
 
 /**

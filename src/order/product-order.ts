@@ -41,7 +41,7 @@ export interface ProductOrder {
   remarkNotes: readonly string[];
   /** The payment choices the payment dialog offers. */
   payTypes: readonly PayType[];
-  /** A note at the end of the payment choices; empty for none. */
+  /** A note at the end of the payment choices, after its mark ("※…"), which it hangs; empty for none. */
   paymentNote: string;
 }
 

@@ -177,8 +177,9 @@ export function startOrderStep1(product: OrderedProduct): void {
         : html`${addresses.map((address) => addressRow(order, address, deliDelete))}`,
       byId('delivery-table-body'),
     );
-    // A list read again keeps the member's ticks.
+    // A list read again keeps the member's ticks; the only address is the one the order goes to.
     for (const id of ticked) tick(id);
+    if (addresses.length === 1) tick(addresses[0]!.id);
     shownIds = new Set(addresses.map((address) => address.id));
     return addresses;
   }

@@ -281,7 +281,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
               ? html`<label class="check-line"><input type="radio" id="payment-cod-choice" name="payment" value="cod" /> <span>代引き（手数料あり）</span></label>
                   <p id="payment-cod" class="note"></p>`
               : ''}
-            ${order.paymentNote ? html`<p class="note">${order.paymentNote}</p>` : ''}
+            ${order.paymentNote ? html`<p class="note hanging">${order.paymentNote}</p>` : ''}
           </fieldset>
           <div class="button-row">
             <button type="button" class="button secondary b-action" @click=${closeDialog}>戻る</button>

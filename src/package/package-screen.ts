@@ -224,9 +224,12 @@ function mediaEntries(): ControlEntry[] {
 
 const counters = ({ items, seconds }: PackageLimits) => {
   const count = shown?.items.length ?? 0;
+  // Until the package has come, a blank figure would read as an empty package: the lines keep their room unseen.
   return html`
-    <p class="package-counter">動画収録数 :<span id="d-t-title" class="counter-value">${count > 0 ? count : ''}</span>/ 最大 ${items} 本</p>
-    <p class="package-counter">収録時間 :<span id="d-t-time" class="counter-value">${count > 0 ? timeTransfer(shown?.total ?? 0) : ''}</span>/ 最大 ${timeTransfer(seconds)}</p>
+    <div class="package-counters" ?data-loading=${!shown}>
+      <p class="package-counter">動画収録数 :<span id="d-t-title" class="counter-value">${count > 0 ? count : ''}</span>/ 最大 ${items} 本</p>
+      <p class="package-counter">収録時間 :<span id="d-t-time" class="counter-value">${count > 0 ? timeTransfer(shown?.total ?? 0) : ''}</span>/ 最大 ${timeTransfer(seconds)}</p>
+    </div>
   `;
 };
 

@@ -117,7 +117,7 @@ const signUpDialog = () => html`
         <button type="button" class="button sns-button b-action" @click=${() => snsSignUp(byId('sns-signup-area'), isTicked('sns-agreement'))}>
           Facebookで登録
         </button>
-        <p class="note">※外部サービスから登録する場合は、招待コードはご利用いただけません。</p>
+        <p class="note hanging">※外部サービスから登録する場合は、招待コードはご利用いただけません。</p>
       </div>
     </div>
     <form id="signup-form" class="member-form" @submit=${onePerTap(submitSignUp)}>
@@ -135,12 +135,12 @@ const signUpDialog = () => html`
         <label for="signup-invitation-code">招待コード(任意入力)</label>
         <input id="signup-invitation-code" name="invitation_code" type="text" maxlength="6" autocomplete="off" />
       </div>
-      <p id="signup-invitation-code-note" class="note" hidden>※SNSアカウントから登録する場合は招待コードをご利用いただけません。ご了承ください。</p>
+      <p id="signup-invitation-code-note" class="note hanging" hidden>※SNSアカウントから登録する場合は招待コードをご利用いただけません。ご了承ください。</p>
       <p class="check-line">
         <input type="checkbox" id="signup-policy" required aria-labelledby="signup-policy-text" />
         <span id="signup-policy-text">${pageLink(14, '利用規約')}に同意する</span>
       </p>
-      <p class="note">※会員登録の前に、「${mailDomain}」からのメールを受信できるよう設定してください。</p>
+      <p class="note hanging">※会員登録の前に、「${mailDomain}」からのメールを受信できるよう設定してください。</p>
       <button type="submit" class="button b-action">新規登録</button>
     </form>
     ${mailHelpLink()}

@@ -706,3 +706,115 @@ test.describe('layout that holds', () => {
     await expect(message).toBeInViewport();
   });
 });
+
+test.describe('lines, bullets, choices and taps as a member reads them', () => {
+  /** The check itself, on small texts laid out as the app lays its own: a fault it must name, or none. */
+  const readingCases: { name: string; body: string; problem?: RegExp }[] = [
+    { name: 'a word split across lines', body: '<p style="width: 10.5em; word-break: normal">お名前を入力してください。</p>', problem: /breaks a phrase: "入力してくだ\/さい。"/ },
+    { name: 'a verb split across lines', body: '<p style="width: 9.5em; word-break: normal">この動画は削除できません。</p>', problem: /breaks a phrase: "削除でき\/ません"/ },
+    { name: 'a lone last character', body: '<p style="width: 6.5em; word-break: normal">見本のデザイン</p>', problem: /holds "ン" alone/ },
+    { name: 'the same texts broken between phrases', body: '<p style="width: 10.5em">お名前を入力してください。</p><p style="width: 9.5em">この動画は削除できません。</p><p style="width: 6.5em">見本のデザインです</p>' },
+    { name: 'a phrase wider than its line breaks where it must', body: '<p style="width: 6em">hanako.yamada.family@example.jp</p>' },
+    { name: 'a bullet without a hanging indent', body: '<p style="width: 8.5em">■アップロードした動画は自動で削除されます。</p>', problem: /not under the text after its "■"/ },
+    { name: 'a hanging bullet', body: '<p style="width: 8.5em; padding-inline-start: 1em; text-indent: -1em">■アップロードした動画は自動で削除されます。</p>' },
+    { name: 'a choice narrower than its label', body: '<select style="width: 5em"><option>月をお選び下さい。</option></select>', problem: /its chosen label needs/ },
+  ];
+  for (const row of readingCases) {
+    test(`the layout check: ${row.name}`, async ({ page }) => {
+      await page.setContent(
+        `<!doctype html><html lang="ja"><body style="font: 16px 'Noto Sans JP', 'Noto Sans CJK JP', sans-serif; line-break: strict; word-break: auto-phrase; overflow-wrap: anywhere">${row.body}</body></html>`,
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const problems = await page.evaluate(findLayoutProblems);
+      if (row.problem) expect(problems.some((problem) => row.problem!.test(problem)), problems.join('\n')).toBe(true);
+      else expect(problems).toEqual([]);
+    });
+  }
+
+  test('the card expiry choices show their labels whole at 360 px, on settings and on step 2', async ({ page, service }) => {
+    await page.setViewportSize(PHONE_SCREENS[0]!);
+    const account = await livedInAccount(page, service);
+    await inOrder(page, service, account);
+    for (const [address, dialog] of [
+      ['mypage/setting.html#user-card-form', '#user-card-form'],
+      ['mypage/order-step2.html#order-card-regist', '#order-card-regist'],
+    ] as const) {
+      await page.goto(address);
+      await expect(page.locator(dialog)).toBeVisible();
+      for (const select of await page.locator(`${dialog} select`).all()) {
+        const fit = await select.evaluate((choice: HTMLSelectElement) => {
+          const copy = choice.cloneNode(true) as HTMLSelectElement;
+          copy.style.cssText = 'position: absolute; width: auto; min-width: 0; max-width: none; visibility: hidden';
+          choice.parentElement!.append(copy);
+          const needed = copy.getBoundingClientRect().width;
+          copy.remove();
+          return { width: choice.getBoundingClientRect().width, needed, label: choice.options[0]!.text };
+        });
+        expect(fit.width, `${address}: ${fit.label}`).toBeGreaterThanOrEqual(fit.needed - 1);
+      }
+    }
+  });
+
+  test('the bullets of the about screen and the edit-request notes hang', async ({ page, service }) => {
+    await page.setViewportSize(PHONE_SCREENS[0]!);
+    await livedInAccount(page, service);
+    for (const [address, selector] of [
+      ['mypage/about.html', '.about p'],
+      ['mypage/edit-request-new.html#pop-template-notes', '#pop-template-notes li'],
+    ] as const) {
+      await page.goto(address);
+      await expect(page.locator(selector).first()).toBeVisible();
+      const offsets = await page.locator(selector).evaluateAll((paragraphs) =>
+        paragraphs
+          .filter((paragraph) => /^[■・※]/.test(paragraph.textContent ?? ''))
+          .flatMap((paragraph) => {
+          const text = [...paragraph.childNodes].find((node): node is Text => node instanceof Text && node.data.trim() !== '')!;
+          const range = document.createRange();
+          const boxOf = (i: number) => {
+            range.setStart(text, i);
+            range.setEnd(text, i + 1);
+            return [...range.getClientRects()].find((box) => box.width > 0);
+          };
+          const textLeft = boxOf(1)!.left;
+          const wrapped = [];
+          for (let i = 2, top = boxOf(1)!.top; i < text.length; i += 1) {
+            const box = boxOf(i);
+            if (!box) continue;
+            if (box.top > top + 2) wrapped.push(Math.round(box.left - textLeft));
+            top = box.top;
+          }
+          return wrapped;
+        }),
+      );
+      expect(offsets.length, `${address}: some lines wrap`).toBeGreaterThan(0);
+      expect(new Set(offsets), address).toEqual(new Set([0]));
+    }
+  });
+
+  /** Controls of several kinds, each tapped twice: no label is selected, while a field's text still is. */
+  const controls: { name: string; address: string; control: (page: Page) => ReturnType<Page['locator']> }[] = [
+    { name: 'a button', address: 'mypage/point.html', control: (page) => page.getByRole('button', { name: 'ポイント履歴' }) },
+    { name: 'a text button', address: 'mypage/point.html', control: (page) => page.getByRole('button', { name: 'ポイントとは？' }) },
+    { name: 'a link drawn as a button', address: 'mypage/setting.html', control: (page) => page.getByRole('link', { name: 'カード情報変更' }) },
+    { name: 'the label of a check box', address: 'mypage/order-step2.html', control: (page) => page.locator('label.check-line span').filter({ hasText: 'ポイント利用' }) },
+    { name: 'the label of an address', address: 'mypage/order-step1.html', control: (page) => page.locator('#delivery-table-body label').first() },
+  ];
+  test(`no label text is selected by a double tap: ${controls.map((row) => row.name).join(', ')}; a field's text still is`, async ({ page, service }) => {
+    const account = await livedInAccount(page, service);
+    await inOrder(page, service, account);
+    for (const row of controls) {
+      await page.goto(row.address);
+      const control = row.control(page);
+      await expect(control).toBeVisible();
+      // Two taps on the middle of the label's text, as a finger makes them.
+      await control.dblclick();
+      expect(await page.evaluate(() => getSelection()?.toString() ?? ''), row.name).toBe('');
+      await page.keyboard.press('Escape');
+    }
+    await page.goto('mypage/setting.html#user-info-form');
+    const name = page.locator('#user-f-name');
+    await expect(name).not.toHaveValue('');
+    await name.dblclick();
+    expect(await name.evaluate((field: HTMLInputElement) => field.selectionEnd! - field.selectionStart!)).toBeGreaterThan(0);
+  });
+});

@@ -154,9 +154,13 @@ const onBack: { name: string; dialog: string; screen: Screen; open: (page: Page)
         await service.seedDelivery(member.id, { name: '山田花子' });
         return STEP1;
       },
-      ready: (page) => expect(page.getByRole('checkbox', { name: /山田花子様/ })).toBeVisible(),
+      ready: (page) => expect(page.getByRole('checkbox', { name: /山田花子様/ })).toBeChecked(),
     },
-    open: (page) => page.getByRole('button', { name: '次へ' }).click(),
+    // The only address comes ticked: the member takes it away to have nothing chosen.
+    open: async (page) => {
+      await page.getByRole('checkbox', { name: /山田花子様/ }).uncheck();
+      await page.getByRole('button', { name: '次へ' }).click();
+    },
     leave: (page) => page.locator('#pop-message').getByRole('link', { name: '閉じる' }).click(),
   },
 ];

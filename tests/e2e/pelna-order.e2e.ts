@@ -57,10 +57,11 @@ test.describe('step 1', () => {
   });
 
   test('no address chosen: the message at once and the dialog at 500 ms; a refused draft the same', async ({ page, service }) => {
-    await memberWithPhoto(page, service);
+    // Two addresses, for the only one comes chosen.
+    await memberWithPhoto(page, service, {}, { addresses: 2 });
     await pauseClock(page);
     await page.goto(STEP1);
-    await expect(page.getByRole('radio')).toHaveCount(1);
+    await expect(page.getByRole('radio')).toHaveCount(2);
     await page.getByRole('button', { name: '次へ' }).click();
     await expect(page.locator('#message-area')).toHaveText('お届け先をお選びください。');
     await page.clock.runFor(499);
@@ -70,7 +71,7 @@ test.describe('step 1', () => {
     await page.locator('#message-close').click();
 
     await service.fault({ method: 'PUT', path: '/api/orders/tmp', outcome: 'error', status: 400, body: { code: 400, message: '下書きを\\n保存できません' } });
-    await page.getByRole('radio').check();
+    await page.getByRole('radio').first().check();
     const answered = answerReached(page, 'PUT', '/api/orders/tmp');
     await page.getByRole('button', { name: '次へ' }).click();
     await answered;

@@ -94,6 +94,9 @@ test.describe('npm start on other ports', () => {
     await expect(page.locator('.media-tile')).toHaveCount(4);
     await page.goto(`${APP}/mypage/point.html`);
     await expect(page.locator('#point-balance')).toHaveText('620 P');
+    // Newest first, each kind of entry in the one word the order booking writes too.
+    await page.goto(`${APP}/mypage/point.html#user-point-history`);
+    await expect(page.locator('#user-point-history .point-row h3')).toHaveText(['ポイント利用', 'ご注文で獲得', '会員登録ボーナス']);
     // A plan of its own, and the few megabytes of the samples as people read them.
     await page.goto(`${APP}/mypage/setting.html`);
     await expect(page.locator('#setting-storage')).toHaveText(/^10GBのうち\d{1,3}(\.\d{1,2})?MB使用$/);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { readSettings } from '../../config/settings.ts';
-import { expect, expectAccessible, test, type LocalService } from './fixtures.ts';
+import { SHIPPING_DAYS } from '../../contract/order-records.ts';
+import { expect, expectAccessible, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
 import { appUrl, serviceUrl } from './ports.ts';
 
 const ACTIVATION_SUBJECT = '【LOVANE】会員登録の申請を受け付けました';
@@ -313,5 +314,37 @@ test.describe('reading pages', () => {
   test('a reading page is accessible', async ({ page }) => {
     await page.goto('/frequently-asked-questions.html#faq_user');
     await expectAccessible(page);
+  });
+});
+
+test.describe('what the pages say agrees with the app', () => {
+  /** A page of the service, or the app's own about screen, with what it must say and what it said once that the app contradicts. */
+  const statements: { address: string; says: string[]; never: string[] }[] = [
+    { address: '/sp_law.html', says: [`${SHIPPING_DAYS.usual}営業日以内に発送`, `${SHIPPING_DAYS.express}営業日以内`], never: ['7営業日前後'] },
+    { address: '/detail_pelna.html', says: ['写真1枚', 'ペルナ1つに使う写真は1枚です。'], never: ['20枚', 'フォトブック'] },
+    { address: '/frequently-asked-questions.html', says: ['ブルーレイ・SDカード・USBメモリーへの変更', '特急対応'], never: ['ケースの種類'] },
+    {
+      address: 'mypage/about.html',
+      says: ['■Android 7.0以上', '一度に動画20ファイル（スライドショーの写真は50枚）', '「設定」にある「退会処理に進む」'],
+      never: ['Android 5.1', '「退会希望」', '数日かかる'],
+    },
+  ];
+  for (const { address, says, never } of statements) {
+    test(`${address} says what the app does`, async ({ page, service }) => {
+      if (address.startsWith('mypage/')) {
+        await signedInMember(page, service);
+        await presetStorage(page, { 'lovane:login': 'np' });
+      }
+      await page.goto(address);
+      const text = await page.locator('main').innerText();
+      for (const words of says) expect(text, address).toContain(words);
+      for (const words of never) expect(text, address).not.toContain(words);
+    });
+  }
+
+  test('the withdrawal the about screen points to is on the settings screen', async ({ page, service }) => {
+    await signedInMember(page, service);
+    await page.goto('mypage/setting.html');
+    await expect(page.getByRole('button', { name: '退会処理に進む' })).toBeVisible();
   });
 });

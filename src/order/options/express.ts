@@ -1,5 +1,6 @@
 /** Express: shipped within three working days, charged per delivery. */
 import { html } from 'lit-html';
+import { SHIPPING_DAYS } from '../../../contract/order-records.ts';
 import { byId } from '../../ui/dom.ts';
 import { shownPrice } from '../order-price.ts';
 import { row, yen } from '../order-pieces.ts';
@@ -9,7 +10,7 @@ export const express: OrderOption = {
   block: ({ i, amount }) => html`
     <tr><th colspan="2" class="block-heading">配送オプション</th></tr>
     <tr><td colspan="2">
-      <label class="check-line"><input type="checkbox" id=${`express-${i}`} @change=${amount} /> <span>特急対応<br /><span class="note">※3営業日以内発送<br />＋DM便3～4日お届け</span></span></label>
+      <label class="check-line"><input type="checkbox" id=${`express-${i}`} @change=${amount} /> <span>特急対応<br /><span class="note">※${SHIPPING_DAYS.express}営業日以内発送<br />＋DM便3～4日お届け</span></span></label>
       <span class="option-price">${yen(shownPrice('express'))}</span>
     </td></tr>
   `,

@@ -26,7 +26,7 @@ export const medium: OrderOption = {
           </label>`,
         )}
       </fieldset>
-      <p id=${`medium-notice-${i}`} class="note" hidden>※再生メニュー（プレイリスト）は付きません。ただし、DVD・ブルーレイを選択した場合と同様に、収録される映像に盤面のデザインに対応した背景画像が適用されます。詳細は${pageLink(10, 'よくある質問ページ')}をご覧ください。</p>
+      <p id=${`medium-notice-${i}`} class="note hanging" hidden>※再生メニュー（プレイリスト）は付きません。ただし、DVD・ブルーレイを選択した場合と同様に、収録される映像に盤面のデザインに対応した背景画像が適用されます。詳細は${pageLink(10, 'よくある質問ページ')}をご覧ください。</p>
     </td></tr>
   `,
   read: ({ i }) => ({ medium: (checkedValue(`medium-${i}`) || 'dvd') as Medium }),
