@@ -73,14 +73,9 @@ const isPicture = (request: Request) => request.resourceType() === 'image' && ne
 const isBackground = (request: Request) => request.resourceType() === 'eventsource' || request.headers()['sec-purpose']?.startsWith('prefetch') === true;
 
 async function seedMember(control: Control, items: number): Promise<GrowthMember> {
-  const pointHistories = Array.from({ length: items }, (_, n) => ({
-    typeName: n % 3 === 0 ? '注文で使用' : 'ご注文ポイント',
-    actionAt: new Date(Date.UTC(2026, 0, 1) - n * 3_600_000).toISOString(),
-    changedPoint: n % 3 === 0 ? -10 : 25,
-  }));
-  const { id: memberId } = await control<{ id: number }>('members', { name: '山田花子', email: `growth${items}-${Date.now()}@example.jp`, password: PASSWORD, pointHistories });
+  const { id: memberId } = await control<{ id: number }>('members', { name: '山田花子', email: `growth${items}-${Date.now()}@example.jp`, password: PASSWORD });
   const { token } = await control<{ token: string }>('tokens', { memberId });
-  await control('library', { memberId, items });
+  await control('library', { memberId, items, pointHistories: true });
   // An empty disc for the editor and the order, whose media library is then the whole library.
   const { id: buildingDisc } = await control<{ id: number }>('packages', { memberId, title: '運動会' });
   return { token, buildingDisc };
@@ -155,7 +150,7 @@ export async function runGrowth({ browser, appUrl, control, sizes }: { browser: 
   await control('reset');
   for (let n = 1; n <= OTHER_MEMBERS; n += 1) {
     const { id: memberId } = await control<{ id: number }>('members', { name: `他の会員${n}`, email: `other${n}@example.jp`, password: PASSWORD });
-    await control('library', { memberId, items: OTHERS_ITEMS, sharedFiles: true });
+    await control('library', { memberId, items: OTHERS_ITEMS, sharedFiles: true, pointHistories: true });
   }
   const rows: GrowthRow[] = [];
   for (const items of sizes) {

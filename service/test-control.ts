@@ -261,10 +261,11 @@ export class TestControl {
         registerMediaSeeds(control, context);
 
         // A long library at once, for the growth bench and the long-list tests: `items` videos (each with its
-        // own thumbnail unless `sharedFiles`), as many packages of each type, half of them ordered, and addresses.
+        // own thumbnail unless `sharedFiles`), as many packages of each type, half of them ordered, and addresses;
+        // with `pointHistories`, as many rows of point history (a body of them would pass the size limit).
         control.post('/library', async (request, reply) => {
           const body = isRecord(request.body) ? request.body : {};
-          const { memberId, items, sharedFiles = false } = body;
+          const { memberId, items, sharedFiles = false, pointHistories = false } = body;
           if (!Number.isInteger(memberId) || !findMember(context.db, memberId as number)) return sendError(reply, 404, 'No member has that memberId.');
           if (!Number.isInteger(items) || (items as number) < 0 || (items as number) > 10_000) return sendError(reply, 400, 'items must be 0 to 10000.');
           const count = items as number;
@@ -291,6 +292,14 @@ export class TestControl {
                 else packages.create(member, { type, title, status, photoId: library.createPhoto(member, { fileName: pictures[n]!, thumbnailName: pictures[n]!, sizeBytes: 0 }) });
               }
               deliveries.create(member, { name: `山田${n + 1}`, zip: '100-0001', prefecture: '13', address1: `千代田区千代田${n + 1}`, address2: null, tel: '090-1234-5678' });
+            }
+            if (pointHistories === true) {
+              const rows = Array.from({ length: count }, (_, n) => ({
+                typeName: n % 3 === 0 ? '注文で使用' : 'ご注文ポイント',
+                actionAt: toServiceTime(new Date(Date.UTC(2026, 0, 1) - n * 3_600_000).toISOString()),
+                changedPoint: n % 3 === 0 ? -10 : 25,
+              }));
+              db.prepare('UPDATE members SET point_histories = ? WHERE id = ?').run(JSON.stringify(rows), member);
             }
             return videoIds;
           })();
