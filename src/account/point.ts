@@ -5,7 +5,7 @@ import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi, UNSTATED } from '../app/service-api.ts';
 import type { User } from '../../contract/user.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
-import { drawNearScreen } from '../ui/near-screen.ts';
+import { drawList } from '../ui/long-list.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { expectedRows, localDateLine, validLots } from './point-rules.ts';
 import './account.css';
@@ -19,7 +19,7 @@ interface PointRow {
 }
 
 const pointRow = ({ heading, detail, point }: PointRow, index: number, count: number) => html`
-  <li class="point-row" data-near-index=${index} aria-setsize=${count} aria-posinset=${index + 1}>
+  <li class="point-row" aria-setsize=${count} aria-posinset=${index + 1}>
     <div><h3>${heading}</h3>${detail}</div>
     <p class="point-amount">${point} P</p>
   </li>
@@ -40,7 +40,7 @@ const listDialog = (id: string, title: string) => html`
 function fillList(id: string, rows: readonly PointRow[], emptyText: string): void {
   const list = document.querySelector<HTMLElement>(`#${id} .point-list`);
   if (!list) return;
-  drawNearScreen(list, {
+  void drawList(list, {
     items: rows,
     key: (_row, index) => index,
     draw: (row, index) => pointRow(row, index, rows.length),

@@ -10,7 +10,7 @@ import { timeTransfer } from '../app/text.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { byId } from '../ui/dom.ts';
-import { drawNearScreen } from '../ui/near-screen.ts';
+import { drawList } from '../ui/long-list.ts';
 import './media.css';
 
 export interface TileTap {
@@ -46,7 +46,7 @@ export const mediaTile = (video: Video, tap: TileTap, { isNearScreenOnly = false
  * (loadPicturesNearScreen), and a tile off the screen is neither laid out inside nor painted (media.css).
  */
 export const libraryTile = (video: Video, index = 0, count = 1) => html`
-  <li class="media-tile library-tile" data-id=${video.id} data-near-index=${index} aria-setsize=${count} aria-posinset=${index + 1}>
+  <li class="media-tile library-tile" data-id=${video.id} aria-setsize=${count} aria-posinset=${index + 1}>
     ${mediaTile(
       video,
       {
@@ -65,7 +65,7 @@ export const libraryTile = (video: Video, index = 0, count = 1) => html`
  * the member scrolls to them.
  */
 export function renderLibraryList(list: HTMLElement, head: TemplateResult, videos: readonly Video[]): void {
-  drawNearScreen(list, { items: videos, key: (video) => video.id, draw: (video, index) => libraryTile(video, index, videos.length), head });
+  void drawList(list, { items: videos, key: (video) => video.id, draw: (video, index) => libraryTile(video, index, videos.length), head });
 }
 
 /** An entry of the control dialog: a button that acts on the id it holds. */

@@ -15,7 +15,7 @@ import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
-import { drawNearScreen, type NearScreenHandle } from '../ui/near-screen.ts';
+import { drawList, type NearScreenHandle } from '../ui/long-list.ts';
 import { CLIENT_TAG } from './client-tag.ts';
 import { addressLines, forgetHandOver, handedOverId, orderStep, popMessage, refusalText, showMessage } from './order-pieces.ts';
 import { completeCode, postalFill } from './postal-fill.ts';
@@ -38,7 +38,7 @@ const REQUIRED_LINES: readonly [id: string, message: string][] = [
 
 function addressRow(order: ProductOrder, address: UserDelivery, index: number, onDelete: (id: number) => Promise<void>): TemplateResult {
   const id = `delivery-${address.id}`;
-  return html`<tr data-near-index=${index} aria-rowindex=${index + 1}>
+  return html`<tr aria-rowindex=${index + 1}>
     <td class="deli-select"><input type=${order.addressChoice === 'multi' ? 'checkbox' : 'radio'} id=${id} name="delivery" value=${address.id} /></td>
     <td><label for=${id}>${addressLines(address, '様')}</label></td>
     <td class="deli-delete">
@@ -155,7 +155,7 @@ export function startOrderStep1(product: OrderedProduct): void {
     const table = byId('delivery-table');
     if (addresses.length > 0) table.setAttribute('aria-rowcount', String(addresses.length));
     else table.removeAttribute('aria-rowcount');
-    addressRows = drawNearScreen(byId('delivery-table-body'), {
+    addressRows = await drawList(byId('delivery-table-body'), {
       items: addresses,
       key: (address) => address.id,
       draw: (address, index) => addressRow(order, address, index, deliDelete),

@@ -1,7 +1,7 @@
 /** Horizontal pagers of entries, a given number to a page, with one dot per page or a progress bar. */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { bindCarousel } from './carousel.ts';
-import { loadPicturesNearScreen } from './near-screen.ts';
+import { loadPicturesNearScreen } from './long-list.ts';
 
 export const PAGE_SIZE = 3;
 
