@@ -92,12 +92,13 @@ export default defineConfig((): UserConfig => {
           codeSplitting: {
             // The screen frame with all it imports, and the small shared screen pieces and
             // device interfaces beside it: one chunk every screen loads, not a request each.
-            // The pager and its carousel stay apart: only the screens with rows of pages use them.
+            // The pager and its carousel stay apart: only the screens with rows of pages use them; so do
+            // the list drawers, which only the screens of the member's lists use.
             // The text helpers join it: all but three small screens read them.
             groups: [
               {
                 name: 'screen-frame',
-                test: /[\\/]src[\\/](?:(?:ui|platform)[\\/](?!pager|carousel)[^\\/]+|app[\\/](?:screen-frame|text))\.ts$/,
+                test: /[\\/]src[\\/](?:(?:ui|platform)[\\/](?!pager|carousel|near-screen|long-list)[^\\/]+|app[\\/](?:screen-frame|text))\.ts$/,
                 minShareCount: 2,
               },
               // The order steps' small pieces, one chunk rather than a request and a compression each.

@@ -174,7 +174,7 @@ export interface EditorResult {
   items: number;
   /** Until the library shows with nothing in flight. */
   readyMs: Spread;
-  /** Until every tile is in the list (the median). */
+  /** Until every tile is in the list, or the list near the screen is drawn for every item (the median). */
   allDrawnMs: number;
   domNodes: number;
   images: number;
@@ -497,7 +497,15 @@ async function measureEditor(browser: Browser, appUrl: string, control: Control,
       const lastActivity = await traffic.quiet(page, started);
       const ready = Math.max(shown, lastActivity) - started;
       const thumbnailsBeforeIdle = thumbnails;
-      await page.waitForFunction((count) => document.querySelectorAll('#disc-library-list .library-tile').length === count, libraryTiles, { polling: 'raf', timeout: STEP_LIMIT_MS });
+      // Drawn: every tile, or, for a library drawn near the screen only, the tiles of a list that knows every item.
+      await page.waitForFunction(
+        (count) => {
+          const tiles = document.querySelectorAll('#disc-library-list .library-tile');
+          return tiles.length === count || tiles[0]?.getAttribute('aria-setsize') === String(count);
+        },
+        libraryTiles,
+        { polling: 'raf', timeout: STEP_LIMIT_MS },
+      );
       const drawn = Date.now() - started;
       if (run >= 0) {
         times.push(ready);

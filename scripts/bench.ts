@@ -18,6 +18,8 @@
  *   npm run bench -- --lighthouse                 (adds Lighthouse mobile, three runs a screen)
  *   npm run bench -- --journey [--runs 5] [--trace]  (the member's journey on a slowed phone, with each step's requests;
  *                                                  and the editor at 10 to 1,000 items)
+ *   npm run bench -- --growth [--items 10,100,1000,2000,5000]  (each list's screen for a member of N items of each kind,
+ *                                                  beside 50 members of 1,000: ready, DOM, pictures, heap, the list call)
  *   npm run bench -- --app-port 8790 --service-port 8791  (else on free ports: the service takes three in a row)
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -35,6 +37,8 @@ const { values: options } = parseArgs({
   options: {
     lighthouse: { type: 'boolean', default: false },
     journey: { type: 'boolean', default: false },
+    growth: { type: 'boolean', default: false },
+    items: { type: 'string', default: '10,100,1000,2000,5000' },
     runs: { type: 'string', default: '5' },
     trace: { type: 'boolean', default: false },
     'app-port': { type: 'string' },
@@ -68,6 +72,7 @@ const LONGEST_LOAD_MS = 20_000;
 const outDir = '.build/bench';
 const resultsFile = 'bench/results.json';
 const journeyFile = 'bench/journey.json';
+const growthFile = 'bench/growth.json';
 
 interface Bytes {
   js: number;
@@ -338,6 +343,13 @@ try {
     mkdirSync(dirname(journeyFile), { recursive: true });
     writeFileSync(journeyFile, `${JSON.stringify({ measuredAt: new Date().toISOString(), ...journey }, null, 2)}\n`);
     console.log(`\nwritten to ${journeyFile}`);
+  } else if (options.growth) {
+    const { runGrowth, printGrowth } = await import('./bench-growth.ts');
+    const rows = await runGrowth({ browser, appUrl, control, sizes: options.items.split(',').map(Number) });
+    printGrowth(rows);
+    mkdirSync(dirname(growthFile), { recursive: true });
+    writeFileSync(growthFile, `${JSON.stringify({ measuredAt: new Date().toISOString(), rows }, null, 2)}\n`);
+    console.log(`\nwritten to ${growthFile}`);
   } else {
     await measureScreens();
   }

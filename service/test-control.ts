@@ -12,6 +12,11 @@ import { emptyAllTables } from './db.ts';
 import { sendError } from './errors.ts';
 import { answerWithFault, FaultQueue, HeldConnections, readFault } from './faults.ts';
 import { listMails } from './mailbox.ts';
+import { ITEM_LIMITS, PACKAGE_TYPES } from '../contract/package-records.ts';
+import { Packages } from './api/packages.ts';
+import { Deliveries } from './api/user-deliveries.ts';
+import { MediaLibrary } from './media/library.ts';
+import { placeholderMp4, placeholderPhotoSvg, videoThumbnailSvg } from './media/pictures.ts';
 import { registerMediaSeeds } from './media/seeds.ts';
 import { registerOrderSeeds } from './orders/seeds.ts';
 import { createMember, findMember, hasMemberWithEmail, memberStates, type NewMember } from './members.ts';
@@ -254,6 +259,52 @@ export class TestControl {
 
         // POST /videos and POST /packages: library items and packages made without an upload.
         registerMediaSeeds(control, context);
+
+        // A long library at once, for the growth bench and the long-list tests: `items` videos (each with its
+        // own thumbnail unless `sharedFiles`), as many packages of each type, half of them ordered, and addresses;
+        // with `pointHistories`, as many rows of point history (a body of them would pass the size limit).
+        control.post('/library', async (request, reply) => {
+          const body = isRecord(request.body) ? request.body : {};
+          const { memberId, items, sharedFiles = false, pointHistories = false } = body;
+          if (!Number.isInteger(memberId) || !findMember(context.db, memberId as number)) return sendError(reply, 404, 'No member has that memberId.');
+          if (!Number.isInteger(items) || (items as number) < 0 || (items as number) > 10_000) return sendError(reply, 400, 'items must be 0 to 10000.');
+          const count = items as number;
+          const member = memberId as number;
+          const { media, db } = context;
+          const shared = sharedFiles === true ? await media.write('.svg', placeholderPhotoSvg(1)) : undefined;
+          const pictures: string[] = [];
+          for (let n = 1; n <= count; n += 1) pictures.push(shared?.name ?? (await media.write('.svg', videoThumbnailSvg(`動画${n}`))).name);
+          const movie = await media.write('.mp4', placeholderMp4(10));
+          const library = new MediaLibrary(db, media);
+          const packages = new Packages(db, media);
+          const deliveries = new Deliveries(db);
+          const made = db.transaction(() => {
+            const videoIds = pictures.map((picture, index) =>
+              library.createVideo(member, { title: `動画${index + 1}`, second: 10, fileName: movie.name, thumbnailName: picture, sizeBytes: 0 }),
+            );
+            for (let n = 0; n < count; n += 1) {
+              const status = n % 2 === 1 ? 'ordered' : '';
+              const videoId = videoIds[n]!;
+              for (const type of Object.values(PACKAGE_TYPES)) {
+                const title = `作品${type}-${n + 1}`;
+                // A type of the item limits holds videos; the other holds a photo.
+                if (type in ITEM_LIMITS) packages.create(member, { type, title, status, items: [{ videoId, comment: null }] });
+                else packages.create(member, { type, title, status, photoId: library.createPhoto(member, { fileName: pictures[n]!, thumbnailName: pictures[n]!, sizeBytes: 0 }) });
+              }
+              deliveries.create(member, { name: `山田${n + 1}`, zip: '100-0001', prefecture: '13', address1: `千代田区千代田${n + 1}`, address2: null, tel: '090-1234-5678' });
+            }
+            if (pointHistories === true) {
+              const rows = Array.from({ length: count }, (_, n) => ({
+                typeName: n % 3 === 0 ? '注文で使用' : 'ご注文ポイント',
+                actionAt: toServiceTime(new Date(Date.UTC(2026, 0, 1) - n * 3_600_000).toISOString()),
+                changedPoint: n % 3 === 0 ? -10 : 25,
+              }));
+              db.prepare('UPDATE members SET point_histories = ? WHERE id = ?').run(JSON.stringify(rows), member);
+            }
+            return videoIds;
+          })();
+          return { videoIds: made };
+        });
         // POST /deliveries, /cards, /drafts and /orders: the order flow's starting points.
         registerOrderSeeds(control, context);
       },

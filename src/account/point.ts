@@ -1,18 +1,25 @@
 /** The member's points: balance, invitation code, and the history, expiry and expected lists. */
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi, UNSTATED } from '../app/service-api.ts';
 import type { User } from '../../contract/user.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
+import { drawList } from '../ui/long-list.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { expectedRows, localDateLine, validLots } from './point-rules.ts';
 import './account.css';
 
 const SCREEN = 'mypage/point';
 
-const pointRow = (heading: TemplateResult | string, detail: TemplateResult | string, point: number) => html`
-  <li class="point-row">
+interface PointRow {
+  heading: TemplateResult | string;
+  detail: TemplateResult | string;
+  point: number;
+}
+
+const pointRow = ({ heading, detail, point }: PointRow, index: number, count: number) => html`
+  <li class="point-row" aria-setsize=${count} aria-posinset=${index + 1}>
     <div><h3>${heading}</h3>${detail}</div>
     <p class="point-amount">${point} P</p>
   </li>
@@ -29,9 +36,16 @@ const listDialog = (id: string, title: string) => html`
   </dialog>
 `;
 
-function fillList(id: string, rows: TemplateResult[], emptyText: string): void {
+/** A member of many years has a long history: the rows near the screen are drawn, the rest as the member scrolls. */
+function fillList(id: string, rows: readonly PointRow[], emptyText: string): void {
   const list = document.querySelector<HTMLElement>(`#${id} .point-list`);
-  if (list) render(rows.length > 0 ? rows : emptyRow(emptyText), list);
+  if (!list) return;
+  void drawList(list, {
+    items: rows,
+    key: (_row, index) => index,
+    draw: (row, index) => pointRow(row, index, rows.length),
+    head: rows.length > 0 ? nothing : emptyRow(emptyText),
+  });
 }
 
 function showPoints(user: User): void {
@@ -39,19 +53,21 @@ function showPoints(user: User): void {
   document.getElementById('point-invitation-code')!.textContent = user.invitationCode;
   fillList(
     'user-point-history',
-    user.pointHistories.map((entry) => pointRow(entry.typeName, html`<p>${localDateLine(entry.actionAt)}</p>`, entry.changedPoint)),
+    user.pointHistories.map((entry) => ({ heading: entry.typeName, detail: html`<p>${localDateLine(entry.actionAt)}</p>`, point: entry.changedPoint })),
     'ポイントの履歴はありません。',
   );
   fillList(
     'user-point-expiry',
-    validLots(user.points, new Date()).map((lot) =>
-      pointRow(`有効期限 : ${localDateLine(lot.expiryAt)}`, html`<p>発行日 : ${localDateLine(lot.issueAt)}</p>`, lot.point),
-    ),
+    validLots(user.points, new Date()).map((lot) => ({
+      heading: `有効期限 : ${localDateLine(lot.expiryAt)}`,
+      detail: html`<p>発行日 : ${localDateLine(lot.issueAt)}</p>`,
+      point: lot.point,
+    })),
     '有効なポイントはありません。',
   );
   fillList(
     'user-point-expected',
-    expectedRows(user.expectedPoints).map((row) => pointRow(`獲得予定日 : ${row.date}`, '', row.point)),
+    expectedRows(user.expectedPoints).map((row) => ({ heading: `獲得予定日 : ${row.date}`, detail: '', point: row.point })),
     '獲得予定のポイントはありません。',
   );
 }

@@ -2,7 +2,7 @@
  * The media library below a package: one tile per item, the control dialog a
  * tap opens, and playing, deleting and reordering an item (media-actions.ts).
  */
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import iconFilm from '../assets/icon-film.svg';
 import iconPhoto from '../assets/icon-photo.svg';
 import { isSlideshow, type Video } from '../../contract/media-records.ts';
@@ -10,6 +10,7 @@ import { timeTransfer } from '../app/text.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { byId } from '../ui/dom.ts';
+import { drawList } from '../ui/long-list.ts';
 import './media.css';
 
 export interface TileTap {
@@ -42,10 +43,10 @@ export const mediaTile = (video: Video, tap: TileTap, { isNearScreenOnly = false
 /**
  * One tile of the library; a tap opens the control dialog for it. A library can hold
  * years of media: a tile's picture loads once the tile comes near the screen
- * (showNearScreen), and a tile off the screen is neither laid out inside nor painted (media.css).
+ * (loadPicturesNearScreen), and a tile off the screen is neither laid out inside nor painted (media.css).
  */
-export const libraryTile = (video: Video) => html`
-  <li class="media-tile library-tile" data-id=${video.id}>
+export const libraryTile = (video: Video, index = 0, count = 1) => html`
+  <li class="media-tile library-tile" data-id=${video.id} aria-setsize=${count} aria-posinset=${index + 1}>
     ${mediaTile(
       video,
       {
@@ -58,63 +59,13 @@ export const libraryTile = (video: Video) => html`
   </li>
 `;
 
-/** Tiles drawn with the list: a few screens' worth, all of a typical library. */
-const FIRST_TILES = 60;
-/** Tiles drawn in each idle moment after that, in order, each a short task. */
-const TILES_A_MOMENT = 120;
-/** The list each container is drawing, so that a list drawn again stops the one before. */
-const drawing = new WeakMap<HTMLElement, object>();
-
-/**
- * Gives a tile its picture once the tile is on the screen or within a row of it.
- * The browser's own lazy loading reaches a few screens ahead, which for a long
- * library is dozens of pictures before the member scrolls at all.
- */
-let nearScreen: IntersectionObserver | undefined;
-
-function showNearScreen(list: HTMLElement): void {
-  nearScreen ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        nearScreen?.unobserve(entry.target);
-        const picture = entry.target.querySelector<HTMLImageElement>('.media-picture');
-        if (picture?.dataset.src) picture.src = picture.dataset.src;
-      }
-    },
-    // Less than a tile's height, so that only the next row is fetched ahead.
-    { rootMargin: '0px 0px 100px 0px' },
-  );
-  // A tile drawn again for another item waits for the screen again.
-  for (const tile of list.querySelectorAll('.library-tile')) {
-    const picture = tile.querySelector<HTMLImageElement>('.media-picture');
-    if (picture && picture.getAttribute('src') !== picture.dataset.src) nearScreen.observe(tile);
-  }
-}
-
-const whenIdle = (next: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(next) : setTimeout(next, 0));
-
 /**
  * Draws `head` and a library tile for each of `videos`, in order. A library can hold
- * years of media: beyond the first few screens, the tiles are drawn in idle moments,
- * so the screen is ready and answers taps while they are added below.
+ * years of media: only the tiles near the screen are in the DOM, and the rest as
+ * the member scrolls to them.
  */
 export function renderLibraryList(list: HTMLElement, head: TemplateResult, videos: readonly Video[]): void {
-  const token = {};
-  drawing.set(list, token);
-  let count = Math.min(videos.length, FIRST_TILES);
-  const draw = () => {
-    render(html`${head}${videos.slice(0, count).map(libraryTile)}`, list);
-    showNearScreen(list);
-  };
-  const drawMore = () => {
-    if (drawing.get(list) !== token) return;
-    count = Math.min(videos.length, count + TILES_A_MOMENT);
-    draw();
-    if (count < videos.length) whenIdle(drawMore);
-  };
-  draw();
-  if (count < videos.length) whenIdle(drawMore);
+  void drawList(list, { items: videos, key: (video) => video.id, draw: (video, index) => libraryTile(video, index, videos.length), head });
 }
 
 /** An entry of the control dialog: a button that acts on the id it holds. */

@@ -1,5 +1,5 @@
 /** Order step 1: the delivery addresses, a new address with the postal lookup, and the way out. */
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import trash from '../assets/trash.svg';
 import { openScreen, reload } from '../app/current-screen.ts';
 import { cookies, nativeDialogs, postalLookup } from '../app/device.ts';
@@ -16,6 +16,7 @@ import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
+import { drawList, type NearScreenHandle } from '../ui/long-list.ts';
 import { CLIENT_TAG } from './client-tag.ts';
 import { addressLines, forgetHandOver, handedOverId, orderStep, popMessage, refusalText, showMessage } from './order-pieces.ts';
 import { completeCode, filledStreet, postalFill } from './postal-fill.ts';
@@ -39,9 +40,9 @@ const REQUIRED_LINES: readonly [id: string, message: string][] = [
   ['address-1', '市区町村・番地は1文字以上80文字以内で入力してください。'],
 ];
 
-function addressRow(order: ProductOrder, address: UserDelivery, onDelete: (id: number) => Promise<void>): TemplateResult {
+function addressRow(order: ProductOrder, address: UserDelivery, index: number, onDelete: (id: number) => Promise<void>): TemplateResult {
   const id = `delivery-${address.id}`;
-  return html`<tr>
+  return html`<tr aria-rowindex=${index + 1}>
     <td class="deli-select"><input type=${order.addressChoice === 'multi' ? 'checkbox' : 'radio'} id=${id} name="delivery" value=${address.id} /></td>
     <td><label for=${id}>${addressLines(address, '様')}</label></td>
     <td class="deli-delete">
@@ -139,7 +140,11 @@ const newAddressDialog = (onSubmit: (event: Event) => void) => html`
 
 const tickedIds = () => [...document.querySelectorAll<HTMLInputElement>('input[name="delivery"]:checked')].map((box) => box.value);
 
+/** The table's rows near the screen; an address is drawn on purpose before it is ticked. */
+let addressRows: NearScreenHandle | undefined;
+
 function tick(id: number | string): void {
+  addressRows?.reveal(Number(id));
   const box = document.getElementById(`delivery-${id}`);
   if (box instanceof HTMLInputElement) box.checked = true;
 }
@@ -171,12 +176,16 @@ export function startOrderStep1(product: OrderedProduct): void {
     }
     const addresses = result.answer.userDeliveries;
     const ticked = tickedIds();
-    render(
-      addresses.length === 0
-        ? html`<tr><th scope="col">お届け先を登録して下さい。</th></tr>`
-        : html`${addresses.map((address) => addressRow(order, address, deliDelete))}`,
-      byId('delivery-table-body'),
-    );
+    // A member may keep many addresses: the rows near the screen are drawn, and every ticked or focused one.
+    const table = byId('delivery-table');
+    if (addresses.length > 0) table.setAttribute('aria-rowcount', String(addresses.length));
+    else table.removeAttribute('aria-rowcount');
+    addressRows = await drawList(byId('delivery-table-body'), {
+      items: addresses,
+      key: (address) => address.id,
+      draw: (address, index) => addressRow(order, address, index, deliDelete),
+      head: addresses.length === 0 ? html`<tr><th scope="col">お届け先を登録して下さい。</th></tr>` : nothing,
+    });
     // A list read again keeps the member's ticks; the only address is the one the order goes to.
     for (const id of ticked) tick(id);
     if (addresses.length === 1) tick(addresses[0]!.id);

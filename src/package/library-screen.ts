@@ -21,7 +21,7 @@ import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { screenHref } from '../ui/navigation.ts';
-import { pageEntries, showPager } from '../ui/pager.ts';
+import { renderNearPages, showPager } from '../ui/pager.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import { orderPackage } from './order-question.ts';
 import { forgetNewTitle, writeOrderedCount } from './package-state.ts';
@@ -69,7 +69,7 @@ const packageEntry = (pack: Package) => {
     <li class="package-entry" data-package=${pack.id}>
       <p class="package-title">${pack.title}</p>
       <div class=${tile.isBlock ? 'package-picture is-block' : 'package-picture'}>
-        <img src=${(tile.picture === 'video' ? first?.video : first?.photo)?.thumbnailName ?? noImage} alt="" />
+        <img data-src=${(tile.picture === 'video' ? first?.video : first?.photo)?.thumbnailName ?? noImage} alt="" />
         ${tile.hasTime ? html`<span class="package-time">${timeTransfer(pack.second)}</span>` : ''}
         <button
           type="button"
@@ -85,7 +85,7 @@ const packageEntry = (pack: Package) => {
 
 function showSection(id: string, heading: TemplateResult, packages: Package[]): void {
   if (packages.length === 0) return;
-  render(html`${heading}${pageEntries(packages.map(packageEntry), `${id}-pages`)}`, byId(id));
+  renderNearPages(byId(id), heading, packages, packageEntry, `${id}-pages`);
 }
 
 async function isFreeDiscLeft(): Promise<boolean> {

@@ -1,6 +1,7 @@
 /** Horizontal pagers of entries, a given number to a page, with one dot per page or a progress bar. */
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { bindCarousel } from './carousel.ts';
+import { loadPicturesNearScreen } from './long-list.ts';
 
 export const PAGE_SIZE = 3;
 
@@ -48,6 +49,67 @@ export const pageEntries = (entries: TemplateResult[], id: string, { size = PAGE
     </div>
   `;
 };
+
+/** Pages drawn either side of those on the screen: a library of a few pages is drawn whole. */
+const NEAR_PAGES = 2;
+/** More pages than this show the bar instead of dots, which would no longer fit on a line. */
+const MOST_DOTS = 12;
+
+/**
+ * A pager like `pageEntries`, after `head` in `container`, for a list of any
+ * length: every page is there, so the pages scroll and swipe as ever, but only
+ * the pages on the screen and a few either side hold their entries; pictures
+ * drawn with `data-src` load as their page comes onto the screen.
+ */
+export function renderNearPages<T>(container: HTMLElement, head: TemplateResult, items: readonly T[], entry: (item: T) => TemplateResult, id: string, size = PAGE_SIZE): void {
+  const count = Math.ceil(items.length / size);
+  render(
+    html`${head}
+      <div id=${id} class="pager">
+        <div class="pager-viewport"><div class="pager-pages"></div></div>
+        ${count > MOST_DOTS ? progressBar(count) : dots(count)}
+      </div>`,
+    container,
+  );
+  const track = container.querySelector<HTMLElement>('.pager-pages')!;
+  // Made here, not by a template: a page waiting off the screen is a single node.
+  const pages = Array.from({ length: count }, () => Object.assign(document.createElement('ul'), { className: 'pager-page' }));
+  const indexOf = new Map(pages.map((page, index) => [page as Element, index]));
+  track.replaceChildren(...pages);
+  const drawn = new Set<number>();
+  const onScreen = new Set<number>();
+  /** The pages last on the screen, kept while the pager is scrolled out of sight. */
+  let current = [0];
+  const update = () => {
+    if (onScreen.size > 0) current = [...onScreen];
+    const wanted = new Set<number>();
+    for (const index of current) {
+      for (let near = Math.max(0, index - NEAR_PAGES); near <= Math.min(count - 1, index + NEAR_PAGES); near += 1) wanted.add(near);
+    }
+    for (const index of drawn) {
+      if (wanted.has(index) || pages[index]!.contains(document.activeElement)) continue;
+      render(nothing, pages[index]!);
+      drawn.delete(index);
+    }
+    for (const index of wanted) {
+      if (drawn.has(index)) continue;
+      render(items.slice(index * size, (index + 1) * size).map(entry), pages[index]!);
+      drawn.add(index);
+    }
+    loadPicturesNearScreen(track);
+  };
+  const watch = new IntersectionObserver((entries) => {
+    if (!track.isConnected) return watch.disconnect();
+    for (const { target, isIntersecting } of entries) {
+      const index = indexOf.get(target)!;
+      if (isIntersecting) onScreen.add(index);
+      else onScreen.delete(index);
+    }
+    update();
+  });
+  for (const page of pages) watch.observe(page);
+  update();
+}
 
 /** Binds a pager rendered by `pageEntries`; a single page needs no carousel. */
 export function showPager(id: string): void {

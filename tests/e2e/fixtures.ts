@@ -232,6 +232,9 @@ export class LocalService {
   /** A package of the member's, holding the given videos. */
   seedPackage = (memberId: number, fields: PackageSeed) => this.post<{ id: number }>('/__test/packages', { memberId, ...fields });
 
+  /** A long library at once: `items` videos, as many packages of each type (every second one ordered) and addresses. */
+  seedLibrary = (memberId: number, items: number) => this.post<{ videoIds: number[] }>('/__test/library', { memberId, items });
+
   /** A delivery address of the member's. */
   seedDelivery = (memberId: number, fields: DeliverySeed = {}) => this.post<{ id: number }>('/__test/deliveries', { memberId, ...fields });
 

@@ -200,7 +200,7 @@ test.describe('reorder', () => {
   });
 });
 
-test('a library of many items: every tile in order and of one size, pictures fetched only as they come near the screen', async ({ page, service }) => {
+test('a library of many items: the tiles near the screen in order and of one size, pictures fetched only as they come near the screen', async ({ page, service }) => {
   const member = await signedInMember(page, service);
   const count = 150;
   for (let n = 1; n <= count; n += 1) await service.seedVideo(member.id, { title: `動画${n}` });
@@ -211,10 +211,13 @@ test('a library of many items: every tile in order and of one size, pictures fet
   await presetStorage(page, { 'lovane:login': 'np' });
   await page.goto(NEW);
   const tiles = page.locator('#disc-library-list .media-tile');
-  await expect(tiles).toHaveCount(count);
   await expect(tiles.first().getByRole('button')).toHaveAccessibleName(`動画${count}`);
-  await expect(tiles.last().getByRole('button')).toHaveAccessibleName('動画1');
   await page.waitForLoadState('networkidle');
+  // Only the tiles near the screen are drawn, each telling its place in the whole library.
+  const drawn = await tiles.count();
+  expect(drawn).toBeLessThan(count);
+  await expect(tiles.first()).toHaveAttribute('aria-posinset', '1');
+  await expect(tiles.first()).toHaveAttribute('aria-setsize', String(count));
   const [first, last] = [await tiles.first().boundingBox(), await tiles.last().boundingBox()];
   expect(last?.height).toBe(first?.height);
   const tileHeight = first?.height ?? 0;
@@ -234,12 +237,15 @@ test('a library of many items: every tile in order and of one size, pictures fet
   expect(inView).toBeGreaterThan(0);
   expect(pictures.size).toBeGreaterThanOrEqual(inView);
   expect(pictures.size).toBeLessThanOrEqual(Math.min(screenful, inView + columns));
-  expect(await tiles.locator('.media-picture').evaluateAll((images) => images.filter((image) => image.getAttribute('alt') === '').length)).toBe(count);
+  expect(await tiles.locator('.media-picture').evaluateAll((images) => images.filter((image) => image.getAttribute('alt') === '').length)).toBe(drawn);
   await expect(tiles.last().locator('.media-picture')).not.toHaveAttribute('src', /./);
   const beforeScroll = pictures.size;
   await page.mouse.wheel(0, tileHeight * 3);
   await expect.poll(() => pictures.size).toBeGreaterThan(beforeScroll);
-  await tiles.last().scrollIntoViewIfNeeded();
+  await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+  await expect(tiles.last().getByRole('button')).toHaveAccessibleName('動画1');
+  await expect(tiles.last()).toHaveAttribute('aria-posinset', String(count));
+  expect((await tiles.last().boundingBox())?.height).toBe(tileHeight);
   await expect.poll(() => tiles.last().locator('.media-picture').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
   expect(pictures.size).toBeLessThan(count);
 });
