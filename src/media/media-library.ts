@@ -189,7 +189,7 @@ export const mediaDialogs = (): TemplateResult => html`
   </dialog>
   <dialog id="pop-slide-sort" class="app-dialog modal-page" data-keep-open aria-labelledby="pop-slide-sort-title">
     <header class="dialog-header">
-      <button type="button" class="back-control" @click=${() => void slideSortBack()}>＜戻る</button>
+      <button type="button" class="back-control" data-dialog-close @click=${() => void slideSortBack()}>＜戻る</button>
       <h2 id="pop-slide-sort-title">スライドの並び替え</h2>
     </header>
     <p>ドラッグ&ドロップで並び替えられます。</p>

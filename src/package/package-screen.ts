@@ -262,7 +262,7 @@ const screenTemplate = () => {
       </section>
       <ul id="disc-library-list" class="media-list"></ul>
     </main>
-    ${meaning.editsTitle ? titleDialog({ ...product.titles.edit, onBack: async () => (await changes()).editBack(shown?.title ?? ''), onNext: closeDialog }) : ''}
+    ${meaning.editsTitle ? titleDialog({ ...product.titles.edit, onBack: async () => (await changes()).editBack(shown?.title ?? ''), isBackClosing: true, onNext: closeDialog }) : ''}
     <dialog id="pop-d-control" class="app-dialog control-dialog" aria-label="ディスクの動画の操作">
       <ul id="d-control">
         ${slotEntries().map(slotEntry)}

@@ -19,6 +19,8 @@ export interface TitleDialogOptions {
   placeholder: string;
   /** The dialog's back button. */
   onBack: () => void;
+  /** The back button ends in the dialog closed rather than in another screen, so the Escape key presses it too. */
+  isBackClosing?: boolean;
   /** The next button, shown only while the title passes the check. */
   onNext: () => void;
   /** A title that passed the check, after it is on the jacket. */
@@ -72,10 +74,10 @@ export const jacketTitle = () => html`
   <button type="button" id="te-btn" class="jacket-pencil b-action" aria-label="タイトルを編集" @click=${openTitleDialog}>✎</button>
 `;
 
-export const titleDialog = ({ heading, placeholder, onBack, onNext, onValid }: TitleDialogOptions) => html`
+export const titleDialog = ({ heading, placeholder, onBack, isBackClosing = false, onNext, onValid }: TitleDialogOptions) => html`
   <dialog id=${TITLE_DIALOG} class="app-dialog modal-page" data-keep-open aria-labelledby="pop-title-edit-heading">
     <header class="dialog-header">
-      <button type="button" class="back-control" @click=${onBack}>＜戻る</button>
+      <button type="button" class="back-control" ?data-dialog-close=${isBackClosing} @click=${onBack}>＜戻る</button>
       <h2 id="pop-title-edit-heading">${heading}</h2>
     </header>
     <img id="title-edit-nav" src=${navTitle} alt="ディスクのタイトルを入力してください" width="340" height="90" />
