@@ -46,11 +46,27 @@ function returnTarget({ opener, controls, place }: FocusReturn): HTMLElement | u
   return [...after, ...before].find(canTakeFocus) ?? [...document.querySelectorAll(FOCUSABLE)].find(canTakeFocus);
 }
 
+const isBusy = (control: Element | null): boolean => !!control?.isConnected && control.getAttribute('aria-busy') === 'true';
+
+/**
+ * A busy opener's work may end in the opener gone (a row deleted and the list
+ * drawn again): once it is free or gone, the focus goes back if nothing holds it.
+ */
+function giveBackWhenFree(back: FocusReturn): void {
+  const observer = new MutationObserver(() => {
+    if (isBusy(back.opener)) return;
+    observer.disconnect();
+    const active = document.activeElement;
+    if (!active || active === document.body) returnTarget(back)?.focus();
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
+}
+
 /** Gives the focus back once a dialog has closed, unless another dialog holds it now. */
 export function giveFocusBack(back: FocusReturn): void {
   if (document.activeElement?.closest('dialog[open]')) return;
-  // A busy opener takes the focus back itself when its work is done.
-  if (back.opener?.isConnected && back.opener.getAttribute('aria-busy') === 'true') return;
+  if (isBusy(back.opener)) return giveBackWhenFree(back);
+  // The empty fragment scrolled to the top; the screen comes back as it stood.
   window.scrollTo(0, back.scrollY);
   returnTarget(back)?.focus();
 }

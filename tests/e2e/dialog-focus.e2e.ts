@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, nativeDialog, presetStorage, signedInMember, test, type LocalService } from './fixtures.ts';
+import { memberWithDisc, STEP1, STEP2, withDraft } from './order-fixtures.ts';
 import { openPackageScreen, seedDisc } from './package-fixtures.ts';
 
 /** Where the focus is, by a short description, so that a failure says where it went. */
@@ -134,4 +135,54 @@ test.describe('the title dialog of the disc editor', () => {
       }
     });
   }
+});
+
+test.describe('the order screens', () => {
+  test('step 1: the question of a deletion cancelled, the focus is back on the busy delete button once it is free', async ({ page, service }) => {
+    const member = await memberWithDisc(page, service);
+    await service.seedDelivery(member.id, { name: '一番目' });
+    await page.goto(STEP1);
+    const remove = page.getByRole('button', { name: '一番目様のお届け先を削除' });
+    await remove.focus();
+    await remove.press('Enter');
+    await nativeDialog(page).getByRole('button', { name: 'キャンセル' }).click();
+    await expect(nativeDialog(page)).toBeHidden();
+    await expectFocusOn(page, remove);
+  });
+
+  for (const closing of ['Escape', 'close control'] as const) {
+    test(`step 2: the payment dialog closed by ${closing}, the focus is back on 次へ`, async ({ page, service }) => {
+      const member = await memberWithDisc(page, service);
+      const delivery = await service.seedDelivery(member.id, { name: '宛先1' });
+      await withDraft(page, service, member.id, { packageId: member.discId, deliveries: [{ deliveryId: delivery.id }] });
+      await page.goto(STEP2);
+      await expect(page.locator('#amount-field-price')).not.toBeEmpty();
+      const next = page.getByRole('button', { name: '次へ' });
+      const payment = page.getByRole('dialog', { name: 'お支払い方法' });
+      await openByKeyboard(next, payment);
+      if (closing === 'Escape') await page.keyboard.press('Escape');
+      else await payment.getByRole('button', { name: '戻る' }).click();
+      await expect(payment).toBeHidden();
+      await expectFocusOn(page, next);
+    });
+  }
+
+  test('the disc library: the order question cancelled keeps the focus in the disc dialog; Escape then gives it back to the tile', async ({ page, service }) => {
+    const member = await signedInMember(page, service);
+    const video = await service.seedVideo(member.id, { title: '運動会', second: 75 });
+    await service.seedPackage(member.id, { title: '旅行', videoIds: [video.id] });
+    await presetStorage(page, { 'lovane:login': 'np' });
+    await page.goto('mypage/disc-library.html');
+    const tile = page.getByRole('button', { name: '旅行' });
+    const dialog = page.locator('#pop-m-control');
+    await openByKeyboard(tile, dialog);
+    const order = dialog.getByRole('button', { name: '注文' });
+    await order.focus();
+    await order.press('Enter');
+    await nativeDialog(page).getByRole('button', { name: 'キャンセル' }).click();
+    await expectFocusOn(page, order);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expectFocusOn(page, tile);
+  });
 });
