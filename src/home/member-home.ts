@@ -12,19 +12,30 @@ import { photoLibraryPage } from '../products/photo.ts';
 
 const HOME = 'mypage/index';
 
-// Fetched after the welcome picture, the screen's largest.
-const bigLink = (target: string, src: string, alt: string) =>
-  screenLink(HOME, target, html`<img src=${src} alt=${alt} width="360" height="120" fetchpriority="low" />`, 'home-link');
+// Fetched after the welcome picture, the screen's largest; the words are text beside the picture.
+const bigLink = (target: string, src: string, name: string, subtitle: string) =>
+  screenLink(
+    HOME,
+    target,
+    html`<img src=${src} alt="" width="84" height="84" fetchpriority="low" /><span class="word-card-words"
+        ><span class="word-card-title">${name}</span><span class="word-card-sub">${subtitle}</span></span
+      >`,
+    'home-link word-card',
+  );
 
 startMemberFrameScreen({
   name: HOME,
   title: 'ようこそ',
   main: () => html`
     <main class="screen-main home">
-      <img class="home-welcome" src=${welcome} alt="ようこそ LOVANEへ" width="390" height="180" fetchpriority="high" />
+      <div class="home-welcome">
+        <img src=${welcome} alt="" width="214" height="180" fetchpriority="high" />
+        <p class="home-welcome-words"><span>ようこそ</span><strong>LOVANEへ</strong><span>思い出をかたちに残そう</span></p>
+      </div>
       <nav class="home-links" aria-label="ライブラリ">
-        ${bigLink(discLibraryPage, linkDisc, 'DVD')} ${bigLink(editRequestLibraryPage, linkEditRequest, '編集希望')}
-        ${bigLink(photoLibraryPage, linkPhoto, 'ペルナ・フォト')}
+        ${bigLink(discLibraryPage, linkDisc, 'DVD', 'ディスクライブラリ')}
+        ${bigLink(editRequestLibraryPage, linkEditRequest, '編集希望', 'プロにおまかせ編集')}
+        ${bigLink(photoLibraryPage, linkPhoto, 'ペルナ・フォト', '写真をかたちに')}
       </nav>
     </main>
   `,

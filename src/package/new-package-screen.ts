@@ -116,7 +116,9 @@ async function loadLibrary(): Promise<void> {
   const title = readNewTitle();
   if (title !== null) showTitle(title);
   render(
-    html`<img class="jacket-guide" src=${videos.length === 0 ? navUpload : navSelect} alt=${videos.length === 0 ? 'まずは動画や写真をアップロードしましょう' : 'ディスクに入れる動画を選んでください'} width="340" height="90" />`,
+    videos.length === 0
+      ? html`<p class="jacket-guide guide-bubble"><img src=${navUpload} alt="" width="20" height="20" /><span>まずは動画や写真を<em>アップロード</em>しましょう</span></p>`
+      : html`<p class="jacket-guide guide-bubble"><img src=${navSelect} alt="" width="28" height="28" /><span>ディスクに入れる<em>動画</em>を選んでください</span></p>`,
     byId('jacket-guide'),
   );
   renderLibraryList(byId('disc-library-list'), uploadTiles(uploader, { isNewPackage: true }), videos);

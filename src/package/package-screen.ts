@@ -119,7 +119,9 @@ function slot(index: number, video: Video | undefined, emptyPicture = slotFrame)
     <li id=${`ppvid-${index}`} class=${video ? 'slot media-tile' : 'slot'}>
       ${video
         ? mediaTile(video, { label: `${number}. ${video.title || '動画'}`, onTap: () => openSlotControl(video, number) })
-        : html`<img class="slot-picture" src=${emptyPicture} alt=${emptyPicture === noVideo ? '動画がありません' : ''} />`}
+        : emptyPicture === noVideo
+          ? html`<span class="slot-picture no-video" role="img" aria-label="動画がありません"><img src=${noVideo} alt="" /><span lang="en">NO VIDEO</span></span>`
+          : html`<img class="slot-picture" src=${emptyPicture} alt="" />`}
       <span class="slot-number" aria-hidden=${video ? 'true' : nothing}>${number}</span>
     </li>
   `;

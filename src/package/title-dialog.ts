@@ -80,7 +80,7 @@ export const titleDialog = ({ heading, placeholder, onBack, isBackClosing = fals
       <button type="button" class="back-control" ?data-dialog-close=${isBackClosing} @click=${onBack}>＜戻る</button>
       <h2 id="pop-title-edit-heading">${heading}</h2>
     </header>
-    <img id="title-edit-nav" src=${navTitle} alt="ディスクのタイトルを入力してください" width="340" height="90" />
+    <p id="title-edit-nav" class="guide-bubble"><img src=${navTitle} alt="" width="28" height="28" /><span>ディスクの<em>タイトル</em>を入力してください</span></p>
     <label class="visually-hidden" for="disc-title-edit">ディスクタイトル</label>
     <input
       id="disc-title-edit"

@@ -61,7 +61,11 @@ export const titleField = ({ hasHint }: { hasHint: boolean }) => html`
     @input=${titleCheck}
     @blur=${titleCheck}
   />
-  ${hasHint ? html`<img id="pelna-title-edit-nav" class="pelna-hint" src=${navTitle} alt="ペルナ・フォトのタイトルを入力してください" width="340" height="90" />` : ''}
+  ${hasHint
+    ? html`<p id="pelna-title-edit-nav" class="pelna-hint guide-bubble">
+        <img src=${navTitle} alt="" width="28" height="28" /><span>ペルナ・フォトの<em>タイトル</em>を入力してください</span>
+      </p>`
+    : ''}
 `;
 
 /** "タイトルはどのように印字されますか", opening the service's page on it. */
