@@ -12,16 +12,20 @@ import { photoLibraryPage } from '../products/photo.ts';
 
 const HOME = 'mypage/index';
 
-// Fetched after the welcome picture, the screen's largest; the words are text beside the picture.
-const bigLink = (target: string, src: string, name: string, subtitle: string) =>
-  screenLink(
+// Fetched after the welcome picture, the screen's largest. The words are text beside the picture:
+// the link is named by its title, and its subtitle describes it.
+const bigLink = (target: string, src: string, name: string, subtitle: string) => {
+  const id = `home-link-${target.replace(/\W/g, '-')}`;
+  return screenLink(
     HOME,
     target,
     html`<img src=${src} alt="" width="84" height="84" fetchpriority="low" /><span class="word-card-words"
-        ><span class="word-card-title">${name}</span><span class="word-card-sub">${subtitle}</span></span
+        ><span id=${`${id}-name`} class="word-card-title">${name}</span><span id=${`${id}-sub`} class="word-card-sub">${subtitle}</span></span
       >`,
     'home-link word-card',
+    { labelledBy: `${id}-name`, describedBy: `${id}-sub` },
   );
+};
 
 startMemberFrameScreen({
   name: HOME,

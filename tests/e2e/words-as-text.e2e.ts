@@ -133,6 +133,9 @@ test.describe('names a screen reader can say', () => {
     await expect.poll(async () => (await service.requestsTo('GET', MEDIA_LIST)).length).toBe(1);
     const slotButton = page.locator('#ppvid-0 button');
     await expect(slotButton).toHaveAccessibleDescription(/^再生時間 1分15秒、保存期間 残り\d+日/);
+    const pages = page.locator('#ppvid-pager .pager-page');
+    await expect(pages.first()).toHaveJSProperty('inert', false);
+    for (const index of [1, 2]) await expect(pages.nth(index)).toHaveJSProperty('inert', true);
     await page.goto('mypage/disc-library.html');
     await expect(page.getByRole('button', { name: '運動会' })).toHaveAccessibleDescription('再生時間 1分15秒');
   });
