@@ -61,7 +61,7 @@ test.describe('no picture carries words', () => {
     await expectWordsAsText(page);
     await page.keyboard.press('Escape');
     await expectWordsAsText(page);
-    await expect(page.getByRole('link', { name: 'DVD ディスクライブラリ' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'DVD', exact: true })).toHaveAccessibleDescription('ディスクライブラリ');
   });
 
   for (const library of ['disc-library', 'edit-request-library', 'pelna-library']) {
