@@ -218,8 +218,8 @@ startScreen({
           <tr>
             <td colspan="2">
               <div class="button-row">
-                <button type="button" class="button b-action" @click=${() => openDialog('user-info-form')}>ユーザー情報変更</button>
-                <button type="button" class="button secondary b-action" @click=${() => openDialog('user-revoke-form')}>退会処理に進む</button>
+                <button type="button" class="button b-action" @click=${() => openDialog('user-info-form')}>ユーザー情報<wbr />変更</button>
+                <button type="button" class="button secondary b-action" @click=${() => openDialog('user-revoke-form')}>退会処理に<wbr />進む</button>
               </div>
             </td>
           </tr>

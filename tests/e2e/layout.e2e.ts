@@ -740,6 +740,8 @@ test.describe('the order journey and settings with the phone\'s text large', () 
         const isPassing = fragment !== undefined && fragment !== '' && isPassingDialog(fragment);
         for (const size of TEXT_ZOOM_SCREENS) {
           await page.setViewportSize(size);
+          // A fresh document for each size: the same address with its fragment would keep the zoomed one.
+          await page.goto('about:blank');
           await page.goto(`${row.screen}.html${query.size ? `?${query}` : ''}${fragment && !isPassing ? `#${fragment}` : ''}`);
           await page.waitForLoadState('networkidle');
           if (row.ready) await expect(page.locator(row.ready).first()).toBeVisible();

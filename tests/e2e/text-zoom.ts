@@ -40,14 +40,19 @@ export function zoomText(factor: number): void {
 export function findTextZoomProblems(): string[] {
   const problems: string[] = [];
   const name = (element: Element) => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${element.classList.length ? `.${[...element.classList].join('.')}` : ''} "${(element.textContent ?? '').trim().slice(0, 20)}"`;
-  const graphemes = (text: string) => [...new Intl.Segmenter('ja', { granularity: 'grapheme' }).segment(text.replace(/\s+/g, ''))].length;
+  /** How many full-width characters a text takes: a half-width one (a Latin letter, a digit) counts as half. */
+  const fullWidths = (text: string) =>
+    [...new Intl.Segmenter('ja', { granularity: 'grapheme' }).segment(text.replace(/\s+/g, ''))].reduce(
+      (sum, { segment }) => sum + (/^[\u0020-\u00ff\uff61-\uff9f]$/.test(segment) ? 0.5 : 1),
+      0,
+    );
   const isShown = (element: Element) => !element.closest('.visually-hidden, [inert]') && element.checkVisibility({ checkVisibilityCSS: true });
   for (const element of document.body.querySelectorAll('*')) {
     if (!isShown(element)) continue;
     const style = getComputedStyle(element);
     if (style.display === 'inline' || style.display === 'contents') continue;
     const ownText = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('');
-    if (graphemes(ownText) <= 6) continue;
+    if (fullWidths(ownText) <= 6) continue;
     const content = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     if (content > 0 && content < 6 * parseFloat(style.fontSize) - 1) problems.push(`${name(element)} is ${Math.round(content)}px wide for its text`);
   }
