@@ -5,7 +5,7 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import bell from '../assets/bell.svg';
-import freeBanner from '../assets/free-banner.svg';
+import freeBanner from '../assets/free-banner.svg?no-inline';
 import menuIcon from '../assets/menu.svg';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { cookies, keyValueStore, nativeDialogs, pushNotifications } from '../app/device.ts';

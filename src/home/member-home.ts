@@ -1,8 +1,9 @@
 /** The member home, where every sign-in lands. */
 import { html } from 'lit-html';
-import linkDisc from '../assets/link-disc.svg';
-import linkEditRequest from '../assets/link-edit-request.svg';
-import linkPhoto from '../assets/link-photo.svg';
+// Pictures, not icons, though small now that their words are text: fetched, not put into the script.
+import linkDisc from '../assets/link-disc.svg?no-inline';
+import linkEditRequest from '../assets/link-edit-request.svg?no-inline';
+import linkPhoto from '../assets/link-photo.svg?no-inline';
 import welcome from '../assets/welcome.svg';
 import { startMemberFrameScreen } from './member-frame.ts';
 import { screenLink } from '../app/screen-links.ts';

@@ -6,7 +6,7 @@
 import { html } from 'lit-html';
 import arrowClose from '../assets/arrow-close.svg';
 import arrowOpen from '../assets/arrow-open.svg';
-import caution from '../assets/caution.svg';
+import caution from '../assets/caution.svg?no-inline';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { newsApi, type NewsPost } from './news-api.ts';
 import { cutTextPieces, isNewPost, newsDateLine, NEWS_ITEMS } from './news.ts';

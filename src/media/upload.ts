@@ -5,8 +5,8 @@
  * success belongs to the screen, through its two hooks.
  */
 import { html, render } from 'lit-html';
-import mUploadNew from '../assets/m-upload-new.svg';
-import pUploadNew from '../assets/p-upload-new.svg';
+import mUploadNew from '../assets/m-upload-new.svg?no-inline';
+import pUploadNew from '../assets/p-upload-new.svg?no-inline';
 import type { SlideshowAnswer, VideoListAnswer } from '../../contract/media-records.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';

@@ -5,7 +5,7 @@
  * library's texts, and the picture that its own screen module gives.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import newPackage from '../assets/new-package.svg';
+import newPackage from '../assets/new-package.svg?no-inline';
 import noImage from '../assets/no-image.svg';
 import { apiErrorHandlink } from '../app/api-error.ts';
 import { reload } from '../app/current-screen.ts';

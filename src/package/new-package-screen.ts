@@ -5,8 +5,8 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import jacket from '../assets/jacket.svg';
-import navSelect from '../assets/nav-select.svg';
-import navUpload from '../assets/nav-upload.svg';
+import navSelect from '../assets/nav-select.svg?no-inline';
+import navUpload from '../assets/nav-upload.svg?no-inline';
 import { apiErrorHandlink } from '../app/api-error.ts';
 import { openScreen } from '../app/current-screen.ts';
 import { wakeLock } from '../app/device.ts';
@@ -28,6 +28,7 @@ import { fitItems } from './item-fit.ts';
 import { newEditBack } from './new-edit-back.ts';
 import { forgetNewTitle, keepNewChoice, keepNewTitle, readNewChoices, readNewTitle } from './package-state.ts';
 import { bindTitleDialog, jacketTitle, showTitle, titleDialog, titleInput } from './title-dialog.ts';
+import '../ui/guide-bubble.css';
 import './new-package.css';
 
 /** What a product's new-package screen adds of its own. */

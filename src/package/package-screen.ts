@@ -7,7 +7,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import jacketDisc from '../assets/jacket-disc.svg';
-import noVideo from '../assets/no-video.svg';
+import noVideo from '../assets/no-video.svg?no-inline';
 import slotFrame from '../assets/slot-frame.svg';
 import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
 import type { FormFields } from '../app/form-encoding.ts';

@@ -5,10 +5,11 @@
  * and next buttons lead, belong to the screen.
  */
 import { html } from 'lit-html';
-import navTitle from '../assets/nav-title.svg';
+import navTitle from '../assets/nav-title.svg?no-inline';
 import { byId } from '../ui/dom.ts';
 import { showLengthCount } from '../ui/length-count.ts';
 import { EMOJI_MESSAGE, findTitleProblem } from './title-rule.ts';
+import '../ui/guide-bubble.css';
 import './title-dialog.css';
 
 export const TITLE_DIALOG = 'pop-title-edit';

@@ -4,10 +4,11 @@
  * the error text. The rule shows or hides the screen's `pelna-next-btn`.
  */
 import { html } from 'lit-html';
-import navTitle from '../assets/pelna-nav-title.svg';
+import navTitle from '../assets/pelna-nav-title.svg?no-inline';
 import question from '../assets/question.svg';
 import { linkOpen } from '../app/web-pages.ts';
 import { keepNewTitle } from '../package/package-state.ts';
+import '../ui/guide-bubble.css';
 import { byId } from '../ui/dom.ts';
 import { showLengthCount } from '../ui/length-count.ts';
 import { checkPhotoTitle } from './title-rule.ts';

@@ -3,14 +3,10 @@
  * it, or, when that control is gone, to the control that stood next to it.
  */
 
-const FOCUSABLE = 'a[href], button, input:not([type="hidden"]), select, textarea, summary, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'a[href],button,input:not([type=hidden]),select,textarea,[tabindex]:not([tabindex="-1"])';
 
-const canTakeFocus = (element: Element): element is HTMLElement =>
-  element instanceof HTMLElement &&
-  element.isConnected &&
-  !(element as HTMLButtonElement).disabled &&
-  !element.closest('[inert], dialog:not([open])') &&
-  element.checkVisibility();
+const canTakeFocus = (element: Element | null | undefined): element is HTMLElement =>
+  element instanceof HTMLElement && element.isConnected && !(element as HTMLButtonElement).disabled && !element.closest('[inert],dialog:not([open])') && element.checkVisibility();
 
 /**
  * The control last focused. A link to a dialog's fragment takes the focus away
@@ -18,55 +14,28 @@ const canTakeFocus = (element: Element): element is HTMLElement =>
  * the control focused last when the page holds none.
  */
 let lastFocused: Element | null = null;
-if (typeof document !== 'undefined') {
-  document.addEventListener('focusin', (event) => (lastFocused = event.target as Element), { capture: true });
-}
+if (typeof document !== 'undefined') document.addEventListener('focusin', (event) => (lastFocused = event.target as Element), true);
 
 export interface FocusReturn {
   opener: Element | null;
-  /** The controls that could take the focus when the dialog opened, in document order, and the opener's place among them. */
-  controls: Element[];
-  place: number;
-  scrollY: number;
+  /** The other controls when the dialog opened: those after the opener first, then those before it, nearest first. */
+  others: Element[];
 }
 
 /** Notes, as a dialog opens, the control that opened it and the controls around it. */
 export function noteFocusReturn(): FocusReturn {
   const active = document.activeElement;
   const opener = active && active !== document.body ? active : lastFocused;
-  const controls = [...document.querySelectorAll(FOCUSABLE)].filter((control) => control === opener || canTakeFocus(control));
-  return { opener, controls, place: opener ? controls.indexOf(opener) : -1, scrollY: window.scrollY };
+  const controls = [...document.querySelectorAll(FOCUSABLE)];
+  const place = opener ? controls.indexOf(opener) : -1;
+  return { opener, others: [...controls.slice(place + 1), ...controls.slice(0, Math.max(place, 0)).reverse()] };
 }
-
-/** The opener when it can still take the focus, else the next control after its place, else the one before it. */
-function returnTarget({ opener, controls, place }: FocusReturn): HTMLElement | undefined {
-  if (opener && canTakeFocus(opener)) return opener;
-  const after = place < 0 ? [] : controls.slice(place + 1);
-  const before = place < 0 ? controls : controls.slice(0, place).reverse();
-  return [...after, ...before].find(canTakeFocus) ?? [...document.querySelectorAll(FOCUSABLE)].find(canTakeFocus);
-}
-
-const isBusy = (control: Element | null): boolean => !!control?.isConnected && control.getAttribute('aria-busy') === 'true';
 
 /**
- * A busy opener's work may end in the opener gone (a row deleted and the list
- * drawn again): once it is free or gone, the focus goes back if nothing holds it.
+ * Gives the focus back once a dialog has closed, unless another dialog holds it
+ * now; a busy opener takes it back itself once its work is done.
  */
-function giveBackWhenFree(back: FocusReturn): void {
-  const observer = new MutationObserver(() => {
-    if (isBusy(back.opener)) return;
-    observer.disconnect();
-    const active = document.activeElement;
-    if (!active || active === document.body) returnTarget(back)?.focus();
-  });
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
-}
-
-/** Gives the focus back once a dialog has closed, unless another dialog holds it now. */
-export function giveFocusBack(back: FocusReturn): void {
-  if (document.activeElement?.closest('dialog[open]')) return;
-  if (isBusy(back.opener)) return giveBackWhenFree(back);
-  // The empty fragment scrolled to the top; the screen comes back as it stood.
-  window.scrollTo(0, back.scrollY);
-  returnTarget(back)?.focus();
+export function giveFocusBack({ opener, others }: FocusReturn): void {
+  if (document.activeElement?.closest('dialog[open]') || opener?.getAttribute('aria-busy')) return;
+  (canTakeFocus(opener) ? opener : others.find(canTakeFocus))?.focus();
 }

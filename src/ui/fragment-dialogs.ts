@@ -87,19 +87,17 @@ function clearFragment(): void {
 
 const focusReturns = new WeakMap<HTMLDialogElement, FocusReturn>();
 
-function noteReturn(dialog: HTMLDialogElement, closing: readonly HTMLDialogElement[]): void {
+function noteReturn(dialog: HTMLDialogElement): void {
   const back = noteFocusReturn();
   const host = back.opener?.closest<HTMLDialogElement>('dialog.app-dialog');
-  // Opened from a dialog that goes now: the focus goes back where that one's would have.
-  const hostReturn = host && host !== dialog && (closing.includes(host) || !host.open) ? focusReturns.get(host) : undefined;
-  focusReturns.set(dialog, hostReturn ?? back);
+  // Opened from the dialog that goes now: the focus goes back where that one's would have.
+  focusReturns.set(dialog, (host && host !== dialog && focusReturns.get(host)) || back);
 }
 
 function onDialogClosed(dialog: HTMLDialogElement): void {
   // The browser closes a dialog by itself on a repeated Escape; the fragment decides.
   if (currentDialogId() === dialog.id) return dialog.showModal();
   const back = focusReturns.get(dialog);
-  focusReturns.delete(dialog);
   if (back) giveFocusBack(back);
 }
 
@@ -115,7 +113,7 @@ function syncDialogs(): void {
   const closing = dialogs.filter((dialog) => dialog.id !== wanted && dialog.open);
   const opening = dialogs.filter((dialog) => dialog.id === wanted && !dialog.open);
   // Read before anything closes: closing moves the focus.
-  for (const dialog of opening) noteReturn(dialog, closing);
+  for (const dialog of opening) noteReturn(dialog);
   for (const dialog of closing) dialog.close();
   for (const dialog of opening) dialog.showModal();
   if (cleared) for (const listener of clearedListeners) listener(cleared);
