@@ -20,6 +20,7 @@ export interface FocusReturn {
   opener: Element | null;
   /** The other controls when the dialog opened: those after the opener first, then those before it, nearest first. */
   others: Element[];
+  scrollY: number;
 }
 
 /** Notes, as a dialog opens, the control that opened it and the controls around it. */
@@ -28,14 +29,16 @@ export function noteFocusReturn(): FocusReturn {
   const opener = active && active !== document.body ? active : lastFocused;
   const controls = [...document.querySelectorAll(FOCUSABLE)];
   const place = opener ? controls.indexOf(opener) : -1;
-  return { opener, others: [...controls.slice(place + 1), ...controls.slice(0, Math.max(place, 0)).reverse()] };
+  return { opener, others: [...controls.slice(place + 1), ...controls.slice(0, Math.max(place, 0)).reverse()], scrollY };
 }
 
 /**
  * Gives the focus back once a dialog has closed, unless another dialog holds it
  * now; a busy opener takes it back itself once its work is done.
  */
-export function giveFocusBack({ opener, others }: FocusReturn): void {
+export function giveFocusBack({ opener, others, scrollY }: FocusReturn): void {
   if (document.activeElement?.closest('dialog[open]') || opener?.getAttribute('aria-busy')) return;
+  // The empty fragment scrolled to the top: the screen comes back as it stood.
+  scrollTo(0, scrollY);
   (canTakeFocus(opener) ? opener : others.find(canTakeFocus))?.focus();
 }
