@@ -100,7 +100,7 @@ startScreen({
       </div>
     </main>
     <dialog id="inquiry-confirm" class="app-dialog" data-keep-open aria-labelledby="inquiry-confirm-lead">
-      <a class="back-control" href="#">＜戻る</a>
+      <a class="back-control" href="#" data-dialog-close>＜戻る</a>
       <form class="member-form" @submit=${onePerTap(submitInquiry)}>
         <p id="inquiry-confirm-lead">
           以下の内容で送信いたします。<br />内容をご確認の上、間違いなければ「送信する」ボタンを押してください。<br />訂正する場合は「戻る」ボタンで入力画面に戻り、内容を訂正してください。

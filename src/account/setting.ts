@@ -51,7 +51,7 @@ async function cardDelete(): Promise<void> {
 
 const cardRows = (card: Card) => html`
   <tr>
-    <th scope="row">クレジットカード</th>
+    <th scope="row"><h2 class="row-heading">クレジットカード</h2></th>
     <td id="setting-card-no">${card.maskedCardNo}</td>
   </tr>
   <tr>
@@ -66,7 +66,7 @@ const cardRows = (card: Card) => html`
 
 const addressRow = (address: UserDelivery, index: number) => html`
   <tr>
-    <th scope="row">お届け先住所${index + 1}</th>
+    <th scope="row"><h2 class="row-heading">お届け先住所${index + 1}</h2></th>
     <td class="setting-address">${addressLines(address, '')}</td>
   </tr>
 `;
@@ -206,6 +206,8 @@ startScreen({
       <h1>設定</h1>
     </header>
     <main class="screen-main account">
+      <!-- Each section of the table starts with a heading, so that a screen reader can jump to the card or the addresses. -->
+      <h2 class="visually-hidden">会員情報</h2>
       <table id="setting-table" class="setting-table">
         <tbody>
           ${memberRows('setting')}
@@ -216,8 +218,8 @@ startScreen({
           <tr>
             <td colspan="2">
               <div class="button-row">
-                <button type="button" class="button b-action" @click=${() => openDialog('user-info-form')}>ユーザー情報変更</button>
-                <button type="button" class="button secondary b-action" @click=${() => openDialog('user-revoke-form')}>退会処理に進む</button>
+                <button type="button" class="button b-action" @click=${() => openDialog('user-info-form')}>ユーザー情報<wbr />変更</button>
+                <button type="button" class="button secondary b-action" @click=${() => openDialog('user-revoke-form')}>退会処理に<wbr />進む</button>
               </div>
             </td>
           </tr>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isBlank } from '../../contract/text-rules.ts';
-import { comma, escapeHtml, readNumeric, storageSize, timeTransfer } from './text.ts';
+import { comma, escapeHtml, readNumeric, spokenTime, storageSize, timeTransfer } from './text.ts';
 
 describe('comma', () => {
   it.each([
@@ -37,6 +37,16 @@ describe('timeTransfer', () => {
     [3661, '01:01'],
   ])('%s s is %s', (seconds, expected) => {
     expect(timeTransfer(seconds)).toBe(expected);
+  });
+});
+
+describe('spokenTime', () => {
+  it.each([
+    [0, '0分0秒'],
+    [75.5, '1分15秒'],
+    [3661, '1分1秒'],
+  ])('%s s is said as %s, the minutes and seconds timeTransfer shows', (seconds, expected) => {
+    expect(spokenTime(seconds)).toBe(expected);
   });
 });
 

@@ -47,6 +47,12 @@ export function dateLine(date: Date): string {
   return `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
 }
 
+/** What a screen reader says for the mm:ss of `timeTransfer`: the same minutes and seconds, in words. */
+export function spokenTime(seconds: number): string {
+  const whole = Math.floor(seconds);
+  return `${Math.floor(whole / 60) % 60}分${whole % 60}秒`;
+}
+
 /** A duration in seconds as mm:ss, minutes and seconds each modulo 60, fractions dropped. */
 export function timeTransfer(seconds: number): string {
   const whole = Math.floor(seconds);

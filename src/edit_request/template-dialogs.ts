@@ -131,7 +131,7 @@ export function showSavedTemplate(pack: Package): void {
 const notesBackControl = (setup: TemplateDialogsSetup) =>
   setup.notesBack === 'library'
     ? html`<a class="back-control" href=${screenHref(setup.screen, editRequestScreens.library)}>＜戻る</a>`
-    : html`<button type="button" class="back-control" @click=${newNotesBack}>＜戻る</button>`;
+    : html`<button type="button" class="back-control" data-dialog-close @click=${newNotesBack}>＜戻る</button>`;
 
 export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => html`
   <dialog id=${NOTES_DIALOG} class="app-dialog modal-page template-dialog" data-keep-open aria-labelledby="template-notes-heading">
@@ -147,7 +147,7 @@ export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => 
   </dialog>
   <dialog id=${TEMPLATE_DIALOG} class="app-dialog modal-page template-dialog" data-keep-open aria-labelledby="template-select-heading">
     <header class="dialog-header">
-      <button type="button" class="back-control" @click=${templateBack}>＜戻る</button>
+      <button type="button" class="back-control" data-dialog-close @click=${templateBack}>＜戻る</button>
       <h2 id="template-select-heading">${setup.isReadOnly ? 'テンプレート確認' : 'テンプレート選択'}</h2>
     </header>
     <label class="visually-hidden" for=${TEMPLATE_CHOICE}>編集内容の行事</label>
@@ -168,7 +168,7 @@ export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => 
     <a id="template-select-next" class="button b-action" href="#" hidden>次へ</a>
   </dialog>
   <dialog id=${VIDEO_DIALOG} class="app-dialog play-dialog" data-keep-open aria-label="編集サンプル動画" @close=${pauseMovie}>
-    <button type="button" class="text-button close-control" @click=${templateVideoClose}>×閉じる</button>
+    <button type="button" class="text-button close-control" data-dialog-close @click=${templateVideoClose}>×閉じる</button>
     <div id="template-video-play-area"></div>
   </dialog>
 `;

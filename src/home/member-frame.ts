@@ -5,7 +5,7 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import bell from '../assets/bell.svg';
-import freeBanner from '../assets/free-banner.svg';
+import freeBanner from '../assets/free-banner.svg?no-inline';
 import menuIcon from '../assets/menu.svg';
 import { messageDialog } from '../ui/message-dialog.ts';
 import { cookies, keyValueStore, nativeDialogs, pushNotifications } from '../app/device.ts';
@@ -101,15 +101,15 @@ async function fillFromUser(): Promise<void> {
   const { user } = result.answer;
   document.getElementById('nav-user-name')?.append(user.name);
   if (user.usedFreeOne === 0) {
-    const banner = document.createElement('img');
-    banner.src = freeBanner;
-    banner.alt = '毎月1枚 DVD無料 今月の無料作成がまだご利用いただけます';
-    banner.className = 'news-free-banner';
-    // Its room is known before the picture arrives.
-    banner.width = 340;
-    banner.height = 80;
+    const banner = document.createElement('p');
+    banner.className = 'news-free-banner word-card';
     // In the news dialog: fetched when the dialog shows it.
-    banner.loading = 'lazy';
+    render(
+      html`<img src=${freeBanner} alt="" width="56" height="56" loading="lazy" /><span class="word-card-words"
+          ><span class="word-card-title">毎月1枚 DVD<em>無料</em></span><span class="word-card-sub">今月の無料作成がまだご利用いただけます</span></span
+        >`,
+      banner,
+    );
     document.getElementById('p-news-free-area')?.prepend(banner);
   }
   registerPush(user);

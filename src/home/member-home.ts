@@ -1,8 +1,9 @@
 /** The member home, where every sign-in lands. */
 import { html } from 'lit-html';
-import linkDisc from '../assets/link-disc.svg';
-import linkEditRequest from '../assets/link-edit-request.svg';
-import linkPhoto from '../assets/link-photo.svg';
+// Pictures, not icons, though small now that their words are text: fetched, not put into the script.
+import linkDisc from '../assets/link-disc.svg?no-inline';
+import linkEditRequest from '../assets/link-edit-request.svg?no-inline';
+import linkPhoto from '../assets/link-photo.svg?no-inline';
 import welcome from '../assets/welcome.svg';
 import { startMemberFrameScreen } from './member-frame.ts';
 import { screenLink } from '../app/screen-links.ts';
@@ -12,19 +13,34 @@ import { photoLibraryPage } from '../products/photo.ts';
 
 const HOME = 'mypage/index';
 
-// Fetched after the welcome picture, the screen's largest.
-const bigLink = (target: string, src: string, alt: string) =>
-  screenLink(HOME, target, html`<img src=${src} alt=${alt} width="360" height="120" fetchpriority="low" />`, 'home-link');
+// Fetched after the welcome picture, the screen's largest. The words are text beside the picture:
+// the link is named by its title, and its subtitle describes it.
+const bigLink = (target: string, src: string, name: string, subtitle: string) => {
+  const id = `home-link-${target.replace(/\W/g, '-')}`;
+  return screenLink(
+    HOME,
+    target,
+    html`<img src=${src} alt="" width="84" height="84" fetchpriority="low" /><span class="word-card-words"
+        ><span id=${`${id}-name`} class="word-card-title">${name}</span><span id=${`${id}-sub`} class="word-card-sub">${subtitle}</span></span
+      >`,
+    'home-link word-card',
+    { labelledBy: `${id}-name`, describedBy: `${id}-sub` },
+  );
+};
 
 startMemberFrameScreen({
   name: HOME,
   title: 'ようこそ',
   main: () => html`
     <main class="screen-main home">
-      <img class="home-welcome" src=${welcome} alt="ようこそ LOVANEへ" width="390" height="180" fetchpriority="high" />
+      <div class="home-welcome">
+        <img src=${welcome} alt="" width="214" height="180" fetchpriority="high" />
+        <p class="home-welcome-words"><span>ようこそ</span><strong>LOVANEへ</strong><span>思い出をかたちに残そう</span></p>
+      </div>
       <nav class="home-links" aria-label="ライブラリ">
-        ${bigLink(discLibraryPage, linkDisc, 'DVD')} ${bigLink(editRequestLibraryPage, linkEditRequest, '編集希望')}
-        ${bigLink(photoLibraryPage, linkPhoto, 'ペルナ・フォト')}
+        ${bigLink(discLibraryPage, linkDisc, 'DVD', 'ディスクライブラリ')}
+        ${bigLink(editRequestLibraryPage, linkEditRequest, '編集希望', 'プロにおまかせ編集')}
+        ${bigLink(photoLibraryPage, linkPhoto, 'ペルナ・フォト', '写真をかたちに')}
       </nav>
     </main>
   `,

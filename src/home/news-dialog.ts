@@ -6,7 +6,7 @@
 import { html } from 'lit-html';
 import arrowClose from '../assets/arrow-close.svg';
 import arrowOpen from '../assets/arrow-open.svg';
-import caution from '../assets/caution.svg';
+import caution from '../assets/caution.svg?no-inline';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { newsApi, type NewsPost } from './news-api.ts';
 import { cutTextPieces, isNewPost, newsDateLine, NEWS_ITEMS } from './news.ts';
@@ -29,7 +29,11 @@ export const newsDialog = () => html`
     <div id="p-news-free-area"></div>
     <ul id="news-list" class="news-list" @click=${openLinksInBrowser}></ul>
     <p class="past-news">過去のお知らせは${pageLink(PAST_NEWS_PAGE, 'こちら')}</p>
-    <img class="news-caution" src=${caution} alt="ご注意" width="340" height="90" loading="lazy" />
+    <p class="news-caution word-card">
+      <img src=${caution} alt="" width="50" height="46" loading="lazy" /><span class="word-card-words"
+        ><span class="word-card-title">ご注意</span><span>アプリからのお知らせは、<wbr />ここでご確認いただけます。</span></span
+      >
+    </p>
   </dialog>
 `;
 

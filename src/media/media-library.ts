@@ -6,7 +6,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import iconFilm from '../assets/icon-film.svg';
 import iconPhoto from '../assets/icon-photo.svg';
 import { isSlideshow, type Video } from '../../contract/media-records.ts';
-import { timeTransfer } from '../app/text.ts';
+import { spokenTime, timeTransfer } from '../app/text.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { byId } from '../ui/dom.ts';
@@ -23,7 +23,15 @@ export interface TileTap {
  * A medium drawn as a tile: its picture, the days it is still kept and its
  * status, its kind and playing time, under a button over the whole tile.
  */
-export const mediaTile = (video: Video, tap: TileTap, { isNearScreenOnly = false } = {}) => html`
+let tileSerial = 0;
+
+/** What the bands' bare numbers mean, said with the tile's button. */
+const tileFacts = (video: Video): string =>
+  [`再生時間 ${spokenTime(video.second)}`, `保存期間 残り${video.limitDay}日`, video.statusUse].filter(Boolean).join('、');
+
+export const mediaTile = (video: Video, tap: TileTap, { isNearScreenOnly = false } = {}) => {
+  const factsId = `tile-facts-${++tileSerial}`;
+  return html`
   <img
     class="media-picture"
     src=${isNearScreenOnly ? nothing : video.thumbnailName}
@@ -31,14 +39,17 @@ export const mediaTile = (video: Video, tap: TileTap, { isNearScreenOnly = false
     alt=""
   />
   <p class="media-band media-band-top">
-    <span>${video.limitDay}日</span>${video.statusUse ? html` <span class="media-status">${video.statusUse}</span>` : ''}
+    <span aria-hidden="true">${video.limitDay}日</span>${video.statusUse ? html` <span class="media-status" aria-hidden="true">${video.statusUse}</span>` : ''}
   </p>
   <p class="media-band media-band-bottom">
     <img src=${isSlideshow(video) ? iconPhoto : iconFilm} alt=${isSlideshow(video) ? 'スライドショー' : '動画'} width="16" height="16" />
-    <span>${timeTransfer(video.second)}</span>
+    <span aria-hidden="true">${timeTransfer(video.second)}</span>
   </p>
-  <button type="button" id=${tap.id ?? nothing} class="media-tap" aria-label=${tap.label} @click=${tap.onTap}></button>
+  <button type="button" id=${tap.id ?? nothing} class="media-tap" aria-label=${tap.label} aria-describedby=${factsId} @click=${tap.onTap}>
+    <span id=${factsId} class="visually-hidden">${tileFacts(video)}</span>
+  </button>
 `;
+};
 
 /**
  * One tile of the library; a tap opens the control dialog for it. A library can hold
@@ -140,7 +151,7 @@ export const mediaDialogs = (): TemplateResult => html`
   </dialog>
   <dialog id="pop-slide-sort" class="app-dialog modal-page" data-keep-open aria-labelledby="pop-slide-sort-title">
     <header class="dialog-header">
-      <button type="button" class="back-control" @click=${() => void slideSortBack()}>＜戻る</button>
+      <button type="button" class="back-control" data-dialog-close @click=${() => void slideSortBack()}>＜戻る</button>
       <h2 id="pop-slide-sort-title">スライドの並び替え</h2>
     </header>
     <p>ドラッグ&ドロップで並び替えられます。</p>

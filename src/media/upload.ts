@@ -5,8 +5,8 @@
  * success belongs to the screen, through its two hooks.
  */
 import { html, render } from 'lit-html';
-import mUploadNew from '../assets/m-upload-new.svg';
-import pUploadNew from '../assets/p-upload-new.svg';
+import mUploadNew from '../assets/m-upload-new.svg?no-inline';
+import pUploadNew from '../assets/p-upload-new.svg?no-inline';
 import type { SlideshowAnswer, VideoListAnswer } from '../../contract/media-records.ts';
 import { byId } from '../ui/dom.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
@@ -79,7 +79,7 @@ export const uploadTiles = (uploader: Uploader, { isNewPackage }: { isNewPackage
       class="b-action"
       @click=${() => (isNewPackage ? void uploader.promptVideoUpload() : byId('mov-upload').click())}
     >
-      <img src=${mUploadNew} alt="動画を追加" width="120" height="120" />
+      <img src=${mUploadNew} alt="" width="76" height="76" /><span>動画を追加</span>
     </button>
     <input
       type="file"
@@ -95,7 +95,7 @@ export const uploadTiles = (uploader: Uploader, { isNewPackage }: { isNewPackage
   </li>
   <li class="upload-tile">
     <button type="button" id="pic-upload-btn" class="b-action" @click=${() => void uploader.getPic()}>
-      <img src=${pUploadNew} alt="写真を追加" width="120" height="120" />
+      <img src=${pUploadNew} alt="" width="76" height="76" /><span>写真を追加</span>
     </button>
   </li>
 `;

@@ -5,7 +5,6 @@
  * success leads.
  */
 import { html, type TemplateResult } from 'lit-html';
-import cardBrands from '../assets/card-brands.svg';
 import { openScreenAfresh } from '../app/current-screen.ts';
 import { NETWORK_ERROR } from '../app/messages.ts';
 import { send } from '../app/request.ts';
@@ -17,6 +16,9 @@ import { closeDialog } from '../ui/fragment-dialogs.ts';
 import type { CardFields, TokenOutcome } from './card-token.ts';
 import { refusalText, showMessage } from './order-pieces.ts';
 import './card-form.css';
+
+/** The card brands the token service takes, as words. */
+const CARD_BRANDS = ['VISA', 'Mastercard', 'JCB', 'American Express', 'Diners Club'];
 
 export interface CardFormOptions {
   /** The dialog's fragment id: `order-card-regist`, `order-card-change`, `user-card-form`. */
@@ -99,7 +101,9 @@ export function cardDialog(options: CardFormOptions): TemplateResult {
       }}
     >
       <p>以下のクレジットカードがご利用いただけます</p>
-      <img class="card-brands" src=${cardBrands} alt="VISA、Mastercard、JCB、American Express、Diners Club" width="300" height="40" />
+      <ul class="card-brands" lang="en">
+        ${CARD_BRANDS.map((brand) => html`<li>${brand}</li>`)}
+      </ul>
       <form class="member-form" @submit=${onePerTap(submitCard)}>
         ${options.hasCcCheck ? html`<input type="hidden" name="ccCheck" value="1" />` : ''}
         <label for=${id('num')}>カード番号（ハイフンなし）</label>

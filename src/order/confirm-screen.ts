@@ -114,7 +114,7 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, confirma
       byId('confirm-package'),
     );
     render(html`${draft.deliveries.map(deliveryRows)}`, byId('confirm-deliveries'));
-    render(draft.userMemo ? withBreaks(draft.userMemo) : '', byId('confirm-memo'));
+    render(draft.userMemo ? withBreaks(draft.userMemo) : html`<span class="visually-hidden">記入なし</span>`, byId('confirm-memo'));
   }
 
   /** Whether the payment section could be shown: a card payment needs the card record. */

@@ -1,9 +1,5 @@
 /** Pieces that every order step uses: the address lines and table rows, the step pictures, the hand-over, messages. */
-import { html, type TemplateResult } from 'lit-html';
-import step1 from '../assets/order-step1.svg';
-import step2 from '../assets/order-step2.svg';
-import step3 from '../assets/order-step3.svg';
-import step4 from '../assets/order-step4.svg';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { cookies } from '../app/device.ts';
 import { failureText, type Failure } from '../app/failure.ts';
 import type { OrderDelivery, UserDelivery } from '../../contract/order-records.ts';
@@ -22,11 +18,26 @@ export const addressLines = (address: UserDelivery, nameSuffix: string): Templat
   ${address.address2 ? html`<br />${address.address2}` : ''}<br />${address.tel === NO_TEL ? '電話番号登録なし' : address.tel}
 `;
 
-const STEP_PICTURES = [step1, step2, step3, step4];
+const STEP_NAMES = ['お届け先', 'オプション', 'お支払い', '確認'];
 
-/** The step indicator of step `n` (1 to 4). */
-export const stepPicture = (n: 1 | 2 | 3 | 4): TemplateResult =>
-  html`<img class="order-step-picture" src=${STEP_PICTURES[n - 1]} alt=${`ステップ${n}／4`} width="360" height="66" />`;
+/**
+ * The step indicator of step `n` (1 to 4): the numbered steps with their names as
+ * text, which grows with the phone's text size and is read with the current step.
+ */
+export const stepPicture = (n: 1 | 2 | 3 | 4): TemplateResult => html`
+  <div class="order-steps">
+    <ol aria-label=${`ステップ${n}／4`}>
+      ${STEP_NAMES.map(
+        (name, index) => html`<li
+          class=${index + 1 < n ? 'order-step is-done' : index + 1 === n ? 'order-step is-current' : 'order-step'}
+          aria-current=${index + 1 === n ? 'step' : nothing}
+        >
+          <span class="order-step-number" aria-hidden="true">${index + 1}</span><span class="order-step-name">${name}</span>
+        </li>`,
+      )}
+    </ol>
+  </div>
+`;
 
 /** A step's header and main part, the step indicator first. */
 export const orderStep = (title: string, step: 1 | 2 | 3 | 4, content: TemplateResult): TemplateResult => html`

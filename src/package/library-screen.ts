@@ -4,10 +4,9 @@
  * its order steps. Each product's library is built from its product record, its
  * library's texts, and the picture that its own screen module gives.
  */
-import { html, render, type TemplateResult } from 'lit-html';
-import newPackage from '../assets/new-package.svg';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import newPackage from '../assets/new-package.svg?no-inline';
 import noImage from '../assets/no-image.svg';
-import oneFree from '../assets/one-free.svg';
 import { apiErrorHandlink } from '../app/api-error.ts';
 import { reload } from '../app/current-screen.ts';
 import { nativeDialogs } from '../app/device.ts';
@@ -15,7 +14,7 @@ import { startMemberFrameScreen } from '../home/member-frame.ts';
 import { isOrdered, type Package } from '../../contract/package-records.ts';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
-import { timeTransfer } from '../app/text.ts';
+import { spokenTime, timeTransfer } from '../app/text.ts';
 import type { LibraryTexts, Product, ProductLibrary } from '../products/product.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
@@ -70,14 +69,15 @@ const packageEntry = (pack: Package) => {
       <p class="package-title">${pack.title}</p>
       <div class=${tile.isBlock ? 'package-picture is-block' : 'package-picture'}>
         <img data-src=${(tile.picture === 'video' ? first?.video : first?.photo)?.thumbnailName ?? noImage} alt="" />
-        ${tile.hasTime ? html`<span class="package-time">${timeTransfer(pack.second)}</span>` : ''}
+        ${tile.hasTime ? html`<span class="package-time" aria-hidden="true">${timeTransfer(pack.second)}</span>` : ''}
         <button
           type="button"
           id=${`${ordered ? 'ol' : 'ml'}-${pack.id}`}
           class="package-tap"
           aria-label=${pack.title}
+          aria-describedby=${tile.hasTime ? `${ordered ? 'ol' : 'ml'}-${pack.id}-time` : nothing}
           @click=${() => (ordered ? oControl(pack.id) : mControl(pack.id))}
-        ></button>
+        >${tile.hasTime ? html`<span id=${`${ordered ? 'ol' : 'ml'}-${pack.id}-time`} class="visually-hidden">再生時間 ${spokenTime(pack.second)}</span>` : ''}</button>
       </div>
     </li>
   `;
@@ -99,8 +99,9 @@ async function showEmptyLibrary(): Promise<void> {
   const hasBadge = library.hasFreeBadge && (await isFreeDiscLeft());
   render(
     html`<div id=${guide.id} class="nav-new-video">
-      <img src=${emptyPicture} alt=${guide.alt} width=${guide.width} height=${guide.height} />
-      ${hasBadge ? html`<img class="one-free" src=${oneFree} alt="毎月1枚無料" width="120" height="120" />` : ''}
+      <img src=${emptyPicture} alt="" width=${guide.width} height=${guide.height} />
+      <p class="guide-words"><strong>${guide.lead[0]}<em>${guide.lead[1]}</em>${guide.lead[2]}</strong><br />${guide.note}</p>
+      ${hasBadge ? html`<p class="one-free" role="img" aria-label="毎月1枚無料"><span>毎月1枚</span><span class="one-free-word">無料</span></p>` : ''}
     </div>`,
     byId('library-empty'),
   );
@@ -143,7 +144,7 @@ export function startLibraryScreen(libraryProduct: Product, libraryTexts: Librar
         <div id="library-empty"></div>
         <section id="main-new" class="package-new">
           <a class="b-action" href=${screenHref(screens.library, screens.new, {}, library.fragments.new)}>
-            <img src=${newPackage} alt="新規作成" width="300" height="80" />
+            <img src=${newPackage} alt="" width="32" height="32" /><span>新規作成</span>
           </a>
         </section>
       </main>

@@ -5,8 +5,8 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import jacket from '../assets/jacket.svg';
-import navSelect from '../assets/nav-select.svg';
-import navUpload from '../assets/nav-upload.svg';
+import navSelect from '../assets/nav-select.svg?no-inline';
+import navUpload from '../assets/nav-upload.svg?no-inline';
 import { apiErrorHandlink } from '../app/api-error.ts';
 import { openScreen } from '../app/current-screen.ts';
 import { wakeLock } from '../app/device.ts';
@@ -28,6 +28,7 @@ import { fitItems } from './item-fit.ts';
 import { newEditBack } from './new-edit-back.ts';
 import { forgetNewTitle, keepNewChoice, keepNewTitle, readNewChoices, readNewTitle } from './package-state.ts';
 import { bindTitleDialog, jacketTitle, showTitle, titleDialog, titleInput } from './title-dialog.ts';
+import '../ui/guide-bubble.css';
 import './new-package.css';
 
 /** What a product's new-package screen adds of its own. */
@@ -116,7 +117,9 @@ async function loadLibrary(): Promise<void> {
   const title = readNewTitle();
   if (title !== null) showTitle(title);
   render(
-    html`<img class="jacket-guide" src=${videos.length === 0 ? navUpload : navSelect} alt=${videos.length === 0 ? 'まずは動画や写真をアップロードしましょう' : 'ディスクに入れる動画を選んでください'} width="340" height="90" />`,
+    videos.length === 0
+      ? html`<p class="jacket-guide guide-bubble"><img src=${navUpload} alt="" width="20" height="20" /><span>まずは動画や写真を<em>アップロード</em>しましょう</span></p>`
+      : html`<p class="jacket-guide guide-bubble"><img src=${navSelect} alt="" width="28" height="28" /><span>ディスクに入れる<em>動画</em>を選んでください</span></p>`,
     byId('jacket-guide'),
   );
   renderLibraryList(byId('disc-library-list'), uploadTiles(uploader, { isNewPackage: true }), videos);

@@ -7,7 +7,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import jacketDisc from '../assets/jacket-disc.svg';
-import noVideo from '../assets/no-video.svg';
+import noVideo from '../assets/no-video.svg?no-inline';
 import slotFrame from '../assets/slot-frame.svg';
 import { apiErrorHandlink, showFailureNotice } from '../app/api-error.ts';
 import type { FormFields } from '../app/form-encoding.ts';
@@ -119,7 +119,9 @@ function slot(index: number, video: Video | undefined, emptyPicture = slotFrame)
     <li id=${`ppvid-${index}`} class=${video ? 'slot media-tile' : 'slot'}>
       ${video
         ? mediaTile(video, { label: `${number}. ${video.title || '動画'}`, onTap: () => openSlotControl(video, number) })
-        : html`<img class="slot-picture" src=${emptyPicture} alt=${emptyPicture === noVideo ? '動画がありません' : ''} />`}
+        : emptyPicture === noVideo
+          ? html`<span class="slot-picture no-video" role="img" aria-label="動画がありません"><img src=${noVideo} alt="" /><span lang="en">NO VIDEO</span></span>`
+          : html`<img class="slot-picture" src=${emptyPicture} alt="" />`}
       <span class="slot-number" aria-hidden=${video ? 'true' : nothing}>${number}</span>
     </li>
   `;
@@ -265,7 +267,7 @@ const screenTemplate = () => {
       </section>
       <ul id="disc-library-list" class="media-list"></ul>
     </main>
-    ${meaning.editsTitle ? titleDialog({ ...product.titles.edit, onBack: async () => (await changes()).editBack(shown?.title ?? ''), onNext: closeDialog }) : ''}
+    ${meaning.editsTitle ? titleDialog({ ...product.titles.edit, onBack: async () => (await changes()).editBack(shown?.title ?? ''), isBackClosing: true, onNext: closeDialog }) : ''}
     <dialog id="pop-d-control" class="app-dialog control-dialog" aria-label="ディスクの動画の操作">
       <ul id="d-control">
         ${slotEntries().map(slotEntry)}

@@ -5,10 +5,11 @@
  * and next buttons lead, belong to the screen.
  */
 import { html } from 'lit-html';
-import navTitle from '../assets/nav-title.svg';
+import navTitle from '../assets/nav-title.svg?no-inline';
 import { byId } from '../ui/dom.ts';
 import { showLengthCount } from '../ui/length-count.ts';
 import { EMOJI_MESSAGE, findTitleProblem } from './title-rule.ts';
+import '../ui/guide-bubble.css';
 import './title-dialog.css';
 
 export const TITLE_DIALOG = 'pop-title-edit';
@@ -19,6 +20,8 @@ export interface TitleDialogOptions {
   placeholder: string;
   /** The dialog's back button. */
   onBack: () => void;
+  /** The back button ends in the dialog closed rather than in another screen, so the Escape key presses it too. */
+  isBackClosing?: boolean;
   /** The next button, shown only while the title passes the check. */
   onNext: () => void;
   /** A title that passed the check, after it is on the jacket. */
@@ -72,13 +75,13 @@ export const jacketTitle = () => html`
   <button type="button" id="te-btn" class="jacket-pencil b-action" aria-label="タイトルを編集" @click=${openTitleDialog}>✎</button>
 `;
 
-export const titleDialog = ({ heading, placeholder, onBack, onNext, onValid }: TitleDialogOptions) => html`
+export const titleDialog = ({ heading, placeholder, onBack, isBackClosing = false, onNext, onValid }: TitleDialogOptions) => html`
   <dialog id=${TITLE_DIALOG} class="app-dialog modal-page" data-keep-open aria-labelledby="pop-title-edit-heading">
     <header class="dialog-header">
-      <button type="button" class="back-control" @click=${onBack}>＜戻る</button>
+      <button type="button" class="back-control" ?data-dialog-close=${isBackClosing} @click=${onBack}>＜戻る</button>
       <h2 id="pop-title-edit-heading">${heading}</h2>
     </header>
-    <img id="title-edit-nav" src=${navTitle} alt="ディスクのタイトルを入力してください" width="340" height="90" />
+    <p id="title-edit-nav" class="guide-bubble"><img src=${navTitle} alt="" width="28" height="28" /><span>ディスクの<em>タイトル</em>を入力してください</span></p>
     <label class="visually-hidden" for="disc-title-edit">ディスクタイトル</label>
     <input
       id="disc-title-edit"

@@ -4,10 +4,11 @@
  * the error text. The rule shows or hides the screen's `pelna-next-btn`.
  */
 import { html } from 'lit-html';
-import navTitle from '../assets/pelna-nav-title.svg';
+import navTitle from '../assets/pelna-nav-title.svg?no-inline';
 import question from '../assets/question.svg';
 import { linkOpen } from '../app/web-pages.ts';
 import { keepNewTitle } from '../package/package-state.ts';
+import '../ui/guide-bubble.css';
 import { byId } from '../ui/dom.ts';
 import { showLengthCount } from '../ui/length-count.ts';
 import { checkPhotoTitle } from './title-rule.ts';
@@ -61,7 +62,11 @@ export const titleField = ({ hasHint }: { hasHint: boolean }) => html`
     @input=${titleCheck}
     @blur=${titleCheck}
   />
-  ${hasHint ? html`<img id="pelna-title-edit-nav" class="pelna-hint" src=${navTitle} alt="ペルナ・フォトのタイトルを入力してください" width="340" height="90" />` : ''}
+  ${hasHint
+    ? html`<p id="pelna-title-edit-nav" class="pelna-hint guide-bubble">
+        <img src=${navTitle} alt="" width="28" height="28" /><span>ペルナ・フォトの<em>タイトル</em>を入力してください</span>
+      </p>`
+    : ''}
 `;
 
 /** "タイトルはどのように印字されますか", opening the service's page on it. */

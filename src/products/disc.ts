@@ -52,7 +52,7 @@ export const discLibraryTexts = {
   editLabel: '編集',
   dialogNames: { making: 'ディスクの操作', ordered: '注文済みディスクの操作' },
   deleteMessage: 'このディスクを削除しますか？',
-  emptyGuide: { id: 'nav-new-video', alt: 'はじめてのディスクを作ってみましょう 「新規作成」から動画や写真を選べます', width: 340, height: 200 },
+  emptyGuide: { id: 'nav-new-video', lead: ['はじめての', 'ディスク', 'を作ってみましょう'], note: '「新規作成」から動画や写真を選べます', width: 340, height: 130 },
 } as const satisfies LibraryTexts;
 
 /** The disc as its order steps take it. */

@@ -60,9 +60,10 @@ export const editRequestLibraryTexts = {
   // In the disc's block, with a picture of its own.
   emptyGuide: {
     id: 'nav-new-video',
-    alt: 'はじめての編集希望ディスクを作ってみましょう 「新規作成」から行事と動画や写真を選べます',
+    lead: ['はじめての', '編集希望ディスク', 'を作ってみましょう'],
+    note: '「新規作成」から行事と動画や写真を選べます',
     width: 340,
-    height: 200,
+    height: 130,
   },
 } as const satisfies LibraryTexts;
 

@@ -44,7 +44,13 @@ export const photoLibraryTexts = {
   editLabel: 'ペルナ・フォトを編集',
   dialogNames: { making: 'ペルナ・フォトの操作', ordered: '注文済みペルナ・フォトの操作' },
   deleteMessage: 'このペルナ・フォトを削除しますか？',
-  emptyGuide: { id: 'pelna-welcome', alt: 'はじめてのペルナ・フォトを作ってみましょう 「新規作成」からお気に入りの写真を1枚選べます', width: 390, height: 200 },
+  emptyGuide: {
+    id: 'pelna-welcome',
+    lead: ['はじめての', 'ペルナ・フォト', 'を作ってみましょう'],
+    note: '「新規作成」からお気に入りの写真を1枚選べます',
+    width: 390,
+    height: 135,
+  },
 } as const satisfies LibraryTexts;
 
 /** The photo as its order steps take it. */

@@ -70,8 +70,11 @@ export interface LibraryTexts {
   /** The names of the two action dialogs. */
   dialogNames: { making: string; ordered: string };
   deleteMessage: string;
-  /** The empty library's picture (its screen module's), in a block of the given id. */
-  emptyGuide: { id: string; alt: string; width: number; height: number };
+  /**
+   * The empty library's picture (its screen module's), in a block of the given id, with
+   * its words as text below it: the lead (its middle part stressed) and a note.
+   */
+  emptyGuide: { id: string; lead: readonly [string, string, string]; note: string; width: number; height: number };
 }
 
 

@@ -26,7 +26,7 @@ const NAME_LIMIT = { limit: 50 };
 const valueOf = (id: string) => byId<HTMLInputElement>(id).value;
 const isTicked = (id: string) => byId<HTMLInputElement>(id).checked;
 
-const backControl = (text: string) => html`<a class="back-control" href="#">${text}</a>`;
+const backControl = (text: string) => html`<a class="back-control" href="#" data-dialog-close>${text}</a>`;
 const mailHelpLink = () => html`<a class="mail-help-link" href=${screenHref('index2', 'mail')}>メールが届かない場合 ＞</a>`;
 
 function showSuccess(email: string, lines: readonly string[]): void {
@@ -192,7 +192,7 @@ const successDialog = () => html`
   <dialog id="pop-success" class="app-dialog" data-keep-open aria-labelledby="success-message">
     <div id="success-message" class="success-message"></div>
     ${mailHelpLink()}
-    <button type="button" class="button b-action" @click=${closeDialog}>トップへ戻る</button>
+    <button type="button" class="button b-action" data-dialog-close @click=${closeDialog}>トップへ戻る</button>
   </dialog>
 `;
 

@@ -32,8 +32,12 @@ if (typeof window !== 'undefined') watchLeaving();
 
 const looks = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
+/** Busy controls that had the focus: disabling takes it away, and they take it back when free again. */
+const focusedWhenHeld = new WeakSet<HTMLElement>();
+
 function hold(control: HTMLElement): void {
   busyControls.add(control);
+  if (document.activeElement === control) focusedWhenHeld.add(control);
   if ('disabled' in control) control.disabled = true;
   else control.setAttribute('aria-disabled', 'true');
   control.setAttribute('aria-busy', 'true');
@@ -56,6 +60,10 @@ function release(control: HTMLElement): void {
   if (retired.has(control)) return;
   if ('disabled' in control) control.disabled = false;
   else control.removeAttribute('aria-disabled');
+  const hadFocus = focusedWhenHeld.has(control);
+  focusedWhenHeld.delete(control);
+  const active = document.activeElement;
+  if (hadFocus && (!active || active === document.body)) control.focus();
 }
 
 export const isBusy = (control: HTMLElement): boolean => busyControls.has(control);

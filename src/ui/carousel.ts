@@ -18,9 +18,17 @@ function pressAgain(press: TouchEvent | MouseEvent): Event {
 
 /**
  * Makes a row of slides swipe, marking the current slide's dot (a dot's tap
- * moves to its slide) or moving the progress bar's thumb with the scrolling.
+ * moves to its slide) or moving the progress bar's thumb with the scrolling;
+ * the arrow keys move from slide to slide while the focus is in the row.
+ * `onSelect` hears of each slide that becomes the current one. Answers a
+ * function that brings a slide into view.
  */
-export function bindCarousel(viewport: HTMLElement, dots: readonly HTMLButtonElement[], thumb?: SVGRectElement | null): void {
+export function bindCarousel(
+  viewport: HTMLElement,
+  dots: readonly HTMLButtonElement[],
+  thumb?: SVGRectElement | null,
+  onSelect?: (index: number) => void,
+): (index: number) => void {
   let carousel: Promise<EmblaCarouselType> | undefined;
   /** The press under way, from its start until it ends. */
   let press: TouchEvent | MouseEvent | undefined;
@@ -58,7 +66,10 @@ export function bindCarousel(viewport: HTMLElement, dots: readonly HTMLButtonEle
   }
 
   function follow(embla: EmblaCarouselType): void {
-    const markCurrent = () => dots.forEach((dot, index) => dot.setAttribute('aria-current', String(index === embla.selectedScrollSnap())));
+    const markCurrent = () => {
+      dots.forEach((dot, index) => dot.setAttribute('aria-current', String(index === embla.selectedScrollSnap())));
+      onSelect?.(embla.selectedScrollSnap());
+    };
     embla.on('select', markCurrent);
     markCurrent();
     if (!thumb) return;
@@ -70,4 +81,12 @@ export function bindCarousel(viewport: HTMLElement, dots: readonly HTMLButtonEle
   }
 
   dots.forEach((dot, index) => dot.addEventListener('click', () => void start().then((embla) => embla.scrollTo(index))));
+  viewport.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    // Inside a field the arrows move the caret.
+    if ((event.target as Element).closest('input, select, textarea')) return;
+    event.preventDefault();
+    void start().then((embla) => (event.key === 'ArrowRight' ? embla.scrollNext() : embla.scrollPrev()));
+  });
+  return (index) => void start().then((embla) => embla.scrollTo(index));
 }

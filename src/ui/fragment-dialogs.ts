@@ -1,8 +1,12 @@
 /**
  * The app's own dialogs: `<dialog>` elements of class `app-dialog`, open exactly
- * while the address fragment names them. A tap outside closes one unless it has
- * the attribute `data-keep-open`.
+ * while the address fragment names them. A tap outside or the Escape key closes
+ * one unless it has the attribute `data-keep-open`; in such a dialog the Escape
+ * key presses its own close control, the one marked `data-dialog-close`, if it
+ * has one. Closing gives the focus back to the control that opened the dialog.
  */
+
+import { giveFocusBack, noteFocusReturn, type FocusReturn } from '../platform/focus-return.ts';
 
 const openSelector = 'dialog.app-dialog';
 
@@ -91,6 +95,22 @@ function clearFragment(): void {
   history.replaceState(history.state, '', addressWithoutFragment());
 }
 
+const focusReturns = new WeakMap<HTMLDialogElement, FocusReturn>();
+
+function noteReturn(dialog: HTMLDialogElement): void {
+  const back = noteFocusReturn();
+  const host = back.opener?.closest<HTMLDialogElement>('dialog.app-dialog');
+  // Opened from the dialog that goes now: the focus goes back where that one's would have.
+  focusReturns.set(dialog, (host && host !== dialog && focusReturns.get(host)) || back);
+}
+
+function onDialogClosed(dialog: HTMLDialogElement): void {
+  // The browser closes a dialog by itself on a repeated Escape; the fragment decides.
+  if (currentDialogId() === dialog.id) return dialog.showModal();
+  const back = focusReturns.get(dialog);
+  if (back) giveFocusBack(back);
+}
+
 function syncDialogs(): void {
   let wanted = currentDialogId();
   if (wanted !== ownPassing) ownPassing = undefined;
@@ -99,10 +119,13 @@ function syncDialogs(): void {
     clearFragment();
     wanted = '';
   }
-  for (const dialog of document.querySelectorAll<HTMLDialogElement>(openSelector)) {
-    if (dialog.id === wanted && !dialog.open) dialog.showModal();
-    else if (dialog.id !== wanted && dialog.open) dialog.close();
-  }
+  const dialogs = [...document.querySelectorAll<HTMLDialogElement>(openSelector)];
+  const closing = dialogs.filter((dialog) => dialog.id !== wanted && dialog.open);
+  const opening = dialogs.filter((dialog) => dialog.id === wanted && !dialog.open);
+  // Read before anything closes: closing moves the focus.
+  for (const dialog of opening) noteReturn(dialog);
+  for (const dialog of closing) dialog.close();
+  for (const dialog of opening) dialog.showModal();
   if (cleared) for (const listener of clearedListeners) listener(cleared);
 }
 
@@ -135,11 +158,17 @@ export function bindFragmentDialogs(): void {
     dialog.addEventListener('click', (event) => {
       if (isDismissible && isOutside(dialog, event)) closeDialog();
     });
-    // The Escape key follows the same rule as a tap outside, through the fragment.
+    // The Escape key closes what a tap outside closes, through the fragment, and
+    // otherwise does what the dialog's own close control does.
     dialog.addEventListener('cancel', (event) => {
       event.preventDefault();
       if (isDismissible) closeDialog();
+      else {
+        const close = dialog.querySelector<HTMLElement>('[data-dialog-close]');
+        if (close?.checkVisibility()) close.click();
+      }
     });
+    dialog.addEventListener('close', () => onDialogClosed(dialog));
   }
   document.addEventListener('click', ownLinkTaps, { capture: true });
   window.addEventListener('hashchange', syncDialogs);

@@ -12,6 +12,6 @@ export function messageDialog({ hasCloseControl = false } = {}): TemplateResult 
   return html`<dialog id="pop-message" class="app-dialog" aria-label="メッセージ" ?data-keep-open=${!hasCloseControl}>
     <p id="message-area" class="message-area" aria-live="polite"></p>
     <button type="button" id="message-reload" class="button b-action" hidden>再読み込み</button>
-    <a id="message-close" class="button b-action" href="#" ?hidden=${!hasCloseControl}>閉じる</a>
+    <a id="message-close" class="button b-action" href="#" data-dialog-close ?hidden=${!hasCloseControl}>閉じる</a>
   </dialog>`;
 }

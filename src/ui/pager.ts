@@ -111,10 +111,42 @@ export function renderNearPages<T>(container: HTMLElement, head: TemplateResult,
   update();
 }
 
-/** Binds a pager rendered by `pageEntries`; a single page needs no carousel. */
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Binds a pager rendered by `pageEntries`; a single page needs no carousel. Only the
+ * page shown can be reached, by the focus or a screen reader: the others are inert
+ * until a dot, a swipe or an arrow key brings them in, or the Tab key goes on past
+ * the shown page's last control (or back before its first). A page brought in while
+ * the focus was in the pager takes the focus on its first control.
+ */
 export function showPager(id: string): void {
   const pager = document.getElementById(id);
   const viewport = pager?.querySelector<HTMLElement>('.pager-viewport');
-  if (!pager || !viewport || pager.querySelectorAll('.pager-page').length < 2) return;
-  bindCarousel(viewport, [...pager.querySelectorAll<HTMLButtonElement>('.pager-dot')], pager.querySelector<SVGRectElement>('.pager-progress-thumb'));
+  const pages = [...(pager?.querySelectorAll<HTMLElement>('.pager-page') ?? [])];
+  if (!pager || !viewport || pages.length < 2) return;
+  let shown = 0;
+  const showPage = (index: number) => {
+    const isMoved = index !== shown && (pages[shown]?.contains(document.activeElement) ?? false);
+    shown = index;
+    pages.forEach((page, at) => (page.inert = at !== index));
+    if (isMoved) pages[index]?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  };
+  showPage(0);
+  viewport.addEventListener('keydown', (event) => {
+    if (event.key !== "Tab") return;
+    const step = event.shiftKey ? -1 : 1;
+    const controls = [...(pages[shown]?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
+    const next = pages[shown + step];
+    if (!next || document.activeElement !== (step > 0 ? controls.at(-1) : controls[0])) return;
+    const nextControls = [...next.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const target = step > 0 ? nextControls[0] : nextControls.at(-1);
+    if (!target) return;
+    event.preventDefault();
+    next.inert = false;
+    target.focus({ preventScroll: true });
+    // The carousel makes it the shown page once it is in view.
+    showSlide(shown + step);
+  });
+  const showSlide = bindCarousel(viewport, [...pager.querySelectorAll<HTMLButtonElement>('.pager-dot')], pager.querySelector<SVGRectElement>('.pager-progress-thumb'), showPage);
 }

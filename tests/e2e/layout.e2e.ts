@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { screens } from '../../src/screens.ts';
 import { isPassingDialog } from '../../src/ui/fragment-dialogs.ts';
 import { findLayoutProblems, PHONE_SCREENS } from './layout-problems.ts';
+import { findTextZoomProblems, TEXT_ZOOM_SCREENS, TEXT_ZOOMS, zoomText } from './text-zoom.ts';
 import { animationsFinished, expect, nativeDialog, presetStorage, setDraftCookie, setTokenCookie, test, type LocalService } from './fixtures.ts';
 import { infoPages } from '../../service/pages/info-pages.ts';
 import { appUrl, servicePort } from './ports.ts';
@@ -205,7 +206,16 @@ const fullPackageRows = (screen: string, before: LayoutCase['before'], dialogs: 
   })),
   ...(fragment ? [{ screen, fragment, name: 'a full package', before, query: madeDisc }] : []),
 ];
-const tapSlotOf = (number: number) => (page: Page) => page.locator(`#ppvid-${number - 1} .media-tap`).click();
+/** A tap on slot `number`, its page brought in first as the keyboard brings it: the pages not shown are out of reach. */
+const tapSlotOf = (number: number) => async (page: Page) => {
+  const slot = page.locator(`#ppvid-${number - 1}`);
+  await page.locator('#ppvid-0 .media-tap').focus();
+  for (let step = 0; step < 5 && (await slot.evaluate((element) => !!element.closest('[inert]'))); step += 1) {
+    await page.keyboard.press('ArrowRight');
+    await animationsFinished(page);
+  }
+  await slot.locator('.media-tap').click();
+};
 
 /** The edit request in its order steps with the least in its draft: one disc to one address, as the steps start. */
 const inRequestOrderOfOne = async (page: Page, service: LocalService, account: Account): Promise<void> => {
@@ -649,28 +659,26 @@ test.describe('native controls and focus', () => {
 test.describe('layout that holds', () => {
   test('each guide bubble keeps its text clear of its icon and inside its border', async ({ page, service }) => {
     await livedInAccount(page, service);
-    const pictures = new Set<string>();
     for (const [address, selector] of [
       ['mypage/pelna-new.html', '#pelna-title-edit-nav'],
-      ['mypage/disc-new.html#pop-title-edit', '#title-edit-nav img, img#title-edit-nav'],
+      ['mypage/disc-new.html#pop-title-edit', '#title-edit-nav'],
       // With media in the library the screen guides to choosing one.
-      ['mypage/disc-new.html', 'img[src*="/nav-select"]'],
+      ['mypage/disc-new.html', '.jacket-guide'],
     ] as const) {
       await page.goto(address);
-      await expect(page.locator(selector).first()).toBeAttached();
-      for (const src of await page.locator(selector).evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))) pictures.add(src);
-    }
-    expect(pictures.size).toBe(3);
-    for (const picture of pictures) {
-      await page.goto(picture);
-      const room = await page.evaluate(() => {
-        const [bubble, ...shapes] = [...document.querySelectorAll<SVGGraphicsElement>('path, circle, rect')];
-        const text = document.querySelector('text')!.getBBox();
-        const icon = shapes.map((shape) => shape.getBBox()).filter((box) => box.x < text.x + 20 && box.y < 60);
-        return { beforeText: text.x - Math.max(0, ...icon.map((box) => box.x + box.width)), afterText: bubble!.getBBox().x + bubble!.getBBox().width - (text.x + text.width) };
-      });
-      expect(room.beforeText, picture).toBeGreaterThanOrEqual(4);
-      expect(room.afterText, picture).toBeGreaterThanOrEqual(8);
+      const bubble = page.locator(selector).first();
+      await expect(bubble).toBeVisible();
+      for (const size of PHONE_SCREENS) {
+        await page.setViewportSize(size);
+        const room = await bubble.evaluate((element) => {
+          const [icon, text] = [element.querySelector('img')!.getBoundingClientRect(), element.querySelector('span')!.getBoundingClientRect()];
+          const inner = element.getBoundingClientRect();
+          const border = parseFloat(getComputedStyle(element).borderRightWidth);
+          return { beforeText: text.left - icon.right, afterText: inner.right - border - text.right };
+        });
+        expect(room.beforeText, `${address} at ${size.width}`).toBeGreaterThanOrEqual(4);
+        expect(room.afterText, `${address} at ${size.width}`).toBeGreaterThanOrEqual(8);
+      }
     }
   });
 
@@ -817,4 +825,49 @@ test.describe('lines, bullets, choices and taps as a member reads them', () => {
     await name.dblclick();
     expect(await name.evaluate((field: HTMLInputElement) => field.selectionEnd! - field.selectionStart!)).toBeGreaterThan(0);
   });
+});
+
+test.describe('the order journey and settings with the phone\'s text large', () => {
+  /** The rows of the screens a member orders through, and settings, as `cases` shows them. */
+  const zoomedRows: [string, string?][] = [
+    ['mypage/index'],
+    ['mypage/disc-library'],
+    ['mypage/disc-library', 'pop-m-control'],
+    ['mypage/disc-edit'],
+    ['mypage/order-step1'],
+    ['mypage/order-step1', 'order-new-address'],
+    ['mypage/order-step2'],
+    ['mypage/order-step2', 'order-payment'],
+    ['mypage/order-confirm'],
+    ['mypage/setting', ''],
+  ];
+  for (const [screen, fragment] of zoomedRows) {
+    const row = cases.find((candidate) => candidate.screen === screen && candidate.fragment === fragment && !candidate.name)!;
+    for (const factor of TEXT_ZOOMS) {
+      test(`${screen}${fragment ? ` #${fragment}` : ''} at ${factor * 100} % text holds at ${TEXT_ZOOM_SCREENS.map((size) => `${size.width} × ${size.height}`).join(', ')}`, async ({ page, service }) => {
+        const account = await livedInAccount(page, service);
+        await presetStorage(page, { 'lovane-device': '{"screenLock":true,"photoPermission":true}' });
+        const made = ((await row.before?.(page, service, account)) ?? {}) as Made;
+        const query = new URLSearchParams(Object.entries(row.query?.(account, made) ?? {}).map(([key, value]) => [key, String(value)]));
+        const isPassing = fragment !== undefined && fragment !== '' && isPassingDialog(fragment);
+        for (const size of TEXT_ZOOM_SCREENS) {
+          await page.setViewportSize(size);
+          // A fresh document for each size: the same address with its fragment would keep the zoomed one.
+          await page.goto('about:blank');
+          await page.goto(`${row.screen}.html${query.size ? `?${query}` : ''}${fragment && !isPassing ? `#${fragment}` : ''}`);
+          await page.waitForLoadState('networkidle');
+          if (row.ready) await expect(page.locator(row.ready).first()).toBeVisible();
+          if (isPassing) await page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).showModal(), fragment);
+          if (fragment) await expect(page.locator(`#${fragment}`)).toBeVisible();
+          await page.evaluate(() => document.fonts.ready);
+          await page.evaluate(zoomText, factor);
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+          await animationsFinished(page);
+          const at = `at ${size.width} × ${size.height}, ${factor * 100} % text`;
+          expect(await page.evaluate(findLayoutProblems), at).toEqual([]);
+          expect(await page.evaluate(findTextZoomProblems), at).toEqual([]);
+        }
+      });
+    }
+  }
 });

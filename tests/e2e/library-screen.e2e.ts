@@ -229,7 +229,7 @@ for (const library of libraries) {
         await openLibrary(page, service);
         await page.waitForLoadState('networkidle');
         await expect(page.locator(`#${library.emptyGuide} img`).first()).toBeVisible();
-        await expect(page.locator(`#${library.emptyGuide} img`)).toHaveCount(hasBadge ? 2 : 1);
+        await expect(page.locator(`#${library.emptyGuide} img`)).toHaveCount(1);
         await expect(page.getByRole('img', { name: '毎月1枚無料' })).toHaveCount(hasBadge ? 1 : 0);
         await expect(page.locator('#mypage-main')).toHaveClass(/is-empty/);
         await expect(page.locator('.package-section')).toHaveText(['', '']);
@@ -389,15 +389,16 @@ test.describe('the empty library', () => {
     ['edit-request-library', 'nav-new-video', 'はじめての編集希望ディスクを作ってみましょう', 'nav-new-request'],
     ['pelna-library', 'pelna-welcome', 'はじめてのペルナ・フォトを作ってみましょう', 'pelna-welcome'],
   ] as const) {
-    test(`${screen}: a picture of its own product, and a text alternative that says so, as the picture does`, async ({ page, service }) => {
+    test(`${screen}: a picture of its own product, and its words as text below it`, async ({ page, service }) => {
       await signedInMember(page, service, { usedFreeOne: 1 });
       await presetStorage(page, { 'lovane:login': 'np' });
       await page.goto(`mypage/${screen}.html`);
       const guide = page.locator(`#${block} img`);
-      await expect(guide).toHaveAccessibleName(new RegExp(`^${product} 「新規作成」から`));
+      await expect(page.locator(`#${block} .guide-words`)).toHaveText(new RegExp(`^${product}「新規作成」から`));
       await expect(guide).toHaveAttribute('src', new RegExp(`/${picture}[-.]`));
+      await expect(guide).toHaveAttribute('alt', '');
       const drawn = await (await page.request.get(new URL((await guide.getAttribute('src'))!, page.url()).href)).text();
-      expect(drawn).toContain(`<title>${await guide.getAttribute('alt')}</title>`);
+      expect(drawn).not.toContain('<text');
     });
   }
 });

@@ -18,7 +18,7 @@ export const count: OrderOption = {
       <tr><th><label for=${id}>${order.countLabel}</label></th><td>
         <select id=${id} @change=${d.amount}>${COUNTS.map((n) => html`<option value=${n}>${n}</option>`)}</select>
         ${order.countUnit} × <span id=${`${id}-price`} class="unit-price">${yen(piecePrice(order, order.preselectedType))}</span>
-        ${d.i === 1 && order.hasFreeDisc && d.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span>▲ ${yen(piecePrice(order))}</span></p>` : ''}
+        ${d.i === 1 && order.hasFreeDisc && d.usedFree === 1 ? html`<p class="free-line">今月の無料作成分 <span><span role="img" aria-label="値引き">▲</span> ${yen(piecePrice(order))}</span></p>` : ''}
       </td></tr>
     `;
   },

@@ -10,8 +10,11 @@ export const express: OrderOption = {
   block: ({ i, amount }) => html`
     <tr><th colspan="2" class="block-heading">配送オプション</th></tr>
     <tr><td colspan="2">
-      <label class="check-line"><input type="checkbox" id=${`express-${i}`} @change=${amount} /> <span>特急対応<br /><span class="note">※${SHIPPING_DAYS.express}営業日以内発送<br />＋DM便3～4日お届け</span></span></label>
-      <span class="option-price">${yen(shownPrice('express'))}</span>
+      <label class="check-line"
+        ><input type="checkbox" id=${`express-${i}`} aria-labelledby=${`express-${i}-text express-${i}-price`} @change=${amount} />
+        <span id=${`express-${i}-text`}>特急対応<br /><span class="note">※${SHIPPING_DAYS.express}営業日以内発送<br />＋DM便3～4日お届け</span></span></label
+      >
+      <span id=${`express-${i}-price`} class="option-price">${yen(shownPrice('express'))}</span>
     </td></tr>
   `,
   read: ({ i }) => ({ isExpress: isChecked(`express-${i}`) }),

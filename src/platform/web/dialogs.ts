@@ -1,3 +1,4 @@
+import { giveFocusBack, noteFocusReturn } from '../focus-return.ts';
 import { DEFAULT_ALERT_BUTTON, DEFAULT_CONFIRM_BUTTONS, type NativeDialogs } from '../dialogs.ts';
 
 let serial = 0;
@@ -42,8 +43,10 @@ function showDialog(message: string, title: string | undefined, labels: string[]
           buttons.append(button);
         });
         dialog.append(buttons);
+        const back = noteFocusReturn();
         dialog.addEventListener('close', () => {
           dialog.remove();
+          giveFocusBack(back);
           resolve(pressed);
         });
         document.body.append(dialog);
