@@ -5,7 +5,9 @@
  * is shown and no request has been in flight for 300 ms; the member looks at
  * each screen for 1.5 s before the next tap. The same walk over
  * static pages that hold each step's content and receive the same bytes (the
- * floor: network and paint alone) shows how much of the time is the app's own.
+ * floor: network and paint alone) shows how much of the time is the app's own;
+ * the same pages again, replaying the request chains that the screens must send
+ * one after another (the chain floor), show how much of it the app could still save.
  *
  * Then the disc editor with 10, 100 and 1,000 library items, unthrottled: its
  * ready time, its DOM and the thumbnails it fetched before it was idle.
@@ -53,6 +55,47 @@ interface Step {
 }
 
 const DISC_TILE = `.package-tap[aria-label="${DISC_TITLE}"]`;
+
+/**
+ * The requests a step must send one after another, as "method path" of the walk.
+ * The push token comes over the announcement server's event stream, which stays
+ * open: it is replayed as an answer of one token event.
+ */
+const CALLS = {
+  'sign-in token': /^POST \/api\/oauth\/v2\/token$/,
+  user: /^GET \/api\/users\/me$/,
+  card: /^GET \/api\/users\/me\/card$/,
+  draft: /^GET \/api\/orders\/tmp$/,
+  'draft write': /^PUT \/api\/orders\/tmp$/,
+  'package write': /^PUT \/api\/packages\/\d+$/,
+  package: /^GET \/api\/packages\/\d+$/,
+  library: /^GET \/api\/videos\?is_contained_uncreated_slideshow=1$/,
+  'push token': /^GET \/push\/events\?/,
+  'push registration': /^POST \/pnfw\/register\/$/,
+} satisfies Record<string, RegExp>;
+type Call = keyof typeof CALLS;
+const TOKEN_EVENT_BYTES = 120;
+
+/**
+ * What a step's screens must send in sequence: `leave`, on the tap before the
+ * next screen or dialog (the document waits for it); `load`, chains on the new
+ * page from its start, a call in two chains waiting for both. One `users/me`
+ * serves the guard and the screen. Requests that wait for nothing are left to
+ * the floor's bytes.
+ */
+const CHAINS: Record<string, { leave?: Call[]; load?: Call[][] }> = {
+  // Home and libraries: the push registration needs the member's address and the device's token.
+  'sign in → home': { leave: ['sign-in token'], load: [['user', 'push registration'], ['push token', 'push registration']] },
+  'home → disc library': { load: [['user', 'push registration'], ['push token', 'push registration']] },
+  // The media list only once the package has arrived.
+  'edit → disc editor': { load: [['package', 'library']] },
+  // The disc is saved before step 1 opens.
+  '注文 → order step 1': { leave: ['package write'] },
+  // The draft is stored, then read only after the member record, and the card only once the screen is built from it.
+  'step 1 → step 2': { leave: ['draft write'], load: [['user', 'draft', 'card']] },
+  'step 2 → payment': { leave: ['draft write'] },
+  'payment → confirmation': { leave: ['draft write'], load: [['user', 'draft', 'card']] },
+};
 
 const steps: Step[] = [
   { name: 'top → sign-in dialog', tap: (p) => p.locator('.top-actions').getByRole('button', { name: 'ログイン' }), shown: { selector: '#login-form' } },
@@ -131,6 +174,17 @@ interface StepBytes {
   navigates: boolean;
 }
 
+/** A request of the walk as the chain floor replays it. */
+interface Sent {
+  call: string;
+  /** Received, headers included. */
+  size: number;
+  /** The body sent. */
+  sentSize: number;
+  /** An event stream, whose bytes the step's bytes leave out. */
+  isStream: boolean;
+}
+
 interface Walk {
   times: number[];
   /** Per step, its requests as "start–end method address", in ms from the tap. */
@@ -138,6 +192,8 @@ interface Walk {
   bytes: StepBytes[];
   /** Each step's content once ready, as static markup. */
   snapshots: Snapshot[];
+  /** Per step, its requests in the order sent. */
+  sent: Sent[][];
 }
 
 export interface JourneyRow {
@@ -146,6 +202,10 @@ export interface JourneyRow {
   min: number;
   max: number;
   floor: number;
+  /** The static pages with the step's sequential request chains. */
+  chainFloor: number;
+  ratio: number;
+  chainRatio: number;
 }
 
 export interface JourneyResult {
@@ -159,7 +219,11 @@ interface ModeResult {
   rows: JourneyRow[];
   total: Spread;
   floor: Spread;
+  chainFloor: Spread;
   ratio: number;
+  chainRatio: number;
+  /** Per step, the chains the chain floor replayed: "call: method path (bytes received)". */
+  chains: { leave: string[]; load: string[][] }[];
   /** The first walk's requests per step. */
   trace: string[][];
 }
@@ -205,9 +269,12 @@ class Traffic {
   finished: Request[] = [];
   /** When each request of the walk started and ended, for `--trace`. */
   times = new Map<Request, [number, number?]>();
+  /** Every request of the step but the prefetches, event streams included, for the chains. */
+  started: Request[] = [];
 
   constructor(page: Page) {
     page.on('request', (request) => {
+      if (!isPrefetch(request)) this.started.push(request);
       if (isBackground(request)) return;
       this.open.add(request);
       this.lastActivity = Date.now();
@@ -290,12 +357,31 @@ const snapshot = (page: Page) =>
 
 type Snapshot = Awaited<ReturnType<typeof snapshot>>;
 
+/** What each request of a step sent and received; an event stream still open counts as its headers and one event. */
+async function takeSent(traffic: Traffic): Promise<Sent[]> {
+  const sent: Sent[] = [];
+  for (const request of traffic.started.splice(0)) {
+    const { pathname, search } = new URL(request.url());
+    const call = `${request.method()} ${pathname}${search}`;
+    const sentSize = request.postDataBuffer()?.length ?? 0;
+    if (request.resourceType() === 'eventsource') {
+      sent.push({ call, size: HEADER_BYTES + TOKEN_EVENT_BYTES, sentSize, isStream: true });
+      continue;
+    }
+    if (!(await request.response())) continue;
+    const sizes = await request.sizes();
+    sent.push({ call, size: sizes.responseHeadersSize + sizes.responseBodySize, sentSize, isStream: false });
+  }
+  return sent;
+}
+
 async function walkApp(page: Page, appUrl: string, traffic: Traffic, takeSnapshots: boolean): Promise<Walk> {
-  const walk: Walk = { times: [], trace: [], bytes: [], snapshots: [] };
+  const walk: Walk = { times: [], trace: [], bytes: [], snapshots: [], sent: [] };
   const taps = await watchTaps(page);
   await page.goto(`${appUrl}/index2.html`, { waitUntil: 'load' });
   await traffic.quiet(page, Date.now());
   await traffic.takeBytes();
+  await takeSent(traffic);
   traffic.times.clear();
   if (takeSnapshots) walk.snapshots.push(await snapshot(page));
   for (const step of steps) {
@@ -317,6 +403,7 @@ async function walkApp(page: Page, appUrl: string, traffic: Traffic, takeSnapsho
     traffic.times.clear();
     const navigates = page.url().split('#')[0] !== before.split('#')[0];
     walk.bytes.push({ ...(await traffic.takeBytes()), navigates });
+    walk.sent.push(await takeSent(traffic));
     if (takeSnapshots) walk.snapshots.push(await snapshot(page));
   }
   // The next walk starts signed out, from an empty store; the cache stays.
@@ -324,10 +411,26 @@ async function walkApp(page: Page, appUrl: string, traffic: Traffic, takeSnapsho
   return walk;
 }
 
-/** Serves the floor's pages: documents revalidated, the kept bytes cacheable for a year, the fresh ones never kept. */
+/** Where the chain floor replays a call: the bytes to answer, then the call's own path to read in a trace. */
+const CALL_PREFIX = '/call/';
+
+/**
+ * Serves the floor's pages: documents revalidated, the kept bytes cacheable for a
+ * year, the fresh ones never kept; and a replayed call's answer of the size its
+ * address names, once its body has arrived.
+ */
 async function startFloorServer(files: Map<string, { body: Buffer; kind: 'page' | 'kept' | 'fresh' }>) {
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? '/', 'http://floor').pathname;
+    if (path.startsWith(CALL_PREFIX)) {
+      const size = Number.parseInt(path.slice(CALL_PREFIX.length), 10) || 0;
+      request.resume();
+      request.on('end', () => {
+        const body = Buffer.alloc(Math.max(0, size - HEADER_BYTES), 0x20);
+        response.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store', 'content-length': body.length }).end(body);
+      });
+      return;
+    }
     const file = files.get(path);
     if (!file) {
       response.writeHead(404).end();
@@ -350,34 +453,111 @@ async function startFloorServer(files: Map<string, { body: Buffer; kind: 'page' 
 const filler = (size: number) => Buffer.from(`/*${randomBytes(Math.max(0, Math.ceil((size - 4) * 0.75))).toString('base64').slice(0, Math.max(0, size - 4))}*/`);
 const HEADER_BYTES = 180;
 
+/** A call as the chain floor sends it: its address on the floor server, method and body size. */
+type Replay = [url: string, method: string, sentSize: number];
+
+interface StepChains {
+  leave: Replay[];
+  /** Each call with the calls it waits for (indexes into `load`). */
+  load: { replay: Replay; after: number[] }[];
+  /** Fresh bytes the calls receive, taken from the step's filler. */
+  size: number;
+  /** For the table: each chain as "call method path (bytes)". */
+  described: { leave: string[]; load: string[][] };
+}
+
+/** A step's chains from the walk: each call is the first request of its kind in the step, with its real size and path. */
+function stepChains(step: Step, sent: readonly Sent[]): StepChains {
+  const chains: StepChains = { leave: [], load: [], size: 0, described: { leave: [], load: [] } };
+  const { leave = [], load = [] } = CHAINS[step.name] ?? {};
+  const found = new Map<Call, Sent>();
+  const find = (call: Call) => {
+    if (!found.has(call)) {
+      const request = sent.find((request) => CALLS[call].test(request.call));
+      if (!request) throw new Error(`the walk's step "${step.name}" sent no ${call}`);
+      found.set(call, request);
+      if (!request.isStream) chains.size += request.size;
+    }
+    const request = found.get(call)!;
+    const replay: Replay = [`${CALL_PREFIX}${request.size}${request.call.split(' ')[1]}`, request.call.split(' ')[0]!, request.sentSize];
+    return { replay, text: `${call}: ${request.call} (${request.size} B)` };
+  };
+  for (const call of leave) {
+    const { replay, text } = find(call);
+    chains.leave.push(replay);
+    chains.described.leave.push(text);
+  }
+  const index = new Map<Call, number>();
+  for (const chain of load) {
+    chains.described.load.push(chain.map((call) => find(call).text));
+    chain.forEach((call, k) => {
+      if (!index.has(call)) {
+        index.set(call, chains.load.length);
+        chains.load.push({ replay: find(call).replay, after: [] });
+      }
+      const before = chain[k - 1];
+      if (before !== undefined) chains.load[index.get(call)!]!.after.push(index.get(before)!);
+    });
+  }
+  return chains;
+}
+
+/**
+ * Sends a page's chains (`plan`): those of its load at once, from the top of the
+ * document (before its styles, which would hold a script back), each call once
+ * the calls it waits for have answered; a tap with chains of its own sends them
+ * one by one, then follows its link.
+ */
+const CHAIN_SCRIPT = `(() => {
+  const send = async ([url, method, size]) => {
+    const response = await fetch(url, { method, cache: 'no-store', body: method === 'GET' ? undefined : 'x'.repeat(size) });
+    await response.arrayBuffer();
+  };
+  const done = [];
+  const run = (k) => (done[k] ??= Promise.all(plan.load[k].after.map(run)).then(() => send(plan.load[k].replay)));
+  plan.load.forEach((_, k) => void run(k));
+  document.addEventListener('click', async (event) => {
+    const link = event.target.closest('.floor-tap');
+    const leave = link && plan.leave[link.id];
+    if (!leave) return;
+    event.preventDefault();
+    for (const replay of leave) await send(replay);
+    location.href = link.getAttribute('href');
+  });
+})();`;
+
 /**
  * The floor pages of one mode: a page per document the walk showed, holding its
  * content, with the bytes the app received in that step as render-blocking
  * styles; a step that stays on its page shows what it adds (its dialog) as a
- * `:target` section, whose background fetches that step's bytes.
+ * `:target` section, whose background fetches that step's bytes. With `chains`
+ * (the chain floor), each step's sequential calls are sent as their screens
+ * must, their bytes taken from the step's filler.
  */
-function floorFiles(mode: string, snapshots: readonly Snapshot[], bytes: readonly StepBytes[]) {
+function floorFiles(mode: string, snapshots: readonly Snapshot[], bytes: readonly StepBytes[], chains?: readonly StepChains[]) {
   const files = new Map<string, { body: Buffer; kind: 'page' | 'kept' | 'fresh' }>();
-  const pages: { name: string; head: string[]; sections: string[]; css: string[] }[] = [];
+  const pages: { name: string; head: string[]; sections: string[]; css: string[]; leave: Record<string, Replay[]>; load: StepChains['load'] }[] = [];
   const tapLink = (k: number, href: string) => `<a id="floor-tap-${k}" class="floor-tap" style="top: ${k * 28}px" href="${href}">next</a>`;
   /** The step's bytes as files: none where it received (next to) nothing of that kind. */
   const fills = (k: number, step: StepBytes, documentSize: number) =>
     (['kept', 'fresh'] as const).flatMap((kind) => {
-      const size = (kind === 'kept' ? step.kept : step.fresh - documentSize) - HEADER_BYTES;
+      const size = (kind === 'kept' ? step.kept : step.fresh - documentSize - (chains?.[k - 1]?.size ?? 0)) - HEADER_BYTES;
       if (size <= 0) return [];
       const name = `/${mode}/fill-${k}-${kind}.css`;
       files.set(name, { body: filler(size), kind });
       return [name];
     });
-  pages.push({ name: `/${mode}/0.html`, head: [], sections: [`<main id="floor-0">${snapshots[0]!.page}</main>`], css: [] });
+  pages.push({ name: `/${mode}/0.html`, head: [], sections: [`<main id="floor-0">${snapshots[0]!.page}</main>`], css: [], leave: {}, load: [] });
   for (let k = 1; k <= bytes.length; k += 1) {
     const step = bytes[k - 1]!;
     const current = pages.at(-1)!;
+    const stepChains = chains?.[k - 1];
+    if (stepChains?.leave.length) current.leave[`floor-tap-${k}`] = stepChains.leave;
     if (step.navigates) {
       const name = `/${mode}/${k}.html`;
       current.sections.push(tapLink(k, name));
       const content = `<main id="floor-${k}">${snapshots[k]!.page}</main>`;
-      pages.push({ name, head: fills(k, step, Buffer.byteLength(content) + 300), sections: [content], css: [] });
+      pages.push({ name, head: fills(k, step, Buffer.byteLength(content) + 300), sections: [content], css: [], leave: {}, load: stepChains?.load ?? [] });
     } else {
       current.sections.push(tapLink(k, `#floor-${k}`));
       const backgrounds = fills(k, step, 0).map((name) => `url(${name}) no-repeat, `);
@@ -388,6 +568,7 @@ function floorFiles(mode: string, snapshots: readonly Snapshot[], bytes: readonl
   }
   for (const page of pages) {
     const html = `<!doctype html><html lang="ja"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+${chains ? `<script>const plan = ${JSON.stringify({ leave: page.leave, load: page.load }).replace(/</g, '\\u003c')};\n${CHAIN_SCRIPT}</script>` : ''}
 ${page.head.map((href) => `<link rel="stylesheet" href="${href}">`).join('\n')}
 <style>.floor-step { display: none; position: fixed; inset: 0; overflow: auto; } .floor-tap { position: fixed; top: 0; right: 0; z-index: 100; }</style>
 <style>${page.css.join('\n')}</style></head><body>${page.sections.join('\n')}</body></html>`;
@@ -450,18 +631,33 @@ async function seedJourneyMember(control: Control): Promise<void> {
 async function measureMode(browser: Browser, appUrl: string, runs: number, isWarm: boolean) {
   const mode = isWarm ? 'warm' : 'cold';
   const walks = await runWalks(browser, runs, isWarm, (page, traffic, run) => walkApp(page, appUrl, traffic, run === 0));
-  const files = floorFiles(mode, walks[0]!.snapshots, walks[0]!.bytes);
+  const [first] = walks;
+  const chains = steps.map((step, k) => stepChains(step, first!.sent[k]!));
+  const files = new Map([...floorFiles(mode, first!.snapshots, first!.bytes), ...floorFiles(`${mode}-chains`, first!.snapshots, first!.bytes, chains)]);
   const floor = await startFloorServer(files);
   try {
     const floorWalks = await runWalks(browser, runs, isWarm, (page, traffic) => walkFloor(page, floor.origin, mode, steps.length, traffic));
-    const rows = steps.map((step, k) => ({
-      step: step.name,
-      ...spread(walks.map((walk) => walk.times[k]!)),
-      floor: median(floorWalks.map((times) => times[k]!)),
-    }));
-    const total = spread(walks.map((walk) => walk.times.reduce((a, b) => a + b, 0)));
-    const floorTotal = spread(floorWalks.map((times) => times.reduce((a, b) => a + b, 0)));
-    return { rows, total, floor: floorTotal, ratio: total.median / floorTotal.median, trace: walks[0]!.trace };
+    const chainWalks = await runWalks(browser, runs, isWarm, (page, traffic) => walkFloor(page, floor.origin, `${mode}-chains`, steps.length, traffic));
+    const rows = steps.map((step, k) => {
+      const times = spread(walks.map((walk) => walk.times[k]!));
+      const floorTime = median(floorWalks.map((times) => times[k]!));
+      const chainFloor = median(chainWalks.map((times) => times[k]!));
+      return { step: step.name, ...times, floor: floorTime, chainFloor, ratio: times.median / floorTime, chainRatio: times.median / chainFloor };
+    });
+    const sum = (times: readonly number[]) => times.reduce((a, b) => a + b, 0);
+    const total = spread(walks.map((walk) => sum(walk.times)));
+    const floorTotal = spread(floorWalks.map(sum));
+    const chainTotal = spread(chainWalks.map(sum));
+    return {
+      rows,
+      total,
+      floor: floorTotal,
+      chainFloor: chainTotal,
+      ratio: total.median / floorTotal.median,
+      chainRatio: total.median / chainTotal.median,
+      chains: chains.map(({ described }) => described),
+      trace: first!.trace,
+    };
   } finally {
     await floor.close();
   }
@@ -546,14 +742,22 @@ export function printJourney(result: JourneyResult, { withTrace = false } = {}):
     console.log(`\n${mode} cache, the first walk's requests (ms from the tap):`);
     result[mode].trace.forEach((lines, k) => console.log(`${steps[k]!.name}\n${lines.map((line) => `  ${line}`).join('\n')}`));
   }
+  console.log("\nthe chain floor's calls (the warm walk's; leave: on the tap, before the next screen; load: on the new page, side by side):");
+  result.warm.chains.forEach(({ leave, load }, k) => {
+    if (leave.length === 0 && load.length === 0) return;
+    console.log(steps[k]!.name);
+    if (leave.length > 0) console.log(`  leave: ${leave.join(' → ')}`);
+    for (const chain of load) console.log(`  load:  ${chain.join(' → ')}`);
+  });
+  const ratio = (value: number) => `${value.toFixed(2)}×`;
+  const line = (name: string, median: number, min: number, max: number, floor: number, chainFloor: number) =>
+    `${name.padEnd(28)} ${ms(median).padStart(7)} ${`${ms(min)}–${ms(max)}`.padStart(13)} ${ms(floor).padStart(7)} ${ms(chainFloor).padStart(7)} ${ratio(median / floor).padStart(7)} ${ratio(median / chainFloor).padStart(8)}`;
   for (const mode of ['warm', 'cold'] as const) {
-    const { rows, total, floor, ratio } = result[mode];
-    console.log(`\n${mode} cache, ${result.runs} runs (ms): median [min–max], the floor's median`);
-    console.log(`${'step'.padEnd(28)} ${'median'.padStart(7)} ${'range'.padStart(13)} ${'floor'.padStart(7)}`);
-    for (const row of rows) {
-      console.log(`${row.step.padEnd(28)} ${ms(row.median).padStart(7)} ${`${ms(row.min)}–${ms(row.max)}`.padStart(13)} ${ms(row.floor).padStart(7)}`);
-    }
-    console.log(`${'journey'.padEnd(28)} ${ms(total.median).padStart(7)} ${`${ms(total.min)}–${ms(total.max)}`.padStart(13)} ${ms(floor.median).padStart(7)}   ${ratio.toFixed(2)}× the floor`);
+    const { rows, total, floor, chainFloor } = result[mode];
+    console.log(`\n${mode} cache, ${result.runs} runs (ms): median [min–max], the floors' medians (static; with the chains), the median against each`);
+    console.log(`${'step'.padEnd(28)} ${'median'.padStart(7)} ${'range'.padStart(13)} ${'floor'.padStart(7)} ${'chains'.padStart(7)} ${'÷floor'.padStart(7)} ${'÷chains'.padStart(8)}`);
+    for (const row of rows) console.log(line(row.step, row.median, row.min, row.max, row.floor, row.chainFloor));
+    console.log(line('journey', total.median, total.min, total.max, floor.median, chainFloor.median));
   }
   console.log('\ndisc editor, unthrottled, 3 warm loads: ready (ms) median [min–max], every tile drawn (ms), DOM nodes, images, thumbnails fetched before idle');
   for (const row of result.editor) {
