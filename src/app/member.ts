@@ -2,7 +2,7 @@
 import type { UserAnswer } from '../../contract/user.ts';
 import type { Outcome } from './failure.ts';
 import { send } from './request.ts';
-import { serviceApi, UNSTATED } from './service-api.ts';
+import { S10, serviceApi, UNSTATED } from './service-api.ts';
 
 let loadRead: Promise<Outcome<UserAnswer>> | undefined;
 
@@ -11,7 +11,10 @@ let loadRead: Promise<Outcome<UserAnswer>> | undefined;
  * the most patient reader. Each reader gets a time-out once its own `timeoutMs` has passed,
  * on the client's own timer, so that a fake clock drives it. A reading after a tap sends its own.
  */
-export function readMember(timeoutMs = serviceApi.getMe.timeoutMs ?? UNSTATED): Promise<Outcome<UserAnswer>> {
-  loadRead ??= send(serviceApi.getMe, { timeoutMs: UNSTATED });
-  return Promise.race([loadRead, new Promise<Outcome<UserAnswer>>((resolve) => setTimeout(resolve, timeoutMs, { outcome: 'timeout' }))]);
+export function readMember(timeoutMs = S10): Promise<Outcome<UserAnswer>> {
+  const read = (loadRead ??= send(serviceApi.getMe, { timeoutMs: UNSTATED }));
+  return new Promise((resolve) => {
+    void read.then(resolve);
+    setTimeout(resolve, timeoutMs, { outcome: 'timeout' });
+  });
 }

@@ -47,14 +47,7 @@ export async function guardSession(): Promise<void> {
     await nativeDialogs.alert({ message: NETWORK_ERROR });
     return reload();
   }
-  switch (result.outcome) {
-    case 'success':
-      return;
-    case 'error':
-      isRefused = true;
-      return INACTIVE_ACCOUNT.has(result.body.error_description ?? '') ? activateError() : loginError();
-    default:
-      isRefused = true;
-      return loginError();
-  }
+  if (result.outcome === 'success') return;
+  isRefused = true;
+  return result.outcome === 'error' && INACTIVE_ACCOUNT.has(result.body.error_description ?? '') ? activateError() : loginError();
 }

@@ -88,12 +88,11 @@ function bindSideMenu(name: string): void {
 
 /** The token is asked for at once; each one reported is sent once the member's mail address is known, none if it is not. */
 function registerPush(member: Promise<User | undefined>): void {
-  pushNotifications.onToken((token) =>
-    void member.then((user) => {
-      // A store with no key at all means nobody signed in on this device.
-      if (user && !keyValueStore.isEmpty()) void send(newsApi.registerPush, { fields: { token, os: 'Android', email: user.email } });
-    }),
-  );
+  pushNotifications.onToken(async (token) => {
+    const user = await member;
+    // A store with no key at all means nobody signed in on this device.
+    if (user && !keyValueStore.isEmpty()) void send(newsApi.registerPush, { fields: { token, os: 'Android', email: user.email } });
+  });
   pushNotifications.register();
 }
 
