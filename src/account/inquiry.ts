@@ -1,6 +1,7 @@
 /** The inquiry form: typed, checked in a confirmation dialog, then sent to the service. */
 import { html } from 'lit-html';
 import { failureText } from '../app/failure.ts';
+import { readMember } from '../app/member.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi, UNSTATED } from '../app/service-api.ts';
@@ -126,7 +127,7 @@ startScreen({
   async onContentReady() {
     showLengthCount(byId<HTMLInputElement>('inquiry-tel'), { limit: TEL_DIGITS, unit: '桁', count: countPhoneDigits });
     showLengthCount(byId<HTMLTextAreaElement>('inquiry-contents'), { limit: CONTENTS_LENGTH });
-    const result = await send(serviceApi.getMe, { timeoutMs: UNSTATED });
+    const result = await readMember(UNSTATED);
     if (result.outcome === 'success') showMember(result.answer.user);
   },
 });

@@ -1,8 +1,8 @@
 /** The member's points: balance, invitation code, and the history, expiry and expected lists. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { send } from '../app/request.ts';
+import { readMember } from '../app/member.ts';
 import { startScreen } from '../app/screen-frame.ts';
-import { serviceApi, UNSTATED } from '../app/service-api.ts';
+import { UNSTATED } from '../app/service-api.ts';
 import type { User } from '../../contract/user.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { drawList } from '../ui/long-list.ts';
@@ -129,7 +129,7 @@ startScreen({
     ${listDialog('user-point-expected', '獲得予定ポイント')}
   `,
   async onContentReady() {
-    const result = await send(serviceApi.getMe, { timeoutMs: UNSTATED });
+    const result = await readMember(UNSTATED);
     // The session guard tells the member what a failure means; the screen stays empty.
     if (result.outcome === 'success') showPoints(result.answer.user);
   },

@@ -7,6 +7,7 @@ import { openScreen, reload } from '../app/current-screen.ts';
 import { nativeDialogs } from '../app/device.ts';
 import { forgetSession } from '../app/login-state.ts';
 import type { Card, UserDelivery } from '../../contract/order-records.ts';
+import { readMember } from '../app/member.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
@@ -72,7 +73,7 @@ const addressRow = (address: UserDelivery, index: number) => html`
 `;
 
 async function loadUser(): Promise<void> {
-  const result = await send(serviceApi.getMe);
+  const result = await readMember();
   // The session guard tells the member what a failure means; the rows stay empty.
   if (result.outcome !== 'success') return console.warn('The account could not be loaded', result);
   showUser(result.answer.user);

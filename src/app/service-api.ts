@@ -43,7 +43,7 @@ function call<Answer = unknown>() {
 const form = 'form' as const;
 const multipart = 'multipart' as const;
 const none = 'none' as const;
-const S10 = 10_000;
+export const S10 = 10_000;
 const S30 = 30_000;
 /** A call of no stated limit still ends: a phone's network may never answer; a screen that gives a call no limit of its own sends it with this one. */
 export const UNSTATED = S30;

@@ -3,9 +3,8 @@ import { cookies, nativeDialogs } from './device.ts';
 import { forgetAppState } from './login-state.ts';
 import { isServerError, isUnanswered } from './failure.ts';
 import { NETWORK_ERROR } from './messages.ts';
-import { send } from './request.ts';
 import { openScreen, reload } from './current-screen.ts';
-import { serviceApi } from './service-api.ts';
+import { readMember } from './member.ts';
 import { TOKEN_COOKIE } from './session-state.ts';
 
 const ACTIVATE_ERROR =
@@ -43,19 +42,12 @@ export const isSessionRefused = (): boolean => isRefused;
  * and the kept login stay.
  */
 export async function guardSession(): Promise<void> {
-  const result = await send(serviceApi.getMe);
+  const result = await readMember();
   if (result.outcome === 'timeout' || isUnanswered(result) || isServerError(result)) {
     await nativeDialogs.alert({ message: NETWORK_ERROR });
     return reload();
   }
-  switch (result.outcome) {
-    case 'success':
-      return;
-    case 'error':
-      isRefused = true;
-      return INACTIVE_ACCOUNT.has(result.body.error_description ?? '') ? activateError() : loginError();
-    default:
-      isRefused = true;
-      return loginError();
-  }
+  if (result.outcome === 'success') return;
+  isRefused = true;
+  return result.outcome === 'error' && INACTIVE_ACCOUNT.has(result.body.error_description ?? '') ? activateError() : loginError();
 }

@@ -13,13 +13,14 @@ import { forgetSession, markLoggedOut } from '../app/login-state.ts';
 import { newsApi } from './news-api.ts';
 import { loadNews, newsDialog, pushBell, showNewsWhenFilled } from './news-dialog.ts';
 import { openScreen } from '../app/current-screen.ts';
+import { readMember } from '../app/member.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { screenLink } from '../app/screen-links.ts';
 import { discLibraryPage } from '../products/disc.ts';
 import { editRequestLibraryPage } from '../products/edit-request.ts';
 import { photoLibraryPage } from '../products/photo.ts';
-import { serviceApi, UNSTATED } from '../app/service-api.ts';
+import { UNSTATED } from '../app/service-api.ts';
 import { TOKEN_COOKIE } from '../app/session-state.ts';
 import type { User } from '../../contract/user.ts';
 import { linkOpen } from '../app/web-pages.ts';
@@ -85,17 +86,18 @@ function bindSideMenu(name: string): void {
   new MutationObserver(setScrollLock).observe(menu, { attributes: true, attributeFilter: ['open'] });
 }
 
-function registerPush(user: User): void {
-  pushNotifications.onToken((token) => {
+/** The token is asked for at once; each one reported is sent once the member's mail address is known, none if it is not. */
+function registerPush(member: Promise<User | undefined>): void {
+  pushNotifications.onToken(async (token) => {
+    const user = await member;
     // A store with no key at all means nobody signed in on this device.
-    if (keyValueStore.isEmpty()) return;
-    void send(newsApi.registerPush, { fields: { token, os: 'Android', email: user.email } });
+    if (user && !keyValueStore.isEmpty()) void send(newsApi.registerPush, { fields: { token, os: 'Android', email: user.email } });
   });
   pushNotifications.register();
 }
 
-async function fillFromUser(): Promise<void> {
-  const result = await send(serviceApi.getMe, { timeoutMs: UNSTATED });
+async function fillFromUser(): Promise<User | undefined> {
+  const result = await readMember(UNSTATED);
   // The session guard tells the member what a failure means.
   if (result.outcome !== 'success') return;
   const { user } = result.answer;
@@ -112,7 +114,7 @@ async function fillFromUser(): Promise<void> {
     );
     document.getElementById('p-news-free-area')?.prepend(banner);
   }
-  registerPush(user);
+  return user;
 }
 
 function onPushMessage(): void {
@@ -151,7 +153,9 @@ export function startMemberFrameScreen(screen: MemberFrameScreen): void {
       bellImage.alt = 'お知らせ';
       bellImage.width = bellImage.height = 24;
       document.getElementById('bell')?.append(bellImage);
-      showNewsWhenFilled([newsLoaded, fillFromUser()]);
+      const member = fillFromUser();
+      registerPush(member);
+      showNewsWhenFilled([newsLoaded, member]);
       onPushMessage();
       screen.onDeviceReady?.();
     },

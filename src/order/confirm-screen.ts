@@ -8,6 +8,7 @@ import type { OrderDelivery, OrderTmp } from '../../contract/order-records.ts';
 import { isAnswerLost, type Failure } from '../app/failure.ts';
 import { showLoadFailure } from '../app/load-failure.ts';
 import { NETWORK_ERROR } from '../app/messages.ts';
+import { readMember } from '../app/member.ts';
 import { send } from '../app/request.ts';
 import { isSessionRefused } from '../app/session.ts';
 import { startScreen } from '../app/screen-frame.ts';
@@ -143,9 +144,10 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, confirma
    * The member, then the draft, shown at the figures they give: the service
    * prices a draft again when it is read, so the order placed next is charged
    * what is shown. Whether the whole order, payment included, is on the screen.
+   * `reading` is the member as read with the screen's load, or afresh.
    */
-  async function showOrder(): Promise<boolean | 'gone'> {
-    const me = await send(serviceApi.getMe);
+  async function showOrder(reading = readMember()): Promise<boolean | 'gone'> {
+    const me = await reading;
     if (me.outcome !== 'success') return false;
     const draft = await readDraft();
     if (draft === 'gone') return draft;
@@ -205,7 +207,7 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, confirma
     showMessage('order-confirm-message', refusalText(result));
     // Refused as priced at figures that no longer hold: the order is shown again at today's, ready for one more tap.
     // With the draft gone, it was placed before, and the refusal says so.
-    if (result.outcome === 'error' && result.status === 409) await showOrder();
+    if (result.outcome === 'error' && result.status === 409) await showOrder(send(serviceApi.getMe));
   }
 
   startScreen({

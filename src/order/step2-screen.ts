@@ -6,6 +6,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { openScreen } from '../app/current-screen.ts';
 import type { OrderTmp, PayType } from '../../contract/order-records.ts';
 import { showLoadFailure } from '../app/load-failure.ts';
+import { readMember } from '../app/member.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
@@ -186,7 +187,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
   }
 
   async function loadScreen(): Promise<void> {
-    const me = await send(serviceApi.getMe);
+    const me = await readMember();
     // The session guard tells the member what a failure means.
     if (me.outcome !== 'success') return;
     member = memberPoints(me.answer.user);

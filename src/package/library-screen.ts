@@ -12,6 +12,7 @@ import { reload } from '../app/current-screen.ts';
 import { nativeDialogs } from '../app/device.ts';
 import { startMemberFrameScreen } from '../home/member-frame.ts';
 import { isOrdered, type Package } from '../../contract/package-records.ts';
+import { readMember } from '../app/member.ts';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { spokenTime, timeTransfer } from '../app/text.ts';
@@ -89,7 +90,7 @@ function showSection(id: string, heading: TemplateResult, packages: Package[]): 
 }
 
 async function isFreeDiscLeft(): Promise<boolean> {
-  const result = await send(serviceApi.getMe);
+  const result = await readMember();
   return result.outcome === 'success' && result.answer.user.usedFreeOne === 0;
 }
 

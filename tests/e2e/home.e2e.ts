@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { screens } from '../../src/screens.ts';
 import {
   appLocalStorage,
@@ -12,6 +12,7 @@ import {
   test,
   type LocalService,
 } from './fixtures.ts';
+import { serviceUrl } from './ports.ts';
 
 const HOME = 'mypage/index.html';
 const isRegistered = (page: string) => screens.some((screen) => screen.page === page);
@@ -218,7 +219,8 @@ test.describe('the free banner', () => {
   ] as const) {
     test(`usedFreeOne ${usedFreeOne}: ${isShown ? 'on top of the news' : 'none'}`, async ({ page, service }) => {
       await openHome(page, service, { usedFreeOne }, '#pop-news');
-      await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length).toBe(2);
+      // The news shows once the member is read.
+      await expect(page.locator('#pop-news')).not.toHaveClass(/is-filling/);
       await expect(page.locator('#p-news-free-area img')).toHaveCount(isShown ? 1 : 0);
     });
   }
@@ -235,6 +237,34 @@ test.describe('push', () => {
     expect(sent?.bearer).toBe(false);
     await service.push({ token: 'changed-token-0001' });
     await expect.poll(async () => (await service.registrations()).map((r) => r.token)).toEqual([first!.token, 'changed-token-0001']);
+  });
+
+  test.describe('the token is asked for while users/me is still on its way; only the registration waits for the mail address', () => {
+    for (const { name, answer, registered } of [
+      { name: 'answered: registered with it', answer: (route: Route) => route.continue(), registered: ['hana+early@example.jp'] },
+      { name: 'no answer: nothing registered', answer: (route: Route) => route.abort('connectionfailed'), registered: [] },
+    ]) {
+      test(name, async ({ page, service }) => {
+        let answerMember = () => {};
+        const held = new Promise<void>((resolve) => (answerMember = resolve));
+        await page.route(`${serviceUrl}/api/users/me`, async (route) => {
+          if (route.request().method() === 'GET') await held;
+          await answer(route);
+        });
+        await openHome(page, service, { email: 'hana+early@example.jp' });
+        // The device has reported its token, and the member is not read yet.
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('lovane-device-push-token'))).toBeTruthy();
+        expect(await service.requestsTo('GET', 'users/me')).toEqual([]);
+        expect(await service.registrations()).toEqual([]);
+
+        answerMember();
+        if (registered.length === 0) {
+          await expect(nativeDialog(page)).toBeVisible();
+          await page.waitForTimeout(500);
+        }
+        await expect.poll(async () => (await service.registrations()).map((r) => r.email)).toEqual(registered);
+      });
+    }
   });
 
   test('with the key-value store empty nothing is registered, not even after a token change', async ({ page, service }) => {

@@ -220,7 +220,7 @@ for (const library of libraries) {
 
     for (const usedFreeOne of [0, 1] as const) {
       const hasBadge = library.freeBadge && usedFreeOne === 0;
-      test(`empty, usedFreeOne ${usedFreeOne}: the guide picture${hasBadge ? ' and the free badge' : ' alone'}, the user record asked ${hasBadge ? 'for the badge' : 'by the frame alone'}; rateDC kept; axe`, async ({
+      test(`empty, usedFreeOne ${usedFreeOne}: the guide picture${hasBadge ? ' and the free badge' : ' alone'}, the user record asked once; rateDC kept; axe`, async ({
         page,
         service,
       }) => {
@@ -233,8 +233,8 @@ for (const library of libraries) {
         await expect(page.getByRole('img', { name: '毎月1枚無料' })).toHaveCount(hasBadge ? 1 : 0);
         await expect(page.locator('#mypage-main')).toHaveClass(/is-empty/);
         await expect(page.locator('.package-section')).toHaveText(['', '']);
-        // The session guard's and the side menu's, as on every library screen; a third only for the badge.
-        expect(await service.requestsTo('GET', 'users/me')).toHaveLength(library.freeBadge ? 3 : 2);
+        // One, which the session guard, the side menu and the badge share.
+        expect(await service.requestsTo('GET', 'users/me')).toHaveLength(1);
         expect(await appLocalStorage(page)).toMatchObject({ 'lovane:rateDC': '4' });
         await expect(page.getByRole('link', { name: '新規作成' })).toHaveAttribute('href', href(product.screens.new, '', library.newFragment));
         await expectAccessible(page);

@@ -70,8 +70,10 @@ test.describe('the guard refuses an account that is not active', () => {
       await page.goto(`${HOME}#pop-message`);
       await expectAlertThenTop(page, ACTIVATE_ERROR);
       expect(await tokenCookie(page)).toBeUndefined();
-      // Only the app's namespace is cleared; the device's own state stays.
-      expect(await appLocalStorage(page)).toEqual({ 'lovane-device': APP_STATE['lovane-device'] });
+      // Only the app's namespace is cleared; the device's own state (its settings, the push token it may have been given meanwhile) stays.
+      const kept = await appLocalStorage(page);
+      expect(Object.keys(kept).filter((key) => key.startsWith('lovane:'))).toEqual([]);
+      expect(kept['lovane-device']).toBe(APP_STATE['lovane-device']);
     });
   }
 });
@@ -262,11 +264,25 @@ test.describe('Back after logout lands on the top screen with no session message
   });
 });
 
-test('the guard\'s users/me and the screen\'s go out together: the screen\'s does not wait for the guard\'s answer', async ({ page, service }) => {
+test('the guard and the home share one users/me, each waiting as long as its own time-out: the guard 10 s, the news for the member 30 s', async ({
+  page,
+  service,
+}) => {
   await signedInMember(page, service);
   await presetStorage(page, APP_STATE);
-  // The first of the two never gets an answer; the other must reach the service all the same.
   await service.fault({ method: 'GET', path: '/api/users/me', outcome: 'timeout' });
-  await page.goto(HOME);
-  await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length, { timeout: 5000 }).toBe(2);
+  await page.clock.install({ time: new Date('2026-12-01T10:00:00+09:00') });
+  await page.clock.pauseAt(new Date('2026-12-01T10:00:01+09:00'));
+  await page.goto(`${HOME}#pop-news`);
+  await expect.poll(async () => (await service.requestsTo('GET', 'users/me')).length).toBe(1);
+  const news = page.locator('#pop-news');
+
+  await page.clock.runFor(10_000);
+  await expect(nativeDialog(page).locator('p')).toHaveText(NETWORK_ERROR, { useInnerText: true });
+  await expect(news).toHaveClass(/is-filling/);
+  await page.clock.runFor(19_900);
+  await expect(news).toHaveClass(/is-filling/);
+  await page.clock.runFor(100);
+  await expect(news).not.toHaveClass(/is-filling/);
+  expect(await service.requestsTo('GET', 'users/me')).toHaveLength(1);
 });

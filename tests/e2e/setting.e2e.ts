@@ -70,9 +70,9 @@ test.describe('rows', () => {
     // The change form starts with the member's name and address and two empty passwords.
     await expect(page.locator('#user-f-name')).toHaveValue('<b>花子</b> & "友"');
     await expect(page.locator('#user-revoke-name')).toHaveText('<b>花子</b> & "友"');
-    // The session guard's users/me and the screen's own, side by side; the addresses after the card.
+    // One users/me, which the session guard and the screen share; the addresses after the card.
     const calls = (await apiCalls(service)).filter((call) => !call.includes('oauth'));
-    expect([...calls].sort()).toEqual(['GET /api/user-deliveries', 'GET /api/users/me', 'GET /api/users/me', 'GET /api/users/me/card']);
+    expect([...calls].sort()).toEqual(['GET /api/user-deliveries', 'GET /api/users/me', 'GET /api/users/me/card']);
     expect(calls.indexOf('GET /api/user-deliveries')).toBeGreaterThan(calls.indexOf('GET /api/users/me/card'));
     await expectAccessible(page);
   });
