@@ -1,7 +1,7 @@
 /**
  * The card dialog's frame: what a screen renders of it before the card form
- * itself. A screen where most visits never open the dialog draws the form
- * there on its first opening (`cardDialogOnOpen`), loading its code then.
+ * itself, which is drawn there on the dialog's first opening and loads its
+ * code then: most visits of a screen with a card dialog never open it.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import { NETWORK_ERROR } from '../app/messages.ts';
@@ -18,9 +18,9 @@ export const cancelControl = (options: CardFormOptions): TemplateResult =>
     ? html`<a class="button secondary b-action" href=${`#${options.cancelTo}`}>キャンセル</a>`
     : html`<button type="button" class="button secondary b-action" @click=${closeDialog}>キャンセル</button>`;
 
-/** The dialog with `content` in it, or empty until `drawCardFormsOnOpen` fills it. */
-export const cardDialogFrame = (options: CardFormOptions, content: unknown = '', onClose?: (event: Event) => void): TemplateResult => html`
-  <dialog id=${options.dialogId} class="app-dialog modal-page card-dialog" aria-label=${LABELS[options.mode]} @close=${onClose}>${content}</dialog>
+/** The dialog, empty until `drawCardFormsOnOpen` fills it. */
+export const cardDialogFrame = (options: CardFormOptions): TemplateResult => html`
+  <dialog id=${options.dialogId} class="app-dialog modal-page card-dialog" aria-label=${LABELS[options.mode]}></dialog>
 `;
 
 /**

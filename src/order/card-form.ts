@@ -1,6 +1,7 @@
 /**
- * The card component: a dialog that registers or changes the member's card
- * through the card token service. The order screens and the settings screen
+ * The card component: the form of the card dialog (its frame is
+ * card-dialog.ts) that registers or changes the member's card through the
+ * card token service. The order screens and the settings screen
  * use it; they differ in the field prefix, the cancel control and where a
  * success leads.
  */
@@ -14,7 +15,7 @@ import type { ScreenName } from '../screens.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import type { CardFields, TokenOutcome } from './card-token.ts';
-import { cancelControl, cardDialogFrame } from './card-dialog.ts';
+import { cancelControl } from './card-dialog.ts';
 import { refusalText, showMessage } from './order-pieces.ts';
 import './card-form.css';
 
@@ -120,10 +121,6 @@ function emptyForm(event: Event, options: CardFormOptions): void {
   (event.currentTarget as HTMLDialogElement).querySelector('form')?.reset();
   showMessage(MODES[options.mode].messageId, '');
 }
-
-/** The card dialog with its form. */
-export const cardDialog = (options: CardFormOptions): TemplateResult =>
-  cardDialogFrame(options, cardForm(options), (event) => emptyForm(event, options));
 
 /** Fills the empty dialog of `cardDialogFrame`. */
 export function fillCardDialog(dialog: HTMLDialogElement, options: CardFormOptions): void {
