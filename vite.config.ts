@@ -97,7 +97,7 @@ export default defineConfig((): UserConfig => {
             groups: [
               {
                 name: 'screen-frame',
-                test: /[\\/]src[\\/](?:(?:ui|platform)[\\/](?!pager|carousel)[^\\/]+|app[\\/](?:screen-frame|text))\.ts$/,
+                test: /[\\/]src[\\/](?:(?:ui|platform)[\\/](?!pager|carousel|screen-block)[^\\/]+|app[\\/](?:screen-frame|text))\.ts$/,
                 minShareCount: 2,
               },
               // The order steps' small pieces, one chunk rather than a request and a compression each.
