@@ -98,7 +98,7 @@ export default defineConfig((): UserConfig => {
             groups: [
               {
                 name: 'screen-frame',
-                test: /[\\/]src[\\/](?:(?:ui|platform)[\\/](?!pager|carousel|near-screen|long-list)[^\\/]+|app[\\/](?:screen-frame|text))\.ts$/,
+                test: /[\\/]src[\\/](?:(?:ui|platform)[\\/](?!pager|carousel|near-screen|long-list|screen-block)[^\\/]+|app[\\/](?:screen-frame|text))\.ts$/,
                 minShareCount: 2,
               },
               // The order steps' small pieces, one chunk rather than a request and a compression each.

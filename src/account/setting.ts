@@ -15,7 +15,8 @@ import { readableFigure, storageSize } from '../app/text.ts';
 import { isBlank } from '../../contract/text-rules.ts';
 import { planCapacity, type User } from '../../contract/user.ts';
 import type { ScreenName } from '../screens.ts';
-import { cardDialog } from '../order/card-form.ts';
+import { cardDialogFrame, drawCardFormsOnOpen } from '../order/card-dialog.ts';
+import type { CardFormOptions } from '../order/card-form.ts';
 import { addressLines, refusalText, showMessage } from '../order/order-pieces.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
@@ -199,6 +200,9 @@ const revokeDialog = () => html`
   </dialog>
 `;
 
+// Drawn on its first opening: most visits of the settings never change the card.
+const cardForm: CardFormOptions = { dialogId: 'user-card-form', prefix: 'card-', mode: 'change', hasCcCheck: false, successTarget: { screen: SCREEN } };
+
 startScreen({
   name: SCREEN,
   render: () => html`
@@ -234,9 +238,10 @@ startScreen({
       </table>
     </main>
     ${changeDialog()} ${revokeDialog()}
-    ${cardDialog({ dialogId: 'user-card-form', prefix: 'card-', mode: 'change', hasCcCheck: false, successTarget: { screen: SCREEN } })}
+    ${cardDialogFrame(cardForm)}
   `,
   onContentReady() {
+    drawCardFormsOnOpen([cardForm]);
     void loadUser();
     void loadCardAndAddresses();
   },

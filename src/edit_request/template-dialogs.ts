@@ -4,7 +4,7 @@
  * sample movie `template-video-play`; with `templateCheck` and the moves between
  * them. The choice and the box belong to the screen until its next request.
  */
-import { html, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import type { FormFields } from '../app/form-encoding.ts';
 import type { Package } from '../../contract/package-records.ts';
 import type { ModeMeaning } from '../package/package-mode.ts';
@@ -12,7 +12,9 @@ import type { PackageExtras } from '../package/package-screen.ts';
 import { TITLE_DIALOG } from '../package/title-dialog.ts';
 import { editRequestScreens, TEMPLATE_CHOICE } from '../products/edit-request.ts';
 import type { ScreenName } from '../screens.ts';
+import { NETWORK_ERROR } from '../app/messages.ts';
 import { byId } from '../ui/dom.ts';
+import { showInView } from '../ui/form-messages.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { findTemplate, loadRequirement, movieUrl, templates, type EditRequestTemplate } from './templates.ts';
@@ -24,15 +26,6 @@ const VIDEO_DIALOG = 'template-video-play';
 
 const EDITING_NOTE = '・編集後の再生時間及び編集内容はLOVANE一任となります。編集後の動画・写真の順序も指定できません。';
 
-const NOTES = [
-  '・編集前の動画及びスライドショー(画像)は、行事選択に沿ったデータでお願いします。',
-  '・編集前の動画及びスライドショー(画像)は、合計5本以内合計時間10分以内でお願いします。（スライドショー内の画像は、画像1枚につき5秒で換算され、合計時間10分以内の対象となります。）',
-  '・編集前の画像収録枚数は、「最低20枚最大50枚の範囲」で登録お願いします。（最低枚数20枚が必要なため、動画のみの注文もできません。）',
-  '・スライドショー1本は、1動画として換算されます。（スライドショー1本があると、残り4動画までしか登録できません。）',
-  '・写真は1本のスライドショーにまとめて格納すると、収録できる動画本数を節約できます。',
-  EDITING_NOTE,
-  '・編集希望の場合は、毎月1枚無料サービスが適用されません。',
-];
 
 export interface TemplateDialogsSetup {
   /** The page the library link is relative to. */
@@ -133,6 +126,31 @@ const notesBackControl = (setup: TemplateDialogsSetup) =>
     ? html`<a class="back-control" href=${screenHref(setup.screen, editRequestScreens.library)}>＜戻る</a>`
     : html`<button type="button" class="back-control" data-dialog-close @click=${newNotesBack}>＜戻る</button>`;
 
+let notesDrawing: Promise<void> | undefined;
+
+/**
+ * Draws the notes the first time their dialog opens; notes that cannot load
+ * leave the network text in their place, and are tried again on the next opening.
+ */
+function drawNotes(): void {
+  if (location.hash !== `#${NOTES_DIALOG}` || notesDrawing) return;
+  const place = byId('template-notes');
+  notesDrawing = import('./template-notes.ts').then(
+    ({ templateNotes }) => void render(html`<ul class="template-notes">${templateNotes(EDITING_NOTE).map((note) => html`<li>${note}</li>`)}</ul>`, place),
+    () => {
+      notesDrawing = undefined;
+      render(html`<p class="form-message" role="alert">${NETWORK_ERROR}</p>`, place);
+      showInView(place.firstElementChild as HTMLElement);
+    },
+  );
+}
+
+/** Readies the notes to be drawn on their dialog's first opening, on arrival too. */
+export function bindTemplateNotes(): void {
+  window.addEventListener('hashchange', drawNotes);
+  drawNotes();
+}
+
 export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => html`
   <dialog id=${NOTES_DIALOG} class="app-dialog modal-page template-dialog" data-keep-open aria-labelledby="template-notes-heading">
     <header class="dialog-header">
@@ -140,9 +158,7 @@ export const templateDialogs = (setup: TemplateDialogsSetup): TemplateResult => 
       <h2 id="template-notes-heading">テンプレート選択</h2>
     </header>
     <h3>注意事項</h3>
-    <ul class="template-notes">
-      ${NOTES.map((note) => html`<li>${note}</li>`)}
-    </ul>
+    <div id="template-notes"></div>
     <button type="button" class="button b-action" @click=${notesNext}>次へ</button>
   </dialog>
   <dialog id=${TEMPLATE_DIALOG} class="app-dialog modal-page template-dialog" data-keep-open aria-labelledby="template-select-heading">
@@ -200,5 +216,6 @@ export const templateExtras = ({ changesItems }: ModeMeaning, screen: ScreenName
   updateExtras: templateFields,
   jacketExtras: () => templateJacket({ isEditable: changesItems }),
   dialogs: () => templateDialogs({ screen, notesBack: 'library', isReadOnly: !changesItems }),
+  onContentReady: bindTemplateNotes,
   onPackageShown: showSavedTemplate,
 });

@@ -1,10 +1,10 @@
 /**
  * The news dialog `pop-news` of the member home and the library screens: the
  * announcement server's latest posts as an accordion. Headings are rebuilt from
- * a few inline tags; a body's markup is sanitised when it is first opened.
+ * a few inline tags; the accordion loads with the first tap on one
+ * (news-accordion.ts), and a body's markup is sanitised when it is first opened.
  */
 import { html } from 'lit-html';
-import arrowClose from '../assets/arrow-close.svg';
 import arrowOpen from '../assets/arrow-open.svg';
 import caution from '../assets/caution.svg?no-inline';
 import { openDialog } from '../ui/fragment-dialogs.ts';
@@ -14,11 +14,6 @@ import { send } from '../app/request.ts';
 import { pageLink } from '../app/web-pages.ts';
 
 const PAST_NEWS_PAGE = 15;
-const ACCORDION_MS = 200;
-
-type Purify = typeof import('dompurify').default;
-
-const loadPurify = (): Promise<Purify> => import('dompurify').then((module) => module.default);
 
 export const newsDialog = () => html`
   <dialog id="pop-news" class="app-dialog news-dialog is-filling" aria-labelledby="pop-news-title">
@@ -48,16 +43,6 @@ export function showNewsWhenFilled(filling: readonly Promise<unknown>[]): void {
 /** `pushBell`: the bell and incoming push messages open the news. */
 export function pushBell(): void {
   openDialog('pop-news');
-}
-
-/** Posts are the announcement server's markup: scripts, handlers and styles go; text, links and images stay. */
-function sanitize(purify: Purify, markup: string): DocumentFragment {
-  return purify.sanitize(markup, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    // Styles could hide or overlay the screen; ids and names could clash with the screen's own.
-    FORBID_ATTR: ['style', 'class', 'id', 'name'],
-    RETURN_DOM_FRAGMENT: true,
-  }) ?? document.createDocumentFragment();
 }
 
 /** The inline tags a heading keeps, without any attribute; other tags give way to their text. */
@@ -133,62 +118,10 @@ function newsItem(post: NewsPost, now: Date): HTMLLIElement {
   const body = document.createElement('div');
   body.className = 'news-body';
   body.hidden = true;
-  toggle.addEventListener('click', () => void toggleItem(item, post));
+  // An accordion that failed to load leaves the body closed, and is tried again on the next tap.
+  toggle.addEventListener('click', () => void import('./news-accordion.ts').then(({ toggleItem }) => toggleItem(item, post), () => undefined));
   item.append(dateLine, heading, body);
   return item;
-}
-
-function slide(body: HTMLElement, isShown: boolean): void {
-  if (isShown) body.hidden = false;
-  const height = `${body.scrollHeight}px`;
-  const frames = [
-    { height: '0px', opacity: 0, overflow: 'hidden' },
-    { height, opacity: 1, overflow: 'hidden' },
-  ];
-  const animation = body.animate(isShown ? frames : frames.reverse(), { duration: ACCORDION_MS });
-  if (!isShown) animation.onfinish = () => (body.hidden = body.dataset.isOpen !== 'true');
-}
-
-function markOpen(item: Element, isOpen: boolean): void {
-  item.querySelector('button')?.setAttribute('aria-expanded', String(isOpen));
-  const arrow = item.querySelector<HTMLImageElement>('.news-arrow');
-  if (arrow) arrow.src = isOpen ? arrowClose : arrowOpen;
-}
-
-const bodyFillings = new WeakMap<HTMLElement, Promise<void>>();
-
-/** A body's markup, sanitised the first time it is opened; a second tap meanwhile waits for the same filling. */
-function fillBody(body: HTMLElement, post: NewsPost): Promise<void> {
-  let filling = bodyFillings.get(body);
-  if (!filling) {
-    filling = loadPurify().then((purify) => void body.append(sanitize(purify, post.content?.rendered ?? '')));
-    // A sanitiser that failed to load is tried again on the next tap.
-    filling.catch(() => bodyFillings.delete(body));
-    bodyFillings.set(body, filling);
-  }
-  return filling;
-}
-
-/** One body open at a time: opening an item closes the others; touching the open one closes it. */
-async function toggleItem(item: HTMLElement, post: NewsPost): Promise<void> {
-  const list = item.parentElement;
-  const body = item.querySelector<HTMLElement>('.news-body');
-  if (!list || !body) return;
-  const isOpening = body.dataset.isOpen !== 'true';
-  // A body that cannot be sanitised (the sanitiser failed to load) stays closed.
-  if (isOpening && !(await fillBody(body, post).then(() => true, () => false))) return;
-  for (const other of list.querySelectorAll<HTMLElement>('.news-item')) {
-    const otherBody = other.querySelector<HTMLElement>('.news-body');
-    markOpen(other, false);
-    if (otherBody?.dataset.isOpen === 'true') {
-      otherBody.dataset.isOpen = 'false';
-      slide(otherBody, false);
-    }
-  }
-  if (!isOpening) return;
-  body.dataset.isOpen = 'true';
-  markOpen(item, true);
-  slide(body, true);
 }
 
 /** A link in a post opens in the in-app browser, never in place of the screen. */

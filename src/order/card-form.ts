@@ -1,10 +1,11 @@
 /**
- * The card component: a dialog that registers or changes the member's card
- * through the card token service. The order screens and the settings screen
+ * The card component: the form of the card dialog (its frame is
+ * card-dialog.ts) that registers or changes the member's card through the
+ * card token service. The order screens and the settings screen
  * use it; they differ in the field prefix, the cancel control and where a
  * success leads.
  */
-import { html, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { openScreenAfresh } from '../app/current-screen.ts';
 import { NETWORK_ERROR } from '../app/messages.ts';
 import { send } from '../app/request.ts';
@@ -12,8 +13,8 @@ import { serviceApi } from '../app/service-api.ts';
 import type { ScreenName } from '../screens.ts';
 import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
-import { closeDialog } from '../ui/fragment-dialogs.ts';
 import type { CardFields, TokenOutcome } from './card-token.ts';
+import { cancelControl } from './card-dialog.ts';
 import { refusalText, showMessage } from './order-pieces.ts';
 import './card-form.css';
 
@@ -49,8 +50,8 @@ const requestCardToken = (card: CardFields): Promise<TokenOutcome> =>
   );
 
 const MODES = {
-  register: { submitId: 'card-regist-submit', submitText: '登録する', messageId: 'card-regist-message', label: 'クレジットカード情報の入力', call: serviceApi.registerCardToken },
-  change: { submitId: 'card-change-submit', submitText: '変更する', messageId: 'card-change-message', label: 'クレジットカード情報の変更', call: serviceApi.changeCardToken },
+  register: { submitId: 'card-regist-submit', submitText: '登録する', messageId: 'card-regist-message', call: serviceApi.registerCardToken },
+  change: { submitId: 'card-change-submit', submitText: '変更する', messageId: 'card-change-message', call: serviceApi.changeCardToken },
 } as const;
 
 /** "2026年" and the nine years after it, by the device clock, valued by their last two digits. */
@@ -61,8 +62,8 @@ function expiryYears(): [value: string, label: string][] {
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => [String(i + 1).padStart(2, '0'), `${i + 1}月`] as const);
 
-/** The card dialog; its fields are emptied whenever it closes. */
-export function cardDialog(options: CardFormOptions): TemplateResult {
+/** The card form, inside its dialog. */
+function cardForm(options: CardFormOptions): TemplateResult {
   const { prefix } = options;
   const mode = MODES[options.mode];
   const id = (field: string) => `${prefix}${field}`;
@@ -86,49 +87,47 @@ export function cardDialog(options: CardFormOptions): TemplateResult {
     openScreenAfresh(options.successTarget.screen, options.successTarget.query, options.successTarget.fragment ?? '');
   }
 
-  const cancel = options.cancelTo
-    ? html`<a class="button secondary b-action" href=${`#${options.cancelTo}`}>キャンセル</a>`
-    : html`<button type="button" class="button secondary b-action" @click=${closeDialog}>キャンセル</button>`;
-
   return html`
-    <dialog
-      id=${options.dialogId}
-      class="app-dialog modal-page card-dialog"
-      aria-label=${mode.label}
-      @close=${(event: Event) => {
-        (event.currentTarget as HTMLDialogElement).querySelector('form')?.reset();
-        showMessage(mode.messageId, '');
-      }}
-    >
-      <p>以下のクレジットカードがご利用いただけます</p>
-      <ul class="card-brands" lang="en">
-        ${CARD_BRANDS.map((brand) => html`<li>${brand}</li>`)}
-      </ul>
-      <form class="member-form" @submit=${onePerTap(submitCard)}>
-        ${options.hasCcCheck ? html`<input type="hidden" name="ccCheck" value="1" />` : ''}
-        <label for=${id('num')}>カード番号（ハイフンなし）</label>
-        <input id=${id('num')} type="text" required maxlength="32" inputmode="numeric" autocomplete="cc-number" placeholder="半角数字" />
-        <label for=${id('name')}>名前（例：TARO YAMADA）</label>
-        <input id=${id('name')} type="text" required maxlength="64" autocomplete="cc-name" autocapitalize="characters" />
-        <span id=${id('expire-label')}>有効期限</span>
-        <div class="split-field" role="group" aria-labelledby=${id('expire-label')}>
-          <select id=${id('month')} autocomplete="cc-exp-month" aria-label="有効期限（月）">
-            <option value="">月をお選び下さい。</option>
-            ${MONTHS.map(([value, label]) => html`<option value=${value}>${label}</option>`)}
-          </select>
-          <select id=${id('year')} autocomplete="cc-exp-year" aria-label="有効期限（年）">
-            <option value="">年をお選び下さい。</option>
-            ${expiryYears().map(([value, label]) => html`<option value=${value}>${label}</option>`)}
-          </select>
-        </div>
-        <label for=${id('code')}>セキュリティコード</label>
-        <input id=${id('code')} type="text" required maxlength="4" inputmode="numeric" autocomplete="cc-csc" placeholder="半角数字" />
-        <div class="button-row">
-          ${cancel}
-          <button type="submit" id=${mode.submitId} class="button b-action">${mode.submitText}</button>
-        </div>
-        <p id=${mode.messageId} class="form-message" role="alert"></p>
-      </form>
-    </dialog>
+    <p>以下のクレジットカードがご利用いただけます</p>
+    <ul class="card-brands" lang="en">
+      ${CARD_BRANDS.map((brand) => html`<li>${brand}</li>`)}
+    </ul>
+    <form class="member-form" @submit=${onePerTap(submitCard)}>
+      ${options.hasCcCheck ? html`<input type="hidden" name="ccCheck" value="1" />` : ''}
+      <label for=${id('num')}>カード番号（ハイフンなし）</label>
+      <input id=${id('num')} type="text" required maxlength="32" inputmode="numeric" autocomplete="cc-number" placeholder="半角数字" />
+      <label for=${id('name')}>名前（例：TARO YAMADA）</label>
+      <input id=${id('name')} type="text" required maxlength="64" autocomplete="cc-name" autocapitalize="characters" />
+      <span id=${id('expire-label')}>有効期限</span>
+      <div class="split-field" role="group" aria-labelledby=${id('expire-label')}>
+        <select id=${id('month')} autocomplete="cc-exp-month" aria-label="有効期限（月）">
+          <option value="">月をお選び下さい。</option>
+          ${MONTHS.map(([value, label]) => html`<option value=${value}>${label}</option>`)}
+        </select>
+        <select id=${id('year')} autocomplete="cc-exp-year" aria-label="有効期限（年）">
+          <option value="">年をお選び下さい。</option>
+          ${expiryYears().map(([value, label]) => html`<option value=${value}>${label}</option>`)}
+        </select>
+      </div>
+      <label for=${id('code')}>セキュリティコード</label>
+      <input id=${id('code')} type="text" required maxlength="4" inputmode="numeric" autocomplete="cc-csc" placeholder="半角数字" />
+      <div class="button-row">
+        ${cancelControl(options)}
+        <button type="submit" id=${mode.submitId} class="button b-action">${mode.submitText}</button>
+      </div>
+      <p id=${mode.messageId} class="form-message" role="alert"></p>
+    </form>
   `;
+}
+
+/** Its fields are emptied whenever the dialog closes. */
+function emptyForm(event: Event, options: CardFormOptions): void {
+  (event.currentTarget as HTMLDialogElement).querySelector('form')?.reset();
+  showMessage(MODES[options.mode].messageId, '');
+}
+
+/** Fills the empty dialog of `cardDialogFrame`. */
+export function fillCardDialog(dialog: HTMLDialogElement, options: CardFormOptions): void {
+  render(cardForm(options), dialog);
+  dialog.addEventListener('close', (event) => emptyForm(event, options));
 }

@@ -17,7 +17,8 @@ import { onePerTap } from '../ui/busy-control.ts';
 import { byId } from '../ui/dom.ts';
 import { closeDialog, openDialog } from '../ui/fragment-dialogs.ts';
 import { messageDialog } from '../ui/message-dialog.ts';
-import { cardDialog } from './card-form.ts';
+import { cardDialogFrame, drawCardFormsOnOpen } from './card-dialog.ts';
+import type { CardFormOptions } from './card-form.ts';
 import { step2Fields, type DeliveryChoice, type DraftLists } from './draft-fields.ts';
 import { keepTyped } from './kept-typing.ts';
 import { handedOverId, orderStep, popMessage, refusalText, showMessage, stepPicture } from './order-pieces.ts';
@@ -54,6 +55,11 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
   const typedPoints = () => readNumeric(byId<HTMLInputElement>('use-point').value);
 
   const cardTarget = { screen: product.screens.step2, fragment: 'order-payment', query: CARD_MADE };
+  // Drawn on their first opening: most visits of the step never open a card dialog.
+  const cardForms: CardFormOptions[] = [
+    { dialogId: 'order-card-regist', prefix: 'card-r-', mode: 'register', hasCcCheck: false, successTarget: cardTarget, cancelTo: 'order-payment' },
+    { dialogId: 'order-card-change', prefix: 'card-', mode: 'change', hasCcCheck: true, successTarget: cardTarget, cancelTo: 'order-payment' },
+  ];
 
   // Every delivery's address and count read their own parts over these.
   const choiceOf = (d: Step2Delivery): DeliveryChoice => Object.assign({ deliveryId: '', count: 0 }, ...options.map((option) => option.read?.(d)));
@@ -259,10 +265,12 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
       )}
       <div class="amount-bar" role="status">合計金額（税込） <span><span id="amount-field-price"></span> 円</span></div>
       ${paymentDialog()} ${messageDialog({ hasCloseControl: true })}
-      ${cardDialog({ dialogId: 'order-card-regist', prefix: 'card-r-', mode: 'register', hasCcCheck: false, successTarget: cardTarget, cancelTo: 'order-payment' })}
-      ${cardDialog({ dialogId: 'order-card-change', prefix: 'card-', mode: 'change', hasCcCheck: true, successTarget: cardTarget, cancelTo: 'order-payment' })}
+      ${cardForms.map((options) => cardDialogFrame(options))}
     `,
-    onContentReady: () => void loadScreen(),
+    onContentReady: () => {
+      drawCardFormsOnOpen(cardForms);
+      void loadScreen();
+    },
   });
 
   function paymentDialog(): TemplateResult {

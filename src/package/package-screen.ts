@@ -41,8 +41,9 @@ export interface PackageExtras {
   updateExtras?: () => FormFields;
   /** More on the jacket, below the title. */
   jacketExtras?: () => TemplateResult;
-  /** The product's own dialogs. */
+  /** The product's own dialogs, and their binding once the screen is in place. */
   dialogs?: () => TemplateResult;
+  onContentReady?: () => void;
   /** Runs once the package is on the screen, before the media list is asked for. */
   onPackageShown?: (pack: Package) => void;
   /** The jacket's pages of slots; without a pager, all slots stand on one page. */
@@ -301,6 +302,7 @@ export function startPackageScreen(
       if (meaning.editsTitle) bindTitleDialog();
       showSlots([]);
       screen.extras.pager?.bind();
+      screen.extras.onContentReady?.();
       void loadPackage();
     },
   });

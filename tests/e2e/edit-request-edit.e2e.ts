@@ -64,6 +64,23 @@ test.describe('the screen', () => {
     }
   });
 
+  test("the notes' text failing to load: the network text in their place, and the notes on the next opening", async ({ page, service, pageProblems }) => {
+    pageProblems.expectConsoleError(/template-notes|Failed to load resource|ERR_/);
+    const isCut = { value: true };
+    await page.route(/\/template-notes-[^/]+\.js$/, (route) => (isCut.value ? route.abort('connectionrefused') : route.continue()));
+    const request = await seedDisc(page, service, { type: 3, editRequestType: 3, items: media(1) });
+    await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': DEVICE });
+    await page.goto(`mypage/edit-request-edit.html?discid=${request.id}#pop-template-notes`);
+    await expect(notesDialog(page).getByRole('alert')).toHaveText('※通信エラー\nネットワークの接続を確認して再試行してください', { useInnerText: true });
+    await expect(notesDialog(page).getByRole('alert')).toBeFocused();
+    await notesDialog(page).getByRole('button', { name: '次へ' }).click();
+    await expect(templateDialog(page)).toBeVisible();
+    isCut.value = false;
+    await templateDialog(page).getByRole('button', { name: '＜戻る' }).click();
+    await expect(notesDialog(page).locator('li')).toHaveCount(7);
+    await expect(notesDialog(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('opened from the library with the notes on top: the seven notes, then the template dialog; each dialog passes axe', async ({ page, service }) => {
     const request = await seedDisc(page, service, { type: 3, editRequestType: 3, items: media(1) });
     await presetStorage(page, { 'lovane:login': 'np', 'lovane-device': DEVICE });

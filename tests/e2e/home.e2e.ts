@@ -184,6 +184,25 @@ test.describe('news', () => {
     expect(sanitiserRequests).toHaveLength(1);
   });
 
+  test("the accordion's code failing to load: the body stays closed, and the next tap opens it", async ({ page, service, pageProblems }) => {
+    pageProblems.expectConsoleError(/news-accordion|Failed to load resource|ERR_/);
+    await service.posts([post('2026-12-20T08:00:00', '一', '<p>本文一</p>')]);
+    const isCut = { value: true };
+    await page.route(/\/news-accordion-[^/]+\.js$/, (route) => (isCut.value ? route.abort('connectionrefused') : route.continue()));
+    await openHome(page, service);
+    await page.getByRole('button', { name: 'お知らせ' }).click();
+    const heading = newsItems(page).nth(0).getByRole('button');
+    const failed = page.waitForEvent('requestfailed', (request) => /news-accordion/.test(request.url()));
+    await heading.click();
+    await failed;
+    await expect(heading).toHaveAttribute('aria-expanded', 'false');
+    await expect(newsItems(page).nth(0).locator('.news-body')).toBeHidden();
+    isCut.value = false;
+    await heading.click();
+    await expect(newsItems(page).nth(0).getByText('本文一')).toBeVisible();
+    await expect(heading).toHaveAttribute('aria-expanded', 'true');
+  });
+
   test('with the news open at load, the headings show without the sanitiser, their markup kept and nothing else of it', async ({
     page,
     service,

@@ -109,6 +109,23 @@ test('a 400 of the token service shows its message, sends nothing on and keeps t
 });
 
 test.describe('other failures', () => {
+  test("the card form's code failing to load: the network text and the way back in the dialog, and the form on the next opening", async ({ page, service, pageProblems }) => {
+    pageProblems.expectConsoleError(/card-form|Failed to load resource|ERR_/);
+    const isCut = { value: true };
+    await page.route(/\/card-form-[^/]+\.js$/, (route) => (isCut.value ? route.abort('connectionrefused') : route.continue()));
+    await openPayment(page, service);
+    await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
+    const dialog = page.locator('#order-card-regist');
+    await expect(dialog.locator('.form-message')).toHaveText('※通信エラー\nネットワークの接続を確認して再試行してください', { useInnerText: true });
+    await expect(dialog.locator('.form-message')).toBeFocused();
+    await dialog.getByRole('link', { name: 'キャンセル' }).click();
+    await expect(page.locator('#order-payment')).toBeVisible();
+    isCut.value = false;
+    await page.getByRole('link', { name: 'クレジットカード情報を入力' }).click();
+    await expect(page.locator('#card-r-num')).toBeVisible();
+    await expect(dialog.locator('.form-message')).toHaveCount(1);
+  });
+
   test('no answer from the token service: our own message', async ({ page, service, pageProblems }) => {
     pageProblems.expectConsoleError(/4gtoken|Failed to load resource|ERR_/);
     await openPayment(page, service);
