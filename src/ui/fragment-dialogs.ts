@@ -104,11 +104,17 @@ function noteReturn(dialog: HTMLDialogElement): void {
   focusReturns.set(dialog, (host && host !== dialog && focusReturns.get(host)) || back);
 }
 
+function returnFocus(dialog: HTMLDialogElement): void {
+  const back = focusReturns.get(dialog);
+  focusReturns.delete(dialog);
+  if (back) giveFocusBack(back);
+}
+
 function onDialogClosed(dialog: HTMLDialogElement): void {
   // The browser closes a dialog by itself on a repeated Escape; the fragment decides.
   if (currentDialogId() === dialog.id) return dialog.showModal();
-  const back = focusReturns.get(dialog);
-  if (back) giveFocusBack(back);
+  // Closed by other means than the fragment.
+  returnFocus(dialog);
 }
 
 function syncDialogs(): void {
@@ -126,6 +132,9 @@ function syncDialogs(): void {
   for (const dialog of opening) noteReturn(dialog);
   for (const dialog of closing) dialog.close();
   for (const dialog of opening) dialog.showModal();
+  // At once, not on the `close` event a task later: a message the closing
+  // work writes next (a refusal after a tap) must keep the focus it takes.
+  for (const dialog of closing) returnFocus(dialog);
   if (cleared) for (const listener of clearedListeners) listener(cleared);
 }
 

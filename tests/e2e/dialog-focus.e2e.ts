@@ -50,7 +50,7 @@ test.describe('the sign-in screen\'s dialogs', () => {
         if (closing === 'Escape') await page.keyboard.press('Escape');
         else await dialog.getByRole('link', { name: /戻る/ }).click();
         await expect(dialog).toBeHidden();
-        await expect(page).toHaveURL(/#$/);
+        await expect(page).toHaveURL(/index2\.html$/);
         await expectFocusOn(page, button);
       });
     }
@@ -78,7 +78,7 @@ test.describe('the sign-in screen\'s dialogs', () => {
       await openByKeyboard(button, login);
       await page.keyboard.press('Escape');
       await expect(login).toBeHidden();
-      await expect(page).toHaveURL(/#$/);
+      await expect(page).toHaveURL(/index2\.html$/);
       await expectFocusOn(page, button);
     }
   });

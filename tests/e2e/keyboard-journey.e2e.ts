@@ -118,7 +118,11 @@ test('a cash-on-delivery order from sign-in to the completion, by keyboard and a
   // Step 1: the address, then on.
   await expect(page.getByRole('list', { name: 'ステップ1／4' })).toBeVisible();
   const address = page.getByRole('checkbox', { name: /山田花子/ });
+  // The only address comes ticked; the keyboard takes the tick off and puts it back.
+  await expect(address).toBeChecked();
   await tabTo(page, address);
+  await page.keyboard.press('Space');
+  await expect(address).not.toBeChecked();
   await page.keyboard.press('Space');
   await expect(address).toBeChecked();
   await tabTo(page, page.getByRole('button', { name: '次へ' }));
