@@ -1,5 +1,6 @@
 import { startPackageScreen } from '../package/package-screen.ts';
 import { editRequest } from '../products/edit-request.ts';
 import { templateExtras } from './template-dialogs.ts';
+import './edit-request-package.css';
 
 startPackageScreen(editRequest, 'edit', templateExtras);

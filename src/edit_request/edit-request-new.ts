@@ -2,6 +2,7 @@
 import { startNewPackageScreen } from '../package/new-package-screen.ts';
 import { editRequest } from '../products/edit-request.ts';
 import { bindTemplateNotes, editRequestBack, templateDialogs, templateFields, titleNext } from './template-dialogs.ts';
+import './edit-request.css';
 
 startNewPackageScreen(editRequest, {
   onHeaderBack: editRequestBack,

@@ -18,7 +18,7 @@ import { showInView } from '../ui/form-messages.ts';
 import { openDialog } from '../ui/fragment-dialogs.ts';
 import { screenHref } from '../ui/navigation.ts';
 import { findTemplate, loadRequirement, movieUrl, templates, type EditRequestTemplate } from './templates.ts';
-import './edit-request.css';
+// Its look, edit-request.css, is in the sheet of each screen that shows it: one file fewer for them.
 
 const NOTES_DIALOG = 'pop-template-notes';
 const TEMPLATE_DIALOG = 'pop-template-select';

@@ -1,7 +1,8 @@
 /**
  * What the member home and the library screens share: the header with the bell
  * and the menu icon, the side menu, the news dialog, push and logout. A screen
- * asks for all of it with `startMemberFrameScreen`.
+ * asks for all of it with `startMemberFrameScreen`; the look, member-frame.css, the
+ * screen takes into its own sheet, so that it fetches one file fewer.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import bell from '../assets/bell.svg';
@@ -24,7 +25,6 @@ import { UNSTATED } from '../app/service-api.ts';
 import { TOKEN_COOKIE } from '../app/session-state.ts';
 import type { User } from '../../contract/user.ts';
 import { linkOpen } from '../app/web-pages.ts';
-import './member-frame.css';
 
 export interface MemberFrameScreen {
   /** The page path, under mypage/. */

@@ -6,6 +6,8 @@ import linkEditRequest from '../assets/link-edit-request.svg?no-inline';
 import linkPhoto from '../assets/link-photo.svg?no-inline';
 import welcome from '../assets/welcome.svg';
 import { startMemberFrameScreen } from './member-frame.ts';
+import './member-frame.css';
+import './member-home.css';
 import { screenLink } from '../app/screen-links.ts';
 import { discLibraryPage } from '../products/disc.ts';
 import { editRequestLibraryPage } from '../products/edit-request.ts';

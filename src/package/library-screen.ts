@@ -25,7 +25,6 @@ import { renderNearPages, showPager } from '../ui/pager.ts';
 import { clearSelectionsOnDialogClose } from '../ui/selection-marks.ts';
 import { orderPackage } from './order-question.ts';
 import { forgetNewTitle, writeOrderedCount } from './package-state.ts';
-import '../ui/pager.css';
 import './library.css';
 
 let product: Product;

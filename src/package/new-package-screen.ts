@@ -28,7 +28,7 @@ import { fitItems } from './item-fit.ts';
 import { newEditBack } from './new-edit-back.ts';
 import { forgetNewTitle, keepNewChoice, keepNewTitle, readNewChoices, readNewTitle } from './package-state.ts';
 import { bindTitleDialog, jacketTitle, showTitle, titleDialog, titleInput } from './title-dialog.ts';
-import '../ui/guide-bubble.css';
+// The guide bubbles' look comes with the title dialog's.
 import './new-package.css';
 
 /** What a product's new-package screen adds of its own. */

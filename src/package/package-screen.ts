@@ -3,7 +3,9 @@
  * above the member's media library, for a product in a mode (package-mode.ts):
  * the editor saves every change at once as a complete update and reloads
  * (package-changes.ts); the view sends nothing about the package. The screen
- * asks the mode's meaning, never the product or the mode by name.
+ * asks the mode's meaning, never the product or the mode by name. Its look,
+ * package-screen.css, each screen takes into its own sheet with its extras' look:
+ * one file fewer to fetch and unpack.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import jacketDisc from '../assets/jacket-disc.svg';
@@ -31,7 +33,6 @@ import { readItemList, totalSeconds, type Item } from './item-list.ts';
 import { resolveMode, type ModeMeaning, type PackageMode } from './package-mode.ts';
 import type { SlotPager } from './slot-pager.ts';
 import { bindTitleDialog, jacketTitle, titleDialog, titleInput } from './title-dialog.ts';
-import './package-screen.css';
 
 /** What a product's package screen adds of its own, for the mode's meaning. */
 export interface PackageExtras {

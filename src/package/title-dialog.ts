@@ -9,7 +9,6 @@ import navTitle from '../assets/nav-title.svg?no-inline';
 import { byId } from '../ui/dom.ts';
 import { showLengthCount } from '../ui/length-count.ts';
 import { EMOJI_MESSAGE, findTitleProblem } from './title-rule.ts';
-import '../ui/guide-bubble.css';
 import './title-dialog.css';
 
 export const TITLE_DIALOG = 'pop-title-edit';

@@ -8,7 +8,6 @@ import navTitle from '../assets/pelna-nav-title.svg?no-inline';
 import question from '../assets/question.svg';
 import { linkOpen } from '../app/web-pages.ts';
 import { keepNewTitle } from '../package/package-state.ts';
-import '../ui/guide-bubble.css';
 import { byId } from '../ui/dom.ts';
 import { showLengthCount } from '../ui/length-count.ts';
 import { checkPhotoTitle } from './title-rule.ts';
@@ -63,7 +62,8 @@ export const titleField = ({ hasHint }: { hasHint: boolean }) => html`
     @blur=${titleCheck}
   />
   ${hasHint
-    ? html`<p id="pelna-title-edit-nav" class="pelna-hint guide-bubble">
+    ? // Its bubble's look is in photo.css, which every screen of this field loads.
+      html`<p id="pelna-title-edit-nav" class="pelna-hint guide-bubble">
         <img src=${navTitle} alt="" width="28" height="28" /><span>ペルナ・フォトの<em>タイトル</em>を入力してください</span>
       </p>`
     : ''}
