@@ -19,6 +19,9 @@ import { UNSTATED } from '../app/service-api.ts';
 import type { User } from '../../contract/user.ts';
 import './member-frame.css';
 
+// The home's cards link through the frame, so the screen registry loads with it, not as a piece of its own.
+export { screenLink } from '../app/screen-links.ts';
+
 export interface MemberFrameScreen {
   /** The page path, under mypage/. */
   name: string;
