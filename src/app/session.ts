@@ -1,30 +1,13 @@
-/** The session guard of member screens and the two ways it ends a session. */
-import { cookies, nativeDialogs } from './device.ts';
-import { forgetAppState } from './login-state.ts';
+/** The session guard of member screens; the two ways it ends a session load only when one is refused (session-end.ts). */
+import { nativeDialogs } from './device.ts';
 import { isServerError, isUnanswered } from './failure.ts';
 import { NETWORK_ERROR } from './messages.ts';
-import { openScreen, reload } from './current-screen.ts';
+import { reload } from './current-screen.ts';
 import { readMember } from './member.ts';
-import { TOKEN_COOKIE } from './session-state.ts';
 
-const ACTIVATE_ERROR =
-  '※アクティベーションエラー\n会員情報が有効になっていない仮登録状態もしくはロックされている可能性があります。仮登録状態の場合には登録されましたメールアドレスに題名が「【LOVANE】会員登録の申請を受け付けました」のメールを送信していますので、メール内のURLへアクセスして本登録して下さい。';
-const LOGIN_ERROR = '※ログインエラー\nセッションの有効期限が切れました。もう一度ログインしてください。';
-
-const INACTIVE_ACCOUNT = new Set(['User account is disabled.', 'User account is locked.']);
-
-/** Ends the session of a member whose account is not active: token and key-value store go. */
-export async function activateError(): Promise<void> {
-  await nativeDialogs.alert({ message: ACTIVATE_ERROR });
-  cookies.remove(TOKEN_COOKIE);
-  forgetAppState();
-  openScreen('index2');
-}
-
-/** Ends an expired session, keeping the login mode so the top screen can sign in again. */
-export async function loginError(): Promise<void> {
-  await nativeDialogs.alert({ message: LOGIN_ERROR });
-  openScreen('index2');
+async function alertNetworkAndReload(): Promise<void> {
+  await nativeDialogs.alert({ message: NETWORK_ERROR });
+  reload();
 }
 
 let isRefused = false;
@@ -43,11 +26,11 @@ export const isSessionRefused = (): boolean => isRefused;
  */
 export async function guardSession(): Promise<void> {
   const result = await readMember();
-  if (result.outcome === 'timeout' || isUnanswered(result) || isServerError(result)) {
-    await nativeDialogs.alert({ message: NETWORK_ERROR });
-    return reload();
-  }
+  if (result.outcome === 'timeout' || isUnanswered(result) || isServerError(result)) return alertNetworkAndReload();
   if (result.outcome === 'success') return;
   isRefused = true;
-  return result.outcome === 'error' && INACTIVE_ACCOUNT.has(result.body.error_description ?? '') ? activateError() : loginError();
+  const ending = await import('./session-end.ts').catch(() => undefined);
+  // Code that cannot load says no more about the token than no answer does: the network alert offers the retry.
+  if (!ending) return alertNetworkAndReload();
+  return ending.endRefusedSession(result.outcome === 'error' ? (result.body.error_description ?? '') : '');
 }

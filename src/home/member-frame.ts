@@ -1,7 +1,7 @@
 /**
  * What the member home and the library screens share: the header with the bell
- * and the menu icon, the side menu, the news dialog, push and logout. A screen
- * asks for all of it with `startMemberFrameScreen`; the look, member-frame.css, the
+ * and the menu icon, the side menu (its entries and logout in side-menu.ts), the news dialog and push.
+ * A screen asks for all of it with `startMemberFrameScreen`; the look, member-frame.css, the
  * screen takes into its own sheet, so that it fetches one file fewer.
  */
 import { html, render, type TemplateResult } from 'lit-html';
@@ -9,22 +9,18 @@ import bell from '../assets/bell.svg';
 import freeBanner from '../assets/free-banner.svg?no-inline';
 import menuIcon from '../assets/menu.svg';
 import { messageDialog } from '../ui/message-dialog.ts';
-import { cookies, keyValueStore, nativeDialogs, pushNotifications } from '../app/device.ts';
-import { forgetSession, markLoggedOut } from '../app/login-state.ts';
+import { keyValueStore, nativeDialogs, pushNotifications } from '../app/device.ts';
+import { NETWORK_ERROR } from '../app/messages.ts';
 import { newsApi } from './news-api.ts';
 import { loadNews, newsDialog, pushBell, showNewsWhenFilled } from './news-dialog.ts';
-import { openScreen } from '../app/current-screen.ts';
 import { readMember } from '../app/member.ts';
 import { send } from '../app/request.ts';
 import { startScreen } from '../app/screen-frame.ts';
-import { screenLink } from '../app/screen-links.ts';
-import { discLibraryPage } from '../products/disc.ts';
-import { editRequestLibraryPage } from '../products/edit-request.ts';
-import { photoLibraryPage } from '../products/photo.ts';
 import { UNSTATED } from '../app/service-api.ts';
-import { TOKEN_COOKIE } from '../app/session-state.ts';
 import type { User } from '../../contract/user.ts';
-import { linkOpen } from '../app/web-pages.ts';
+
+// The home's cards link through the frame, so the screen registry loads with it, not as a piece of its own.
+export { screenLink } from '../app/screen-links.ts';
 
 export interface MemberFrameScreen {
   /** The page path, under mypage/. */
@@ -38,52 +34,27 @@ export interface MemberFrameScreen {
   onDeviceReady?: () => void;
 }
 
-/** `logout`: asks, then ends the session on this device; the top screen opens in every case. */
-export async function logout(): Promise<void> {
-  if ((await nativeDialogs.confirm({ message: 'ログアウトしますか？' })) !== 1) return;
-  cookies.remove(TOKEN_COOKIE);
-  markLoggedOut();
-  await forgetSession();
-  openScreen('index2');
-}
-
 const sideMenu = () => document.getElementById('side-menu') as HTMLDialogElement;
 
-function toggleSideMenu(): void {
-  const menu = sideMenu();
-  if (menu.open) menu.close();
-  else menu.showModal();
+let menuFilled: Promise<boolean> | undefined;
+
+/** The menu's entries load with its first opening; entries that cannot load are told as the network, and tried again on the next tap. */
+function fillSideMenuOnce(name: string): Promise<boolean> {
+  menuFilled ??= import('./side-menu.ts').then(
+    ({ fillSideMenu }) => (fillSideMenu(sideMenu(), name), true),
+    async () => {
+      menuFilled = undefined;
+      await nativeDialogs.alert({ message: NETWORK_ERROR });
+      return false;
+    },
+  );
+  return menuFilled;
 }
 
-/** The menu's entries; `from` is the screen the addresses are relative to. */
-function menuEntries(from: string): TemplateResult {
-  const entry = (target: string, text: string) => html`<li>${screenLink(from, target, text)}</li>`;
-  const pageLink = (number: number, text: string) =>
-    html`<li><a class="b-action" href="#" @click=${(event: Event) => (event.preventDefault(), linkOpen(number))}>${text}</a></li>`;
-  return html`
-    <li class="nav-user"><button type="button" class="nav-user-line" @click=${toggleSideMenu}><span id="nav-user-name"></span>さん</button></li>
-    <li><a class="b-action" href="#pop-news" @click=${() => sideMenu().close()}>お知らせ</a></li>
-    ${entry(discLibraryPage, 'ディスクライブラリ')} ${entry(editRequestLibraryPage, '編集希望ライブラリ')}
-    ${entry(photoLibraryPage, 'ペルナ・フォト')} ${entry('mypage/setting', '設定')} ${entry('mypage/point', 'ポイント')}
-    ${entry('mypage/about', 'LOVANEについて')} ${pageLink(1, '使い方')} ${pageLink(5, '利用規約')} ${pageLink(3, 'プライバシーポリシー')}
-    ${pageLink(2, '特定商取引法')} ${pageLink(6, 'よくある質問')} ${entry('mypage/inquiry', 'お問い合わせ')}
-    <li><button type="button" class="b-action nav-logout" @click=${() => void logout()}>ログアウト</button></li>
-  `;
-}
-
-function bindSideMenu(name: string): void {
+async function toggleSideMenu(name: string): Promise<void> {
   const menu = sideMenu();
-  const list = document.getElementById('mypage-nav-li');
-  if (list) render(menuEntries(name), list);
-  // A tap beside the menu lands on the dialog's backdrop, outside its box.
-  menu.addEventListener('click', (event) => {
-    const box = menu.getBoundingClientRect();
-    if (event.target === menu && (event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom)) {
-      menu.close();
-    }
-  });
-  const setScrollLock = () => document.documentElement.classList.toggle('is-scroll-locked', menu.open);
-  new MutationObserver(setScrollLock).observe(menu, { attributes: true, attributeFilter: ['open'] });
+  if (menu.open) return menu.close();
+  if (await fillSideMenuOnce(name)) menu.showModal();
 }
 
 /** The token is asked for at once; each one reported is sent once the member's mail address is known, none if it is not. */
@@ -125,6 +96,7 @@ function onPushMessage(): void {
 }
 
 export function startMemberFrameScreen(screen: MemberFrameScreen): void {
+  const toggleMenu = () => void toggleSideMenu(screen.name);
   let newsLoaded: Promise<void> = Promise.resolve();
   startScreen({
     name: screen.name,
@@ -132,17 +104,18 @@ export function startMemberFrameScreen(screen: MemberFrameScreen): void {
       <header class="screen-header member-header">
         <h1>${screen.title}</h1>
         <button type="button" id="bell" class="header-button" @click=${pushBell}></button>
-        <button type="button" class="header-button menu-button" aria-haspopup="dialog" @click=${toggleSideMenu}>
+        <button type="button" class="header-button menu-button" aria-haspopup="dialog" @click=${toggleMenu}>
           <img src=${menuIcon} alt="メニュー" width="24" height="24" />
         </button>
       </header>
       ${screen.main()}
       <dialog id="side-menu" class="side-menu" aria-label="メニュー">
-        <ul id="mypage-nav-li"></ul>
+        <ul id="mypage-nav-li">
+          <li class="nav-user"><button type="button" class="nav-user-line" @click=${toggleMenu}><span id="nav-user-name"></span>さん</button></li>
+        </ul>
       </dialog>
       ${newsDialog()} ${messageDialog()} ${screen.dialogs?.() ?? ''}
     `,
-    fillSideMenu: () => bindSideMenu(screen.name),
     onContentReady: () => {
       newsLoaded = loadNews();
       screen.onContentReady?.();

@@ -3,7 +3,6 @@ import { html, render, type TemplateResult } from 'lit-html';
 import loader from '../assets/loader.svg';
 import noImage from '../assets/no-image.svg';
 import { openScreen } from '../app/current-screen.ts';
-import { ratingPrompt } from '../app/device.ts';
 import type { OrderDelivery, OrderTmp } from '../../contract/order-records.ts';
 import { isAnswerLost, type Failure } from '../app/failure.ts';
 import { showLoadFailure } from '../app/load-failure.ts';
@@ -25,17 +24,15 @@ import { orderFlow, type OptionsOf } from './options/order-option.ts';
 import { forgetHandOver, mediumOf, orderStep, refusalText, row, showMessage, yen } from './order-pieces.ts';
 import { calculateGetPoint, isShipping, priceOrder, type PriceLineKind, type PricedDelivery } from './order-price.ts';
 import type { OrderedProduct, ProductConfirmation } from './product-order.ts';
-import { readOrderedCount } from '../package/package-state.ts';
-import { isRatingDueAt, RATING_PROMPT } from './rating.ts';
 import './order.css';
 
 const THUMBNAILS_SHOWN = 4;
 
 /** A lost answer to the order, and the draft still there: nothing was placed, and the network text says to try again. */
 const ORDER_NOT_PLACED = NETWORK_ERROR.replace('\n', '\\n');
-/** A lost answer to the order, and the draft could not be read either. */
-const ORDER_UNCONFIRMED =
-  'ご注文が完了したか確認できませんでした。\\nご注文が完了している場合は、ご注文内容をメールでお送りしています。\\nメールが届いていない場合は、ネットワークの接続を確認して、もう一度「注文する」を押してください。同じご注文を二重にお受けすることはありません。';
+/** Loaded with the tap on "注文する"; undefined when it cannot load, and then the network text and no rating prompt. */
+type Placing = typeof import('./order-placing.ts') | undefined;
+const loadPlacing = (): Promise<Placing> => import('./order-placing.ts').catch(() => undefined);
 
 /** Each line's label and the word after its quantity. */
 const PRICE_LABELS: Record<PriceLineKind, [label: string, unit: string]> = {
@@ -169,9 +166,9 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, confirma
   }
 
   /** `evaluationRequest`: the completion dialog at once, and over it the rating prompt when due. */
-  async function evaluationRequest(): Promise<void> {
+  async function evaluationRequest(placing: Promise<Placing>): Promise<void> {
     await openDialogAndWait('pop-order-complete');
-    if (confirmation.hasRatingPrompt && isRatingDueAt(readOrderedCount())) void ratingPrompt.promptForRating(RATING_PROMPT);
+    if (confirmation.hasRatingPrompt) (await placing)?.promptRatingWhenDue();
   }
 
   let isPlaced = false;
@@ -180,11 +177,11 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, confirma
     if (isPlaced) openDialog('pop-order-complete');
   });
 
-  function completeOrder(): Promise<void> {
+  function completeOrder(placing: Promise<Placing>): Promise<void> {
     isPlaced = true;
     retire(byId('order-confirm-submit'));
     forgetHandOver(product);
-    return evaluationRequest();
+    return evaluationRequest(placing);
   }
 
   /**
@@ -195,13 +192,15 @@ export function startOrderConfirm<P extends OrderedProduct>(product: P, confirma
     showMessage('order-confirm-message', '');
     if (!byId<HTMLInputElement>('order-policy').checked) return showMessage('order-confirm-message', '「利用規約に同意する」がチェックされていません');
     await openDialogAndWait('order-loading');
+    const placing = loadPlacing();
     const result = await send(serviceApi.placeOrder);
-    if (result.outcome === 'success') return completeOrder();
+    if (result.outcome === 'success') return completeOrder(placing);
     if (isAnswerLost(result)) {
       const draft = await readDraft();
-      if (draft === 'gone') return completeOrder();
+      if (draft === 'gone') return completeOrder(placing);
+      const unconfirmed = 'outcome' in draft ? (await placing)?.ORDER_UNCONFIRMED : undefined;
       closeDialog();
-      return showMessage('order-confirm-message', 'outcome' in draft ? ORDER_UNCONFIRMED : ORDER_NOT_PLACED);
+      return showMessage('order-confirm-message', unconfirmed ?? ORDER_NOT_PLACED);
     }
     closeDialog();
     showMessage('order-confirm-message', refusalText(result));

@@ -9,6 +9,7 @@ import { openScreen, reload } from '../app/current-screen.ts';
 import { send } from '../app/request.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { lovaneEnv } from '../app/settings.ts';
+import { alertNoAnswer } from './no-answer.ts';
 
 const LOCK_NEEDED_FOR_KEPT_LOGIN = 'ログイン状態を維持するためには画面ロックが必要ですが、このまま続けますか？';
 const LOCK_NEEDED_AT_START = 'LOVANEを安全にお使い頂くために画面ロックを有効にしてください。';
@@ -35,11 +36,6 @@ async function alertNetworkAndReload(): Promise<void> {
   reload();
 }
 
-/**
- * No answer at all is not a refusal: the member hears of the network, as on a
- * time-out, and the screen stays as it is, with everything typed.
- */
-export const alertNoAnswer = (): Promise<void> => nativeDialogs.alert({ message: NETWORK_ERROR });
 
 /** What the sign-in form lets the flow do to it. */
 export interface SignInForm {

@@ -13,7 +13,7 @@ import { startScreen } from '../app/screen-frame.ts';
 import { serviceApi } from '../app/service-api.ts';
 import { mailDomain } from '../app/settings.ts';
 import { signInAtStart } from './sign-in-at-start.ts';
-import { alertNoAnswer, signInWithPassword } from './sign-in.ts';
+import { alertNoAnswer } from './no-answer.ts';
 import { findSignUpProblem } from './sign-up-rules.ts';
 import { snsSignIn, snsSignUp } from './sns-sign-in.ts';
 import { pageLink } from '../app/web-pages.ts';
@@ -70,12 +70,15 @@ async function submitSignUp(event: SubmitEvent): Promise<void> {
   showSuccess(values.email, ['上記のメールアドレスに', '認証メールを送信しました。', 'メール内のリンクをクリックすれば', '登録が完了します。']);
 }
 
-function submitSignIn(event: SubmitEvent): Promise<void> {
+/** The sign-in code loads with the first tap on "ログイン"; code that cannot load is told as the network. */
+async function submitSignIn(event: SubmitEvent): Promise<void> {
   event.preventDefault();
   const form = event.currentTarget as HTMLFormElement;
   removeFormMessages(form);
   const submit = byId<HTMLButtonElement>('login-submit');
-  return signInWithPassword(
+  const signIn = await import('./sign-in.ts').catch(() => undefined);
+  if (!signIn) return alertNoAnswer();
+  return signIn.signInWithPassword(
     {
       setSubmitEnabled: (isEnabled) => (submit.disabled = !isEnabled),
       showMessage: (text) => showFormMessage(form, text),

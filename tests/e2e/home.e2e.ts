@@ -94,6 +94,23 @@ test('the side menu: every entry in order, the name from the record as text, a t
   await expect(page.locator('#pop-news')).toBeVisible();
 });
 
+test("the menu's code failing to load: the network alert, the menu closed, and the next tap opens it whole", async ({ page, service, pageProblems }) => {
+  pageProblems.expectConsoleError(/side-menu|Failed to load resource|ERR_/);
+  const isCut = { value: true };
+  await page.route(/\/side-menu-[^/]+\.js$/, (route) => (isCut.value ? route.abort('connectionrefused') : route.continue()));
+  await openHome(page, service);
+  const menu = page.getByRole('dialog', { name: 'メニュー' });
+  await page.getByRole('button', { name: 'メニュー' }).click();
+  const alert = nativeDialog(page).filter({ hasText: 'ネットワークの接続を確認して再試行してください' });
+  await expect(alert).toBeVisible();
+  await expect(menu).toBeHidden();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  isCut.value = false;
+  await page.getByRole('button', { name: 'メニュー' }).click();
+  await expect(menu.getByRole('button', { name: 'ログアウト' })).toBeVisible();
+  await expect(menu.locator('#mypage-nav-li > li')).toHaveCount(15);
+});
+
 test.describe('news', () => {
   test('five posts: three items in the order received, dates, NEW by whole days, titles cut after 30 characters', async ({ page, service }) => {
     const thirty = 'お'.repeat(30);

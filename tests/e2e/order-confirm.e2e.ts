@@ -150,6 +150,17 @@ test.describe('the rating prompt', () => {
     });
   }
 
+  test("rateDC 4 with the prompt's code failing to load: the order placed once and the completion, with no prompt", async ({ page, service, pageProblems }) => {
+    pageProblems.expectConsoleError(/order-placing|Failed to load resource|ERR_/);
+    await page.route(/\/order-placing-[^/]+\.js$/, (route) => route.abort('connectionrefused'));
+    await openConfirm(page, service, { storage: { 'lovane:rateDC': '4' } });
+    await placeOrder(page);
+    await expect(page.getByRole('dialog', { name: 'ご注文ありがとうございました' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'トップへ戻る' })).toBeEnabled();
+    await expect(nativeDialog(page)).toHaveCount(0);
+    expect(await service.requestsTo('POST', 'orders')).toHaveLength(1);
+  });
+
   for (const rateDC of ['0', '5', undefined]) {
     test(`rateDC ${rateDC ?? 'absent'}: only the completion`, async ({ page, service }) => {
       await openConfirm(page, service, { storage: rateDC === undefined ? {} : { 'lovane:rateDC': rateDC } });

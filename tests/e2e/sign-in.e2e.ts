@@ -56,6 +56,24 @@ test.describe('password sign-in without kept login', () => {
     expect(sent?.bearer).toBe(false);
   });
 
+  test("the sign-in's code failing to load: the network alert, nothing sent, everything typed kept, and the next tap signs in", async ({ page, service, pageProblems }) => {
+    pageProblems.expectConsoleError(/sign-in|Failed to load resource|ERR_/);
+    const member = await service.createMember();
+    const isCut = { value: true };
+    await page.route(/\/sign-in-(?!at-start)[^/]+\.js$/, (route) => (isCut.value ? route.abort('connectionrefused') : route.continue()));
+    await signIn(page, member.email, member.password);
+    const alert = nativeDialog(page).filter({ hasText: 'ネットワークの接続を確認して再試行してください' });
+    await expect(alert).toBeVisible();
+    expect(await service.requestsTo('POST', 'oauth/v2/token')).toEqual([]);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const dialog = page.locator('#modal-login');
+    await expect(dialog.getByLabel('メールアドレス', { exact: true })).toHaveValue(member.email);
+    await expect(dialog.getByLabel('パスワード', { exact: true })).toHaveValue(member.password);
+    isCut.value = false;
+    await dialog.getByRole('button', { name: 'ログイン' }).click();
+    await expect(page).toHaveURL(/\/mypage\/index\.html#pop-news$/);
+  });
+
   for (const state of ['active', 'provisional', 'locked'] as const) {
     test(`a refusal (${state === 'active' ? 'wrong password' : `${state} account`}) shows only the one message and enables the button`, async ({ page, service }) => {
       const member = await service.createMember({ state });
