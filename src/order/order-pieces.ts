@@ -14,8 +14,11 @@ export const NO_TEL = '999-9999-9999';
 
 /** The lines of an address: addressee and `nameSuffix`, postal code, prefecture and street, building, telephone. */
 export const addressLines = (address: UserDelivery, nameSuffix: string): TemplateResult => html`
-  <span class="address-name">${address.name}${nameSuffix}</span><br />〒${address.zip}<br />${address.prefectureName}${address.address1}
-  ${address.address2 ? html`<br />${address.address2}` : ''}<br />${address.tel === NO_TEL ? '電話番号登録なし' : address.tel}
+  <span class="address-line address-name">${address.name}${nameSuffix}</span><span class="address-line">〒${address.zip}</span
+  ><span class="address-line">${address.prefectureName}${address.address1}</span>${address.address2 ? html`<span class="address-line">${address.address2}</span>` : ''}<span
+    class="address-line"
+    >${address.tel === NO_TEL ? '電話番号登録なし' : address.tel}</span
+  >
 `;
 
 const STEP_NAMES = ['お届け先', 'オプション', 'お支払い', '確認'];

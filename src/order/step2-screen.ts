@@ -288,7 +288,7 @@ export function startOrderStep2<P extends OrderedProduct>(product: P, units: Opt
               : ''}
             ${order.payTypes.includes('cod')
               ? html`<label class="check-line"><input type="radio" id="payment-cod-choice" name="payment" value="cod" /> <span>代引き（手数料あり）</span></label>
-                  <p id="payment-cod" class="note"></p>`
+                  <p id="payment-cod" class="note hanging"></p>`
               : ''}
             ${order.paymentNote ? html`<p class="note hanging">${order.paymentNote}</p>` : ''}
           </fieldset>

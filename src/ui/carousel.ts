@@ -88,5 +88,14 @@ export function bindCarousel(
     event.preventDefault();
     void start().then((embla) => (event.key === 'ArrowRight' ? embla.scrollNext() : embla.scrollPrev()));
   });
-  return (index) => void start().then((embla) => embla.scrollTo(index));
+  /** The slide asked for last: calls made while the library loads go to it alone, not through every slide on the way. */
+  let wanted: number | undefined;
+  return (index) => {
+    wanted = index;
+    void start().then((embla) => {
+      if (wanted !== index) return;
+      wanted = undefined;
+      embla.scrollTo(index);
+    });
+  };
 }

@@ -54,7 +54,8 @@ function columnsOf(style: CSSStyleDeclaration): number {
 }
 
 function gapOf(style: CSSStyleDeclaration): number {
-  const spacing = style.borderSpacing.split(' ');
+  // A table whose borders collapse has no spacing between its rows, whatever its border-spacing says.
+  const spacing = style.borderCollapse === 'collapse' ? [] : style.borderSpacing.split(' ');
   return parseFloat(style.rowGap) || parseFloat(spacing[1] ?? spacing[0] ?? '') || 0;
 }
 
@@ -177,6 +178,8 @@ function listen(list: HTMLElement): void {
     resizes.observe(document.documentElement);
   }
   resizes.observe(list);
+  // The spacers keep the list's height; the browser's own scroll anchoring would pick a row or spacer that the next drawing moves, and scroll the page with it.
+  list.style.overflowAnchor = 'none';
 }
 
 /**

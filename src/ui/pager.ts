@@ -83,7 +83,9 @@ export function renderNearPages<T>(container: HTMLElement, head: TemplateResult,
   const update = () => {
     if (onScreen.size > 0) current = [...onScreen];
     const wanted = new Set<number>();
-    for (const index of current) {
+    // The focus can run ahead of the sliding pages (Tab held down): the pages beside it are drawn too, so it finds its next control.
+    const focused = pages.findIndex((page) => page.contains(document.activeElement));
+    for (const index of focused >= 0 ? [...current, focused] : current) {
       for (let near = Math.max(0, index - NEAR_PAGES); near <= Math.min(count - 1, index + NEAR_PAGES); near += 1) wanted.add(near);
     }
     for (const index of drawn) {
@@ -108,6 +110,7 @@ export function renderNearPages<T>(container: HTMLElement, head: TemplateResult,
     update();
   });
   for (const page of pages) watch.observe(page);
+  track.addEventListener('focusin', update);
   update();
 }
 
@@ -134,19 +137,22 @@ export function showPager(id: string): void {
   };
   showPage(0);
   viewport.addEventListener('keydown', (event) => {
-    if (event.key !== "Tab") return;
+    if (event.key !== 'Tab') return;
     const step = event.shiftKey ? -1 : 1;
-    const controls = [...(pages[shown]?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
-    const next = pages[shown + step];
-    if (!next || document.activeElement !== (step > 0 ? controls.at(-1) : controls[0])) return;
+    // The page that holds the focus, which the sliding may not have reached yet.
+    const at = pages.findIndex((page) => page.contains(document.activeElement));
+    const controls = [...(pages[at]?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
+    const next = pages[at + step];
+    if (at < 0 || !next || document.activeElement !== (step > 0 ? controls.at(-1) : controls[0])) return;
     const nextControls = [...next.querySelectorAll<HTMLElement>(FOCUSABLE)];
     const target = step > 0 ? nextControls[0] : nextControls.at(-1);
     if (!target) return;
     event.preventDefault();
     next.inert = false;
     target.focus({ preventScroll: true });
-    // The carousel makes it the shown page once it is in view.
-    showSlide(shown + step);
+    // Shown at once, so that the next Tab goes on from it while the pages slide there.
+    showPage(at + step);
+    showSlide(at + step);
   });
   const showSlide = bindCarousel(viewport, [...pager.querySelectorAll<HTMLButtonElement>('.pager-dot')], pager.querySelector<SVGRectElement>('.pager-progress-thumb'), showPage);
 }

@@ -8,8 +8,9 @@ import { checkedValue, type OrderOption } from './order-option.ts';
 const openDesign = (url: string, name: string) => import('../design-viewer.ts').then((viewer) => viewer.openDesignPicture(url, name));
 
 export const design: OrderOption = {
+  // The heading is one phrase to the line breaking: with the text large it breaks where it reads, not before its last character.
   block: ({ i, draft, amount }) => html`
-    <tr><th colspan="2" class="block-heading">ジャケットデザイン選択</th></tr>
+    <tr><th colspan="2" class="block-heading">ジャケット<wbr />デザイン選択</th></tr>
     <tr><td colspan="2">
       <fieldset class="design-choice"><legend class="visually-hidden">ジャケットデザイン（お届け先 ${i}）</legend>
         ${draft.packageDesineList.map(
