@@ -58,10 +58,14 @@ export function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
-/** Whole days from the Japan date of `now` to `date`, never below 0. */
-export function daysLeft(date: string, now: number): number {
-  return Math.max(0, Math.round((Date.parse(`${date}T00:00:00Z`) - Date.parse(`${japanDate(now)}T00:00:00Z`)) / DAY_MS));
+/** Whole days from the Japan date of `now` to each date it is given, never below 0; today's date is worked out once for a whole list. */
+export function daysLeftFrom(now: number): (date: string) => number {
+  const today = Date.parse(`${japanDate(now)}T00:00:00Z`);
+  return (date) => Math.max(0, Math.round((Date.parse(`${date}T00:00:00Z`) - today) / DAY_MS));
 }
+
+/** Whole days from the Japan date of `now` to `date`, never below 0. */
+export const daysLeft = (date: string, now: number): number => daysLeftFrom(now)(date);
 
 /** "使用中" while a package under construction holds the item, "注文済" once an ordered one does (which wins). */
 export function statusUseOf(use: { isOrdered: boolean; isBuilding: boolean } | undefined): string {
@@ -361,7 +365,7 @@ export class MediaLibrary {
         row.slideshow_id === null ? [] : [{ id: row.slideshow_id, title: row.slideshow_title ?? '', comment: row.slideshow_comment ?? '' }],
       ),
     );
-    const now = Date.now();
+    const daysLeftOf = daysLeftFrom(Date.now());
     return rows.map((row) => {
       const slideshow = row.slideshow_id === null ? null : (slideshows.get(row.slideshow_id) ?? null);
       // A slideshow plays its photos: its addresses are those of its first photo as now ordered.
@@ -372,7 +376,7 @@ export class MediaLibrary {
         second: row.second,
         fileName: first ? first.fileName : row.file_name ? this.#store.urlOf(row.file_name) : '',
         thumbnailName: first ? first.thumbnailName : row.thumbnail_name ? this.#store.urlOf(row.thumbnail_name) : '',
-        limitDay: daysLeft(row.kept_until, now),
+        limitDay: daysLeftOf(row.kept_until),
         statusUse: statusUseOf(uses.get(row.id)),
         slideshow,
       };
