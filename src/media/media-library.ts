@@ -3,8 +3,8 @@
  * tap opens, and playing, deleting and reordering an item (media-actions.ts).
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import iconFilm from '../assets/icon-film.svg';
-import iconPhoto from '../assets/icon-photo.svg';
+import iconFilm from '../assets/icon-film.svg?no-inline';
+import iconPhoto from '../assets/icon-photo.svg?no-inline';
 import { isSlideshow, type Video } from '../../contract/media-records.ts';
 import { spokenTime, timeTransfer } from '../app/text.ts';
 import { onePerTap } from '../ui/busy-control.ts';
