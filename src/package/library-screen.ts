@@ -6,7 +6,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import newPackage from '../assets/new-package.svg?no-inline';
-import noImage from '../assets/no-image.svg';
+import noImage from '../assets/no-image.svg?no-inline';
 import { apiErrorHandlink } from '../app/api-error.ts';
 import { reload } from '../app/current-screen.ts';
 import { nativeDialogs } from '../app/device.ts';
