@@ -182,6 +182,8 @@ test.describe('an answer in English shows the generic message', () => {
       await service.fault({ ...fault, outcome: 'error', status, body });
       await control.click();
       await expect.poll(async () => (await service.requests()).some((r) => r.method === fault.method && r.path === fault.path)).toBe(true);
+      // Free again once the answer has been acted on, so the message's timer is set: the clock may go on from here.
+      await expect(control).toBeEnabled();
       await page.clock.runFor(delayMs);
       await expect(message(page)).toHaveText(GENERIC_ERROR);
       await expect(message(page)).toBeVisible();

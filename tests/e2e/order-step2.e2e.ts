@@ -333,6 +333,8 @@ test.describe('the payment dialog', () => {
     await page.getByRole('radio', { name: 'クレジットカード（手数料なし）' }).check();
     await page.getByRole('button', { name: '確認画面へ' }).click();
     await expect.poll(async () => (await service.requestsTo('PUT', 'orders/tmp')).length).toBe(1);
+    // Free again once the answer has been acted on, so the message's timer is set: the clock may go on from here.
+    await expect(page.getByRole('button', { name: '確認画面へ' })).toBeEnabled();
     await page.clock.runFor(499);
     await expect(page.locator('#order-payment-message')).toBeEmpty();
     await page.clock.runFor(1);
