@@ -11,7 +11,11 @@ function onInvalid(event: Event): void {
   if (!form) return;
   // Kept from the browser's bubble; the browser reports each broken field, and each report tells the form's first.
   event.preventDefault();
-  void import('./field-messages.ts').then(({ tellBrokenRule }) => tellBrokenRule(form));
+  void import('./field-messages.ts').then(
+    ({ tellBrokenRule }) => tellBrokenRule(form),
+    // Without the words the form is still not sent, and the member is taken to the field to mend.
+    () => form.querySelector<HTMLElement>(':invalid')?.focus(),
+  );
 }
 
 /** Replaces the browser's validation prompts on every form of the page, those drawn later too. */

@@ -32,12 +32,14 @@ const nearLists = new WeakSet<HTMLElement>();
  * drawer's handle when the list is long, none when every item is drawn.
  */
 export async function drawList<T>(list: HTMLElement, options: NearScreenList<T>): Promise<NearScreenHandle | undefined> {
-  if (options.items.length <= DRAWN_WHOLE && !nearLists.has(list)) {
+  // A drawer whose code cannot load leaves a long list drawn whole: heavier, but all there.
+  const drawer = options.items.length <= DRAWN_WHOLE && !nearLists.has(list) ? undefined : await import('./near-screen.ts').catch(() => undefined);
+  if (!drawer) {
     render(html`${options.head ?? nothing}${options.items.map(options.draw)}`, list);
     loadPicturesNearScreen(list);
     return undefined;
   }
-  const { drawNearScreen } = await import('./near-screen.ts');
+  const { drawNearScreen } = drawer;
   if (!nearLists.has(list)) {
     // The whole drawing before goes; the drawer draws its own from here on.
     render(nothing, list);

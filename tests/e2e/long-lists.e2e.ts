@@ -200,6 +200,17 @@ for (const list of verticalLists) {
   });
 }
 
+test("a long list whose drawer's code cannot load is drawn whole, every row in its place", async ({ page, service, pageProblems }) => {
+  pageProblems.expectConsoleError(/near-screen|Failed to load resource|ERR_/);
+  await page.route(/\/near-screen-[^/]+\.js$/, (route) => route.abort('connectionrefused'));
+  const list = verticalLists[1]!;
+  const seeded = await seedLongLibrary(page, service);
+  await page.goto(list.address(seeded));
+  const rows = page.locator(list.rows);
+  await expect(rows).toHaveCount(COUNT);
+  expect(await rows.evaluateAll((drawn) => drawn.map((row) => Number(row.getAttribute('aria-posinset'))))).toEqual(Array.from({ length: COUNT }, (_, n) => n + 1));
+});
+
 const libraries = [
   { screen: 'mypage/disc-library.html', type: 1 },
   { screen: 'mypage/edit-request-library.html', type: 3 },
