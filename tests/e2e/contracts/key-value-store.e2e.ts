@@ -32,6 +32,8 @@ for (const subject of subjects) {
 
     test('a change made just before the screen moves on is there on the next screen', async ({ page }) => {
       await subject.open(page);
+      // The next document's load, not the one being left: until then the old page still answers.
+      let reloaded = page.waitForEvent('load');
       await page.evaluate(() => {
         const store = window.lovaneDevice.keyValueStore;
         store.set('login', 'np');
@@ -39,15 +41,18 @@ for (const subject of subjects) {
         store.remove('gone');
         location.reload();
       });
+      await reloaded;
       await page.waitForFunction(() => window.lovaneDevice !== undefined);
       expect(await page.evaluate(() => [window.lovaneDevice.keyValueStore.get('login'), window.lovaneDevice.keyValueStore.get('gone')])).toEqual([
         'np',
         null,
       ]);
+      reloaded = page.waitForEvent('load');
       await page.evaluate(() => {
         window.lovaneDevice.keyValueStore.clear();
         location.reload();
       });
+      await reloaded;
       await page.waitForFunction(() => window.lovaneDevice !== undefined);
       expect(await page.evaluate(() => window.lovaneDevice.keyValueStore.isEmpty())).toBe(true);
     });
