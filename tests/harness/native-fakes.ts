@@ -59,6 +59,23 @@ const later = <T>(work: () => T, ms = 1): Promise<T> =>
     }, ms),
   );
 
+/**
+ * A call handed to the native side at once, as the bridge hands it over, whose answer comes
+ * later: its work is done in call order even when the page moves on before the answer.
+ */
+const handedOver = <T>(work: () => T, ms = 1): Promise<T> => {
+  let done: { value: T } | { error: unknown };
+  try {
+    done = { value: work() };
+  } catch (error) {
+    done = { error };
+  }
+  return later(() => {
+    if ('error' in done) throw done.error;
+    return done.value;
+  }, ms);
+};
+
 /** A plugin's event listeners, with the plugin's handle for each. */
 function listeners() {
   const byEvent = new Map<string, Set<(event: never) => void>>();
@@ -128,14 +145,15 @@ function fakePreferences(): Pick<PreferencesPlugin, 'configure' | 'keys' | 'get'
       const entries = (state.preferences[group] ??= {});
       update(entries);
     });
-  // Calls run off the WebView's thread in the order made, as the bridge hands them to one thread.
+  // Calls run off the WebView's thread in the order made, as the bridge hands them to one thread,
+  // and a page that moves on right after a call does not take it back.
   return {
-    configure: ({ group: chosen }) => later(() => void (group = chosen ?? 'CapacitorStorage')),
-    keys: () => later(() => ({ keys: Object.keys(values()) })),
-    get: ({ key }) => later(() => ({ value: values()[key] ?? null })),
-    set: ({ key, value }) => later(() => write((entries) => void (entries[key] = value))),
-    remove: ({ key }) => later(() => write((entries) => void delete entries[key])),
-    clear: () => later(() => write((entries) => Object.keys(entries).forEach((key) => delete entries[key]))),
+    configure: ({ group: chosen }) => handedOver(() => void (group = chosen ?? 'CapacitorStorage')),
+    keys: () => handedOver(() => ({ keys: Object.keys(values()) })),
+    get: ({ key }) => handedOver(() => ({ value: values()[key] ?? null })),
+    set: ({ key, value }) => handedOver(() => write((entries) => void (entries[key] = value))),
+    remove: ({ key }) => handedOver(() => write((entries) => void delete entries[key])),
+    clear: () => handedOver(() => write((entries) => Object.keys(entries).forEach((key) => delete entries[key]))),
   };
 }
 
